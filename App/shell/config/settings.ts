@@ -1,0 +1,29 @@
+/**
+ * Settings supplied with the build. Expo inlines `process.env.EXPO_PUBLIC_*` when it bundles, so each
+ * one must be read by its literal name. Nothing secret belongs here: everything in a build is public.
+ */
+function text(value: string | undefined, fallback = ''): string {
+  return value !== undefined && value !== '' ? value : fallback;
+}
+
+export const settings = {
+  backend: text(process.env.EXPO_PUBLIC_TAVRO_BACKEND, 'local'),
+  localBackendUrl: text(process.env.EXPO_PUBLIC_TAVRO_BACKEND_URL),
+  firebase: {
+    apiKey: text(process.env.EXPO_PUBLIC_FIREBASE_API_KEY),
+    authDomain: text(process.env.EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN),
+    projectId: text(process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID),
+    storageBucket: text(process.env.EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET),
+    messagingSenderId: text(process.env.EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID),
+    appId: text(process.env.EXPO_PUBLIC_FIREBASE_APP_ID),
+    measurementId: text(process.env.EXPO_PUBLIC_FIREBASE_MEASUREMENT_ID),
+  },
+  stripeTestKey: text(process.env.EXPO_PUBLIC_STRIPE_TEST_KEY),
+  stripeLiveKey: text(process.env.EXPO_PUBLIC_STRIPE_LIVE_KEY),
+  appStoreId: text(process.env.EXPO_PUBLIC_APP_STORE_ID),
+  appleMerchantId: text(process.env.EXPO_PUBLIC_APPLE_MERCHANT_ID),
+  appStoreUrl: text(process.env.EXPO_PUBLIC_APP_STORE_URL),
+  playStoreUrl: text(process.env.EXPO_PUBLIC_PLAY_STORE_URL),
+  functionsEmulatorOrigin: text(process.env.EXPO_PUBLIC_FUNCTIONS_EMULATOR_ORIGIN),
+  googleWebClientId: text(process.env.EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID),
+};

@@ -1,0 +1,8 @@
+import { AppRegistry } from 'react-native';
+import { registerRootComponent } from 'expo';
+
+import AppRoot from './App/shell/AppRoot';
+
+// The platform starts the app under the name "Tavro"; Expo's runtimes (and the web build) start "main".
+AppRegistry.registerComponent('Tavro', () => AppRoot);
+registerRootComponent(AppRoot);
