@@ -1,0 +1,17 @@
+import { appTexts } from './app';
+import { discoveryTexts } from './discovery';
+import { hubTexts } from './hub';
+import { instructorTexts } from './instructor';
+
+/** The English table, the default language and the fallback of every other. */
+export const en = {
+  ...appTexts,
+  ...discoveryTexts,
+  ...hubTexts,
+  ...instructorTexts,
+} as const;
+
+type Widen<T> = { [K in keyof T]: T[K] extends string ? string : Widen<T[K]> };
+
+/** The shape every language table follows. */
+export type Catalogue = Widen<typeof en>;

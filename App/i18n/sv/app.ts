@@ -1,0 +1,55 @@
+import type { SwedishCatalogue } from './SwedishCatalogue';
+
+export const appTexts = {
+  AppDetails: {
+    name: 'Tavro Fitness',
+    slogan: 'Find your class. Move with people.',
+    title: 'Tavro Fitness',
+  },
+  Common: {
+    noData: 'Inga kommande pass',
+    noClass: 'Inga pass än',
+    ok: 'Ok',
+    error: 'Fel',
+    errorOccurred: 'Ett fel uppstod',
+    errorTryAgain: 'Något gick fel. Försök igen.',
+    noConnection: 'Kunde inte ansluta just nu',
+    tryAgain: 'Försök igen',
+    updateAvailable: 'Uppdatering tillgänglig',
+    appUpdateMessage: 'Vi har gjort några ändringar! Installera den senaste versionen för att fortsätta använda appen.',
+    updateNow: 'Uppdatera nu',
+    verified: 'Verifierad',
+    couldNotLoadClass: 'Kunde inte ladda passet',
+    joined: 'Gick med',
+    updates: 'Uppdateringar',
+    noNewMessage: 'Inga nya meddelanden',
+  },
+  BottomTab: {
+    forYou: 'For You',
+    explore: 'Utforska',
+  },
+  Permission: {
+    locationRequired: 'Platsbehörighet krävs',
+    appAccessLocation: 'Tavro Fitness behöver åtkomst till din plats',
+    denied: 'Platsbehörighet nekad',
+  },
+  PaymentProcess: {
+    complete: 'Betalningen är klar',
+    cancelled: 'Betalningen avbröts',
+    notSupported: 'Betalningar stöds inte på den här enheten',
+  },
+  months: {
+    January: 'Januari',
+    February: 'Februari',
+    March: 'Mars',
+    April: 'April',
+    May: 'Maj',
+    June: 'Juni',
+    July: 'Juli',
+    August: 'Augusti',
+    September: 'September',
+    October: 'Oktober',
+    November: 'November',
+    December: 'December',
+  },
+} satisfies Pick<SwedishCatalogue, 'AppDetails' | 'Common' | 'BottomTab' | 'Permission' | 'PaymentProcess' | 'months'>;

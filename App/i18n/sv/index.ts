@@ -1,0 +1,15 @@
+import { appTexts } from './app';
+import { discoveryTexts } from './discovery';
+import { hubTexts } from './hub';
+import { instructorTexts } from './instructor';
+import type { SwedishCatalogue } from './SwedishCatalogue';
+
+export type { SwedishCatalogue } from './SwedishCatalogue';
+
+/** The Swedish table; keys it lacks fall back to English. */
+export const sv = {
+  ...appTexts,
+  ...discoveryTexts,
+  ...hubTexts,
+  ...instructorTexts,
+} satisfies SwedishCatalogue;
