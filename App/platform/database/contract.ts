@@ -69,3 +69,16 @@ export function randomId(length = 20): string {
   for (const byte of bytes) id += ID_CHARS[byte % ID_CHARS.length];
   return id;
 }
+
+const INEQUALITIES: WhereOp[] = ['<', '<=', '>', '>='];
+
+/**
+ * The order a query's results take: its named order, led by its inequality field when the order does not
+ * name it (as Firestore orders such queries); ties are broken by document path.
+ */
+export function effectiveOrder(spec: QuerySpec): OrderBy[] {
+  const ordered = spec.orderBy ?? [];
+  const inequality = (spec.where ?? []).find((filter) => INEQUALITIES.includes(filter.op))?.field;
+  if (!inequality || ordered.some((order) => order.field === inequality)) return ordered;
+  return [{ field: inequality, direction: 'asc' }, ...ordered];
+}

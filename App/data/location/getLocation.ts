@@ -1,0 +1,27 @@
+import { locationService, type Position } from '../../platform/location';
+import { AppConfig } from '../../shell/config/AppConfig';
+
+const POSITION_TIMEOUT_MS = 15000;
+const CACHED_POSITION_MAX_AGE_MS = 10000;
+
+/**
+ * The device position; the default location when permission is given but no position comes, and none
+ * without permission. Never fails.
+ */
+export async function getLocation(): Promise<Position | undefined> {
+  let permitted = false;
+  try {
+    permitted = await locationService.requestPermission();
+  } catch {
+    permitted = false;
+  }
+  if (!permitted) return undefined;
+  try {
+    return await locationService.currentPosition({
+      timeoutMs: POSITION_TIMEOUT_MS,
+      maximumAgeMs: CACHED_POSITION_MAX_AGE_MS,
+    });
+  } catch {
+    return { latitude: AppConfig.defaultLocation.lattitude, longitude: AppConfig.defaultLocation.longitude };
+  }
+}

@@ -1,0 +1,71 @@
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { alertQueue, type QueuedAlert } from './alertQueue';
+
+/** Draws the first queued alert as a modal dialog over the app. */
+export function AlertHost() {
+  const [alert, setAlert] = useState<QueuedAlert | undefined>(alertQueue.current());
+  useEffect(() => {
+    const unsubscribe = alertQueue.subscribe(setAlert);
+    return () => {
+      unsubscribe();
+    };
+  }, []);
+  if (!alert) return null;
+
+  const buttons = alert.buttons.length > 0 ? alert.buttons : [{ text: 'OK' }];
+  const onBackdrop = () => {
+    if (alert.options.cancelable) alertQueue.dismiss();
+  };
+  return (
+    <View style={styles.backdrop} accessibilityViewIsModal>
+      <Pressable style={StyleSheet.absoluteFill} onPress={onBackdrop} testID="alert-backdrop" />
+      <View style={styles.dialog} role="alertdialog" aria-label={alert.title}>
+        <Text style={styles.title}>{alert.title}</Text>
+        {alert.message ? <Text style={styles.message}>{alert.message}</Text> : null}
+        <View style={styles.buttons}>
+          {buttons.map((button) => (
+            <Pressable
+              key={button.text}
+              role="button"
+              style={styles.button}
+              onPress={() => {
+                alertQueue.dismiss();
+                button.onPress?.();
+              }}
+            >
+              <Text style={[styles.buttonText, button.style === 'destructive' && styles.destructive]}>
+                {button.text}
+              </Text>
+            </Pressable>
+          ))}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    ...StyleSheet.absoluteFill,
+    zIndex: 2000,
+    backgroundColor: 'rgba(0, 0, 0, 0.4)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  dialog: {
+    width: 300,
+    maxWidth: '90%',
+    borderRadius: 14,
+    backgroundColor: '#FFFFFF',
+    paddingTop: 20,
+    overflow: 'hidden',
+  },
+  title: { fontSize: 17, fontWeight: '600', textAlign: 'center', marginHorizontal: 16, color: '#000000' },
+  message: { fontSize: 13, textAlign: 'center', marginTop: 6, marginHorizontal: 16, color: '#000000' },
+  buttons: { marginTop: 20, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: 'rgba(0, 0, 0, 0.2)' },
+  button: { paddingVertical: 12, alignItems: 'center' },
+  buttonText: { fontSize: 17, color: '#007AFF' },
+  destructive: { color: '#FF3B30' },
+});

@@ -1,0 +1,10 @@
+import { Alert } from 'react-native';
+
+import type { Alerts } from './contract';
+
+export type { AlertButton, AlertOptions, Alerts } from './contract';
+
+export const alerts = {
+  show: (title, message, buttons, options) =>
+    Alert.alert(title, message, buttons, { cancelable: options?.cancelable ?? true }),
+} satisfies Alerts;

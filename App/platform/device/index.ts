@@ -1,0 +1,47 @@
+import * as Application from 'expo-application';
+import * as ExpoDevice from 'expo-device';
+import { getLocales } from 'expo-localization';
+import { Platform } from 'react-native';
+
+import { appIdentity } from '../../shell/config/appIdentity';
+import { randomId } from '../database/contract';
+import { keyValueStore } from '../keyValueStore';
+import type { Device, PlatformName } from './contract';
+
+export type { Device, PlatformName } from './contract';
+
+const platform: PlatformName = Platform.OS === 'ios' || Platform.OS === 'android' ? Platform.OS : 'web';
+const INSTALLATION_ID_KEY = 'tavro.installationId';
+
+function declaredBuildNumber(): string {
+  if (platform === 'ios') return appIdentity.iosBuildNumber;
+  if (platform === 'android') return appIdentity.androidVersionCode;
+  return appIdentity.webBuildNumber;
+}
+
+/** A random id kept on the device, where the platform offers no id of its own (the web). */
+async function installationId(): Promise<string> {
+  const kept = await keyValueStore.getItem(INSTALLATION_ID_KEY);
+  if (kept) return kept;
+  const id = randomId(32);
+  await keyValueStore.setItem(INSTALLATION_ID_KEY, id);
+  return id;
+}
+
+export const device = {
+  platform,
+  version: () => Application.nativeApplicationVersion ?? appIdentity.version,
+  buildNumber: () => Application.nativeBuildVersion ?? declaredBuildNumber(),
+  model: () => ExpoDevice.modelName ?? 'unknown',
+  brand: () => ExpoDevice.brand ?? ExpoDevice.manufacturer ?? 'unknown',
+  osVersion: () => ExpoDevice.osVersion ?? 'unknown',
+  region: () => getLocales()[0]?.regionCode ?? '',
+  isDevelopmentBuild: () => __DEV__,
+  isEmulator: async () => !ExpoDevice.isDevice,
+  deviceName: async () => ExpoDevice.deviceName ?? ExpoDevice.modelName ?? 'unknown',
+  uniqueId: async () => {
+    if (platform === 'android') return Application.getAndroidId();
+    if (platform === 'ios') return (await Application.getIosIdForVendorAsync()) ?? installationId();
+    return installationId();
+  },
+} satisfies Device;

@@ -1,0 +1,80 @@
+import { type Auth, AuthError, type AuthUser } from '../auth/contract';
+import type { KeyValueStore } from '../keyValueStore/contract';
+import { type LocalBackendClient, LocalBackendError } from './localBackendClient';
+
+const SESSION_KEY = 'tavro.localAuthSession';
+
+interface Session {
+  token: string;
+  user: AuthUser;
+}
+
+function authErrorOf(error: unknown): AuthError {
+  if (error instanceof LocalBackendError) {
+    const code = error.code === 'unavailable' ? 'auth/network-request-failed' : `auth/${error.code}`;
+    return new AuthError(code, error.message);
+  }
+  return new AuthError('auth/internal-error', String(error));
+}
+
+/** Auth against the local backend; the session is kept in the device's key-value store. */
+export function createLocalAuth(client: LocalBackendClient, store: KeyValueStore) {
+  let session: Session | null = null;
+  let restored: Promise<AuthUser | null> | undefined;
+  const listeners = new Set<(user: AuthUser | null) => void>();
+
+  client.setTokenSource(() => session?.token ?? null);
+  client.setUnauthenticatedHandler(() => {
+    void setSession(null);
+  });
+
+  async function setSession(next: Session | null) {
+    session = next;
+    listeners.forEach((listener) => listener(next?.user ?? null));
+    if (next) await store.setItem(SESSION_KEY, JSON.stringify(next));
+    else await store.removeItem(SESSION_KEY);
+  }
+
+  function restore(): Promise<AuthUser | null> {
+    restored ??= store.getItem(SESSION_KEY).then(
+      (text) => {
+        try {
+          const kept = text ? (JSON.parse(text) as Session) : null;
+          if (kept?.token && kept.user?.uid) session = kept;
+        } catch {
+          // A damaged session is as good as none.
+        }
+        return session?.user ?? null;
+      },
+      () => null,
+    );
+    return restored;
+  }
+
+  return {
+    restore,
+    currentUser: () => session?.user ?? null,
+    onAuthStateChanged(listener) {
+      listeners.add(listener);
+      void restore().then(() => listeners.has(listener) && listener(session?.user ?? null));
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+    async signInAnonymously() {
+      await restore();
+      if (session?.user.isAnonymous) return session.user;
+      try {
+        const answer = await client.request<Session>('POST', '/api/auth/anonymous', {});
+        await setSession(answer);
+        return answer.user;
+      } catch (error) {
+        throw authErrorOf(error);
+      }
+    },
+    async signOut() {
+      await restore();
+      await setSession(null);
+    },
+  } satisfies Auth;
+}

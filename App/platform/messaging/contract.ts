@@ -1,0 +1,36 @@
+export interface NotificationChannel {
+  id: string;
+  name: string;
+  sound: string;
+  /** 4 is high. */
+  importance: number;
+  vibration: boolean;
+}
+
+export interface PushMessage {
+  title?: string;
+  body?: string;
+  data: Record<string, string>;
+}
+
+export interface LocalNotification {
+  channelId: string;
+  title: string;
+  message: string;
+  priority: 'default' | 'high';
+}
+
+export type NotificationPermission = 'authorized' | 'provisional' | 'denied';
+
+export interface Messaging {
+  /** Asks for permission to show notifications; later calls give the stored answer. */
+  requestPermission(): Promise<NotificationPermission>;
+  /** The device's push registration token, or undefined where the platform has none. */
+  getToken(): Promise<string | undefined>;
+  createChannel(channel: NotificationChannel): Promise<void>;
+  /** Removes the app's delivered notifications and cancels its scheduled ones. */
+  clearNotifications(): Promise<void>;
+  /** Push messages that arrive while the app is in the foreground. */
+  onForegroundMessage(handler: (message: PushMessage) => void): () => void;
+  showLocalNotification(notification: LocalNotification): Promise<void>;
+}

@@ -1,0 +1,73 @@
+import { StatusBar } from 'expo-status-bar';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { registerCatalogues } from '../i18n';
+import { AlertHost } from '../platform/alerts/AlertHost';
+import { auth } from '../platform/auth';
+import { setupLogger } from './logging/setupLogger';
+import { MainView } from './MainView';
+import { NoConnectionView } from './NoConnectionView';
+import { signInStep } from './start/signInStep';
+import { runStartSequence } from './start/startSequence';
+import { LoadingOverlay } from './widgets/LoadingOverlay';
+
+registerCatalogues();
+setupLogger();
+
+/** The root of the app: there is always a signed-in user once the main view shows. */
+export default function AppRoot() {
+  const [restoring, setRestoring] = useState(true);
+  const [userId, setUserId] = useState<string | undefined>(undefined);
+  const [signInError, setSignInError] = useState(false);
+  const userIdRef = useRef<string | undefined>(undefined);
+
+  const adoptUserId = useCallback((id: string) => {
+    userIdRef.current = id;
+    setUserId(id);
+  }, []);
+
+  const runSignIn = useCallback(async () => {
+    setSignInError(false);
+    const signedIn = await signInStep(userIdRef.current, adoptUserId);
+    if (!signedIn) setSignInError(true);
+  }, [adoptUserId]);
+
+  useEffect(() => {
+    let cancelled = false;
+    auth.restore().then(
+      (user) => {
+        if (cancelled) return;
+        if (user) adoptUserId(user.uid);
+        setRestoring(false);
+        void runStartSequence(user?.uid, runSignIn);
+      },
+      () => {
+        if (cancelled) return;
+        setRestoring(false);
+        void runStartSequence(undefined, runSignIn);
+      },
+    );
+    return () => {
+      cancelled = true;
+    };
+  }, [adoptUserId, runSignIn]);
+
+  return (
+    <View style={styles.container}>
+      <StatusBar style="dark" />
+      {userId ? (
+        <MainView userId={userId} />
+      ) : signInError && !restoring ? (
+        <NoConnectionView onTryAgain={runSignIn} />
+      ) : (
+        <LoadingOverlay isShow />
+      )}
+      <AlertHost />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { flex: 1, backgroundColor: '#FFFFFF' },
+});

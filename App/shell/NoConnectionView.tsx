@@ -1,0 +1,28 @@
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { translate } from '../i18n';
+import { Images } from './theme/Images';
+import { Fonts } from './theme/Fonts';
+import { Metrics } from './theme/Metrics';
+
+const LOGO_HEIGHT = 70;
+
+/** Shown when signing in failed and no user is known; "Try Again" runs the sign-in step again. */
+export function NoConnectionView({ onTryAgain }: { onTryAgain: () => void }) {
+  const logo = Image.resolveAssetSource(Images.logo);
+  const aspect = logo?.width && logo?.height ? logo.width / logo.height : 1;
+  return (
+    <View style={styles.column} testID="no-connection-view">
+      <Image source={Images.logo} style={{ height: LOGO_HEIGHT, width: LOGO_HEIGHT * aspect }} resizeMode="contain" />
+      <Text style={[Fonts.style.secondaryText, styles.message]}>{translate('Common.noConnection')}</Text>
+      <Pressable onPress={onTryAgain} role="button" hitSlop={12}>
+        <Text style={Fonts.style.smallHeader}>{translate('Common.tryAgain')}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: Metrics.regularMargin },
+  message: { marginVertical: Metrics.doubleBaseMargin, textAlign: 'center' },
+});

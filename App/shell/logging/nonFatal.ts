@@ -1,0 +1,23 @@
+import { telemetry } from '../../platform/telemetry';
+
+type Attributes = Record<string, unknown> | Error | undefined;
+
+function attributesOf(attributes: Attributes): Record<string, unknown> {
+  if (attributes instanceof Error) return { ...attributes, error: attributes.message };
+  return { ...attributes };
+}
+
+/** Reports a handled failure to the crash reporter, with its attributes as texts. */
+export function nonFatal(message: string | Error, attributes?: Attributes): void {
+  try {
+    const copy = attributesOf(attributes);
+    for (const [name, value] of Object.entries(copy)) {
+      telemetry.crashReporter.setAttribute(name, String(value));
+    }
+    const text = `[Non Fatal] ${message instanceof Error ? String(message) : message}`;
+    telemetry.crashReporter.recordError(new Error(text));
+    console.log(text, copy);
+  } catch {
+    // Reporting must never break the caller.
+  }
+}

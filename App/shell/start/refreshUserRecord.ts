@@ -1,0 +1,34 @@
+import { database, Timestamp } from '../../platform/database';
+import { device } from '../../platform/device';
+
+/** Writes the device facts of this start into `users/{userId}`, keeping every other field. */
+export async function refreshUserRecord(userId: string): Promise<void> {
+  const path = `users/${userId}`;
+  const existing = await database.getDoc(path);
+  const [isEmulator, deviceName, deviceUniqueId] = await Promise.all([
+    device.isEmulator(),
+    device.deviceName(),
+    device.uniqueId(),
+  ]);
+  const now = Timestamp.now();
+  await database.setDoc(
+    path,
+    {
+      lastSeenTime: now,
+      lastAppVersion: device.version(),
+      lastDevInfo: { isEmulator, dev: device.isDevelopmentBuild() },
+      lastBuildVersion: Number(device.buildNumber()),
+      lastPlatform: device.platform,
+      lastPlatformVersion: device.osVersion(),
+      lastDeviceModel: device.model(),
+      lastDeviceBrand: device.brand(),
+      lastDeviceName: deviceName,
+      lastDeviceRegion: device.region(),
+      deviceUniqueId,
+      userId,
+      id: userId,
+      createdTime: existing.data?.createdTime ?? now,
+    },
+    { merge: true },
+  );
+}

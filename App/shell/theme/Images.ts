@@ -1,0 +1,6 @@
+/* eslint-disable @typescript-eslint/no-require-imports */
+/** Pictures shipped with the app. */
+export const Images = {
+  logo: require('../../Images/logo.png'),
+  logo_text: require('../../Images/logo_text.png'),
+} as const;

@@ -1,0 +1,101 @@
+import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { extname, join } from 'node:path';
+
+import { type Browser, chromium, type Page } from 'playwright-core';
+
+import { type LocalBackend, startLocalBackend } from '../backend/local/server';
+import { findChromium } from '../scripts/lib/chromium.mjs';
+
+export const projectRoot = join(__dirname, '..');
+export const webDir = join(projectRoot, 'dist');
+const screenshotDir = join(projectRoot, 'e2e', 'screenshots');
+
+export interface TestBackend {
+  backend: LocalBackend;
+  dataDir: string;
+  /** Starts the backend again on the same port and data folder. */
+  restart(): Promise<LocalBackend>;
+  stop(): Promise<void>;
+  dispose(): Promise<void>;
+}
+
+/** The real local backend serving the web build, on a free port with a fresh data folder. */
+export async function startTestBackend(): Promise<TestBackend> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'tavro-e2e-'));
+  let backend = await startLocalBackend({ port: 0, dataDir, webDir, tokenSecret: 'e2e-secret' });
+  let running = true;
+  const port = backend.port;
+  return {
+    get backend() {
+      return backend;
+    },
+    dataDir,
+    async restart() {
+      backend = await startLocalBackend({ port, dataDir, webDir, tokenSecret: 'e2e-secret' });
+      running = true;
+      return backend;
+    },
+    async stop() {
+      if (running) await backend.close();
+      running = false;
+    },
+    async dispose() {
+      if (running) await backend.close();
+      running = false;
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export function launchBrowser(): Promise<Browser> {
+  const executablePath = process.env.CHROMIUM_PATH ?? findChromium();
+  if (!executablePath) throw new Error('chromium not found: install it or set CHROMIUM_PATH');
+  return chromium.launch({
+    executablePath,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+}
+
+export async function newPhonePage(browser: Browser): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
+  return context.newPage();
+}
+
+const CONTENT_TYPES: Record<string, string> = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.png': 'image/png',
+  '.json': 'application/json',
+  '.css': 'text/css',
+  '.ico': 'image/x-icon',
+};
+
+/** Serves the web build from disk inside the browser, so the page loads while the backend is down. */
+export async function serveWebBuildFromDisk(page: Page): Promise<void> {
+  await page.route(
+    (url) => !url.pathname.startsWith('/api/'),
+    async (route) => {
+      const { pathname } = new URL(route.request().url());
+      const file = join(webDir, pathname === '/' || !extname(pathname) ? 'index.html' : pathname);
+      try {
+        const body = readFileSync(file);
+        await route.fulfill({ body, contentType: CONTENT_TYPES[extname(file)] ?? 'application/octet-stream' });
+      } catch {
+        await route.fulfill({ status: 404, body: 'not found' });
+      }
+    },
+  );
+}
+
+export async function screenshot(page: Page, name: string): Promise<void> {
+  mkdirSync(screenshotDir, { recursive: true });
+  await page.screenshot({ path: join(screenshotDir, `${name}.png`) });
+}

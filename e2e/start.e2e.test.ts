@@ -1,0 +1,115 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Browser } from 'playwright-core';
+
+import { launchBrowser, newPhonePage, screenshot, serveWebBuildFromDisk, startTestBackend, type TestBackend } from './harness';
+
+const REFRESH_FIELDS = [
+  'lastSeenTime',
+  'lastAppVersion',
+  'lastDevInfo',
+  'lastBuildVersion',
+  'lastPlatform',
+  'lastPlatformVersion',
+  'lastDeviceModel',
+  'lastDeviceBrand',
+  'lastDeviceName',
+  'lastDeviceRegion',
+  'deviceUniqueId',
+  'userId',
+  'id',
+  'createdTime',
+];
+
+describe('app start in the browser', () => {
+  let browser: Browser;
+  let server: TestBackend;
+
+  before(async () => {
+    server = await startTestBackend();
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+    await server?.dispose();
+  });
+
+  it('signs in a new user, refreshes the record, and keeps both across a reload', async () => {
+    const page = await newPhonePage(browser);
+    await page.goto(server.backend.url);
+    const userIdText = page.getByTestId('signed-in-user-id');
+    await userIdText.waitFor({ timeout: 15000 });
+    const userId = (await userIdText.textContent())?.trim() ?? '';
+    assert.match(userId, /^[A-Za-z0-9]{20,}$/);
+    await screenshot(page, 'start-main-view');
+
+    let record: Record<string, unknown> | undefined;
+    for (let i = 0; i < 50 && !record?.lastSeenTime; i++) {
+      record = (await server.backend.store.get(`users/${userId}`)) as Record<string, unknown> | undefined;
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+    assert.ok(record, 'users/{uid} was written');
+    for (const field of REFRESH_FIELDS) assert.ok(field in record, `users/{uid} has ${field}`);
+    assert.equal(record.userId, userId);
+    assert.equal(record.lastPlatform, 'web');
+    const createdTime = JSON.stringify(record.createdTime);
+    const firstSeen = JSON.stringify(record.lastSeenTime);
+
+    await page.reload();
+    await userIdText.waitFor({ timeout: 15000 });
+    assert.equal((await userIdText.textContent())?.trim(), userId);
+    let again: Record<string, unknown> | undefined;
+    for (let i = 0; i < 50; i++) {
+      again = (await server.backend.store.get(`users/${userId}`)) as Record<string, unknown> | undefined;
+      if (JSON.stringify(again?.lastSeenTime) !== firstSeen) break;
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+    assert.notEqual(JSON.stringify(again?.lastSeenTime), firstSeen, 'the reload refreshed the record');
+    assert.equal(JSON.stringify(again?.createdTime), createdTime, 'createdTime is kept');
+    await page.context().close();
+  });
+
+  it('shows the no-connection view while the backend is down, and "Try Again" recovers', async () => {
+    const page = await newPhonePage(browser);
+    await serveWebBuildFromDisk(page);
+    await server.stop();
+    try {
+      const started = Date.now();
+      await page.goto(server.backend.url);
+      await page.getByText('Could not connect right now').waitFor({ timeout: 12000 });
+      assert.ok(Date.now() - started < 12000);
+      await screenshot(page, 'start-no-connection');
+    } finally {
+      await server.restart();
+    }
+    await page.getByText('Try Again').click();
+    await page.getByTestId('signed-in-user-id').waitFor({ timeout: 15000 });
+    await page.context().close();
+  });
+
+  it('asks for an update when the build is older than the minimum', async () => {
+    await server.backend.store.set(
+      'appInfo/appInfo',
+      { iosMinimumBuildNumber: 1000, androidMinimumBuildNumber: 1000, webMinimumBuildNumber: 1000 },
+      { merge: false },
+    );
+    try {
+      const page = await newPhonePage(browser);
+      await page.goto(server.backend.url);
+      await page.getByText('Update Available').waitFor({ timeout: 15000 });
+      await page.getByText('We made some changes! Install the latest version to continue using the app.').waitFor();
+      await screenshot(page, 'start-update-available');
+      // Not dismissable by tapping outside.
+      await page.mouse.click(10, 10);
+      await page.getByText('Update Now').waitFor();
+      await page.context().close();
+    } finally {
+      await server.backend.store.set(
+        'appInfo/appInfo',
+        { iosMinimumBuildNumber: 1, androidMinimumBuildNumber: 1, webMinimumBuildNumber: 1 },
+        { merge: false },
+      );
+    }
+  });
+});
