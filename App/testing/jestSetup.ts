@@ -3,3 +3,6 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+
+// The app's debug log is the console; keep test output readable.
+jest.spyOn(console, 'log').mockImplementation(() => undefined);

@@ -1,4 +1,3 @@
-/* eslint-disable @typescript-eslint/no-require-imports */
 /** Pictures shipped with the app. */
 export const Images = {
   logo: require('../../Images/logo.png'),
