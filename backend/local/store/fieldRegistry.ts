@@ -1,0 +1,47 @@
+import type { SqliteDatabase } from './database';
+
+export type IndexKind = 'v' | 'e';
+
+/** Field path segments as stored in index_fields.field (unambiguous for keys containing dots). */
+export function fieldName(segments: readonly string[]): string {
+  return JSON.stringify(segments);
+}
+
+/** Maps (collection, field, kind) to the small integer id used by index_entries. */
+export class FieldRegistry {
+  private readonly cache = new Map<string, number>();
+  private readonly select;
+  private readonly insert;
+
+  constructor(db: SqliteDatabase) {
+    this.select = db.prepare<[string, string, string], { fid: number }>(
+      'SELECT fid FROM index_fields WHERE collection = ? AND field = ? AND kind = ?',
+    );
+    this.insert = db.prepare<[string, string, string]>(
+      'INSERT INTO index_fields (collection, field, kind) VALUES (?, ?, ?)',
+    );
+  }
+
+  find(collection: string, field: string, kind: IndexKind): number | undefined {
+    const cacheKey = `${collection}\u0000${kind}\u0000${field}`;
+    const cached = this.cache.get(cacheKey);
+    if (cached !== undefined) return cached;
+    const row = this.select.get(collection, field, kind);
+    if (row) this.cache.set(cacheKey, row.fid);
+    return row?.fid;
+  }
+
+  /** Call inside a write transaction. */
+  ensure(collection: string, field: string, kind: IndexKind): number {
+    const found = this.find(collection, field, kind);
+    if (found !== undefined) return found;
+    const fid = Number(this.insert.run(collection, field, kind).lastInsertRowid);
+    this.cache.set(`${collection}\u0000${kind}\u0000${field}`, fid);
+    return fid;
+  }
+
+  /** Drops cached ids; needed after a rolled-back transaction may have created some. */
+  forget(): void {
+    this.cache.clear();
+  }
+}
