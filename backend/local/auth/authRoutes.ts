@@ -1,0 +1,21 @@
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+import { unauthenticated } from '../errors';
+import { parseWith } from '../validate';
+import type { Authenticator } from './authenticator';
+
+const anonymousBody = z.object({}).strict().optional();
+
+export function registerAuthRoutes(app: FastifyInstance, auth: Authenticator): void {
+  app.post('/api/auth/anonymous', async (request) => {
+    parseWith(anonymousBody, request.body);
+    const user = auth.users.createAnonymous();
+    return { token: await auth.tokens.issue(user.uid), user };
+  });
+
+  app.get('/api/auth/me', async (request) => {
+    const user = await auth.fromHeader(request.headers.authorization);
+    if (!user) throw unauthenticated('Sign in first.');
+    return { user };
+  });
+}

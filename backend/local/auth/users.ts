@@ -1,0 +1,70 @@
+import { randomInt } from 'node:crypto';
+import type { SqliteDatabase } from '../store/database';
+
+/** The account as clients see it. */
+export interface AuthUser {
+  uid: string;
+  isAnonymous: boolean;
+  email: string | null;
+  displayName: string | null;
+  photoURL: string | null;
+}
+
+interface UserRow {
+  uid: string;
+  email: string | null;
+  display_name: string | null;
+  photo_url: string | null;
+  has_credentials: number;
+}
+
+const UID_CHARS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+const UID_LENGTH = 28;
+
+export function newUid(): string {
+  let uid = '';
+  for (let i = 0; i < UID_LENGTH; i++) uid += UID_CHARS[randomInt(UID_CHARS.length)];
+  return uid;
+}
+
+function toAuthUser(row: UserRow): AuthUser {
+  return {
+    uid: row.uid,
+    isAnonymous: row.has_credentials === 0,
+    email: row.email,
+    displayName: row.display_name,
+    photoURL: row.photo_url,
+  };
+}
+
+export class UserStore {
+  private readonly statements;
+
+  constructor(db: SqliteDatabase) {
+    this.statements = {
+      insert: db.prepare<[string, number]>('INSERT INTO users (uid, created_at) VALUES (?, ?)'),
+      find: db.prepare<[string], UserRow>(
+        `SELECT uid, email, display_name, photo_url,
+           EXISTS (SELECT 1 FROM credentials c WHERE c.uid = users.uid) AS has_credentials
+         FROM users WHERE uid = ? AND disabled = 0`,
+      ),
+      remove: db.prepare<[string]>('DELETE FROM users WHERE uid = ?'),
+    };
+  }
+
+  createAnonymous(now = Date.now()): AuthUser {
+    const uid = newUid();
+    this.statements.insert.run(uid, now);
+    return this.find(uid)!;
+  }
+
+  /** The active user with this uid, if any. */
+  find(uid: string): AuthUser | undefined {
+    const row = this.statements.find.get(uid);
+    return row && toAuthUser(row);
+  }
+
+  delete(uid: string): boolean {
+    return this.statements.remove.run(uid).changes > 0;
+  }
+}
