@@ -1,0 +1,56 @@
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+import { isAllowed } from '../accessPolicy';
+import type { Authenticator } from '../auth/authenticator';
+import { permissionDenied, unauthenticated } from '../errors';
+import { parseCollectionPath, parseDocPath } from '../paths';
+import { normalizeQuery } from '../query/querySpec';
+import { parseWireQuery } from '../query/wireQuery';
+import type { DocumentStore } from '../store/documentStore';
+import { parseWith } from '../validate';
+import { decodeDocData } from '../values/wire';
+import { docsJson } from './wireJson';
+
+const getBody = z.object({ path: z.string().max(6000) }).strict();
+const setBody = z.object({ path: z.string().max(6000), data: z.unknown(), merge: z.boolean().optional() }).strict();
+const queryBody = z.object({ query: z.unknown() }).strict();
+
+/** A denial without a signed-in user is answered as unauthenticated. */
+function deny(auth: { uid: string } | null): Error {
+  return auth ? permissionDenied() : unauthenticated('Sign in first.');
+}
+
+export function registerDbRoutes(app: FastifyInstance, store: DocumentStore, auth: Authenticator): void {
+  app.post('/api/db/get', async (request, reply) => {
+    const body = parseWith(getBody, request.body);
+    const doc = parseDocPath(body.path);
+    const user = await auth.fromHeader(request.headers.authorization);
+    if (!isAllowed({ kind: 'get', auth: user, doc })) throw deny(user);
+    const stored = store.read(doc);
+    return reply.type('application/json').send(stored ? `{"exists":true,"data":${stored.json}}` : '{"exists":false}');
+  });
+
+  app.post('/api/db/set', async (request) => {
+    const body = parseWith(setBody, request.body);
+    const doc = parseDocPath(body.path);
+    const data = decodeDocData(body.data);
+    const user = await auth.fromHeader(request.headers.authorization);
+    store.set(doc, data, {
+      merge: body.merge ?? false,
+      check: (before, after) => {
+        if (!isAllowed({ kind: 'set', auth: user, doc, before, after: after! })) throw deny(user);
+      },
+    });
+    return {};
+  });
+
+  app.post('/api/db/query', async (request, reply) => {
+    const body = parseWith(queryBody, request.body);
+    const query = normalizeQuery(parseWireQuery(body.query));
+    const user = await auth.fromHeader(request.headers.authorization);
+    if (!isAllowed({ kind: 'query', auth: user, collection: parseCollectionPath(query.collection), query })) {
+      throw deny(user);
+    }
+    return reply.type('application/json').send(`{"docs":${docsJson(store.query(query))}}`);
+  });
+}
