@@ -1,0 +1,118 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import fastifyWebsocket from '@fastify/websocket';
+import Fastify from 'fastify';
+import type { DocData } from '../core/values';
+import { Authenticator } from './auth/authenticator';
+import { registerAuthRoutes } from './auth/authRoutes';
+import { TokenService } from './auth/tokens';
+import { type AuthUser, UserStore } from './auth/users';
+import { registerDemoImages } from './demo/demoImages';
+import { loadDemoData } from './demoData';
+import { registerDbRoutes } from './http/dbRoutes';
+import { installErrorHandling } from './http/errorHandling';
+import { ListenerHub } from './listen/listenerHub';
+import { ListenSession } from './listen/listenSession';
+import type { QuerySpec } from './query/querySpec';
+import type { QueryDoc } from './query/runQuery';
+import { openDatabase } from './store/database';
+import { DocumentStore } from './store/documentStore';
+import { checkTokenSecret, loadOrCreateTokenSecret } from './tokenSecret';
+import { registerWebHosting } from './webHosting';
+
+export { geopoint, GeoPoint, timestamp, Timestamp } from '../core/values';
+export type { DocData, DocValue } from '../core/values';
+
+const MAX_BODY_BYTES = 1024 * 1024;
+
+export interface LocalBackendOptions {
+  /** 0 picks a free port. */
+  port?: number;
+  host?: string;
+  dataDir: string;
+  /** The web build to serve; without one, pages say how to build it. */
+  webDir?: string;
+  /** Signs session tokens; by default a secret kept in the data folder. */
+  tokenSecret?: string;
+  /** Load the demo data into an empty data folder (default true). */
+  loadDemoData?: boolean;
+}
+
+/** In-process access to the documents, past the access policy; writes notify listeners. */
+export interface AdminStore {
+  get(path: string): DocData | undefined;
+  set(path: string, data: DocData, options?: { merge?: boolean }): void;
+  delete(path: string): void;
+  query(query: QuerySpec): QueryDoc[];
+  writeMany(writes: { path: string; data: DocData | undefined }[]): void;
+}
+
+/** In-process access to the accounts. */
+export interface AdminUsers {
+  get(uid: string): AuthUser | undefined;
+  delete(uid: string): boolean;
+}
+
+export interface LocalBackend {
+  url: string;
+  port: number;
+  store: AdminStore;
+  users: AdminUsers;
+  close(): Promise<void>;
+}
+
+export async function startLocalBackend(options: LocalBackendOptions): Promise<LocalBackend> {
+  mkdirSync(options.dataDir, { recursive: true });
+  const tokenSecret = options.tokenSecret ?? loadOrCreateTokenSecret(options.dataDir);
+  checkTokenSecret(tokenSecret, 'the settings');
+  const db = openDatabase(join(options.dataDir, 'tavro.sqlite'));
+  const store = new DocumentStore(db);
+  const users = new UserStore(db);
+  const auth = new Authenticator(users, new TokenService(tokenSecret));
+  if (options.loadDemoData !== false && store.isEmpty()) loadDemoData(store);
+  const hub = new ListenerHub(store);
+
+  const app = Fastify({ logger: false, bodyLimit: MAX_BODY_BYTES, forceCloseConnections: true });
+  try {
+    installErrorHandling(app);
+    await app.register(fastifyWebsocket, { options: { maxPayload: MAX_BODY_BYTES } });
+    app.register(async (scope) => {
+      scope.get('/api/listen', { websocket: true }, (socket) => {
+        new ListenSession(socket, hub, auth);
+      });
+    });
+    registerAuthRoutes(app, auth);
+    registerDbRoutes(app, store, auth);
+    registerDemoImages(app);
+    await registerWebHosting(app, options.webDir);
+    await app.listen({ port: options.port ?? 0, host: options.host ?? '127.0.0.1' });
+  } catch (error) {
+    await app.close().catch(() => {});
+    hub.close();
+    db.close();
+    throw error;
+  }
+
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : (options.port ?? 0);
+  const host = options.host ?? '127.0.0.1';
+  let closing: Promise<void> | undefined;
+  return {
+    url: `http://${host.includes(':') ? `[${host}]` : host}:${port}`,
+    port,
+    store: {
+      get: (path) => store.get(path),
+      set: (path, data, setOptions) => store.set(path, data, { merge: setOptions?.merge ?? false }),
+      delete: (path) => store.delete(path),
+      query: (query) => store.query(query),
+      writeMany: (writes) => store.writeMany(writes),
+    },
+    users: { get: (uid) => users.find(uid), delete: (uid) => users.delete(uid) },
+    close: () =>
+      (closing ??= (async () => {
+        await app.close();
+        hub.close();
+        db.close();
+      })()),
+  };
+}
