@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { extname, join } from 'node:path';
@@ -10,6 +11,8 @@ import { findChromium } from '../scripts/lib/chromium.mjs';
 export const projectRoot = join(__dirname, '..');
 export const webDir = join(projectRoot, 'dist');
 const screenshotDir = join(projectRoot, 'e2e', 'screenshots');
+// Kept fixed so that a restarted backend accepts the sessions it signed before.
+const E2E_TOKEN_SECRET = randomBytes(32).toString('hex');
 
 export interface TestBackend {
   backend: LocalBackend;
@@ -23,7 +26,7 @@ export interface TestBackend {
 /** The real local backend serving the web build, on a free port with a fresh data folder. */
 export async function startTestBackend(): Promise<TestBackend> {
   const dataDir = mkdtempSync(join(tmpdir(), 'tavro-e2e-'));
-  let backend = await startLocalBackend({ port: 0, dataDir, webDir, tokenSecret: 'e2e-secret' });
+  let backend = await startLocalBackend({ port: 0, dataDir, webDir, tokenSecret: E2E_TOKEN_SECRET });
   let running = true;
   const port = backend.port;
   return {
@@ -32,7 +35,7 @@ export async function startTestBackend(): Promise<TestBackend> {
     },
     dataDir,
     async restart() {
-      backend = await startLocalBackend({ port, dataDir, webDir, tokenSecret: 'e2e-secret' });
+      backend = await startLocalBackend({ port, dataDir, webDir, tokenSecret: E2E_TOKEN_SECRET });
       running = true;
       return backend;
     },

@@ -6,14 +6,14 @@ import { Fonts } from './theme/Fonts';
 import { Metrics } from './theme/Metrics';
 
 const LOGO_HEIGHT = 70;
+// The logo is drawn square.
+const LOGO_ASPECT = 1;
 
 /** Shown when signing in failed and no user is known; "Try Again" runs the sign-in step again. */
 export function NoConnectionView({ onTryAgain }: { onTryAgain: () => void }) {
-  const logo = Image.resolveAssetSource(Images.logo);
-  const aspect = logo?.width && logo?.height ? logo.width / logo.height : 1;
   return (
     <View style={styles.column} testID="no-connection-view">
-      <Image source={Images.logo} style={{ height: LOGO_HEIGHT, width: LOGO_HEIGHT * aspect }} resizeMode="contain" />
+      <Image source={Images.logo} style={styles.logo} resizeMode="contain" />
       <Text style={[Fonts.style.secondaryText, styles.message]}>{translate('Common.noConnection')}</Text>
       <Pressable onPress={onTryAgain} role="button" hitSlop={12}>
         <Text style={Fonts.style.smallHeader}>{translate('Common.tryAgain')}</Text>
@@ -24,5 +24,6 @@ export function NoConnectionView({ onTryAgain }: { onTryAgain: () => void }) {
 
 const styles = StyleSheet.create({
   column: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: Metrics.regularMargin },
+  logo: { height: LOGO_HEIGHT, width: LOGO_HEIGHT * LOGO_ASPECT },
   message: { marginVertical: Metrics.doubleBaseMargin, textAlign: 'center' },
 });

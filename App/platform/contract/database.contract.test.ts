@@ -4,7 +4,13 @@ import { join } from 'node:path';
 import { describe, it } from 'node:test';
 
 import { initializeApp } from 'firebase/app';
-import { connectFirestoreEmulator, getFirestore } from 'firebase/firestore';
+import {
+  connectFirestoreEmulator,
+  type Firestore,
+  getFirestore,
+  setLogLevel,
+  terminate,
+} from 'firebase/firestore';
 import WebSocket from 'ws';
 
 import { startLocalBackend } from '../../../backend/local/server';
@@ -45,10 +51,11 @@ if (!jar) {
   });
 } else {
   describeDatabaseContract('Firebase (Cloud Firestore emulator)', async () => {
+    setLogLevel('silent');
     const emulator = await startFirestoreEmulator(jar, projectRoot);
     const [host, port] = emulator.host.split(':');
     const projectId = `tavro-contract-${randomId(6).toLowerCase()}`;
-    const apps: { terminate(): Promise<void> }[] = [];
+    const apps: Firestore[] = [];
     // The emulator takes unsigned tokens: each test user is a token naming its uid, "owner" passes the rules.
     const firestoreAs = (token: string | { sub: string; user_id: string }) => {
       const app = initializeApp({ projectId, apiKey: 'emulator' }, `contract-${randomId(8)}`);
@@ -65,7 +72,7 @@ if (!jar) {
       },
       seed: (path, data) => admin.setDoc(path, data),
       async close() {
-        await Promise.all(apps.map((app) => app.terminate()));
+        await Promise.all(apps.map((firestore) => terminate(firestore)));
         await emulator.stop();
       },
     };
