@@ -95,9 +95,16 @@ export class DocumentStore {
 
   private writeOne(doc: DocPath, write: { data: DocData | undefined } & WriteOptions): void {
     const before = this.read(doc)?.data;
-    const after = write.data && (write.merge ? mergeData(before, write.data) : write.data);
+    let after: DocData | undefined;
+    let json: string | undefined;
+    if (write.data) {
+      // Encoding validates the values and gives them canonical types and key order.
+      const wire = encodeDocData(write.data);
+      const incoming = decodeDocData(wire);
+      after = write.merge ? mergeData(before, incoming) : incoming;
+      json = JSON.stringify(write.merge ? encodeDocData(after) : wire);
+    }
     write.check?.(before, after);
-    const json = after && JSON.stringify(encodeDocData(after));
     const oldEntries = before ? indexEntries(before) : [];
     const newEntries = after ? indexEntries(after) : [];
     this.updateIndex(doc, oldEntries, newEntries);

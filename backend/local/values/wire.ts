@@ -102,12 +102,14 @@ export function encodeValue(value: DocValue, depth = 0): WireValue {
   if (value === null || typeof value === 'boolean') return value;
   if (typeof value === 'number') return checkNumber(value);
   if (typeof value === 'string') return checkText(value);
-  if (value instanceof Timestamp) {
-    const ts = checkTimestamp(value.seconds, value.nanoseconds);
+  // Timestamp and GeoPoint classes of other modules (a client library's, say) are taken by shape.
+  const instance = !isPlainObject(value) && !Array.isArray(value) ? (value as unknown as Record<string, unknown>) : undefined;
+  if (value instanceof Timestamp || (instance && 'seconds' in instance && 'nanoseconds' in instance)) {
+    const ts = checkTimestamp((value as Timestamp).seconds, (value as Timestamp).nanoseconds);
     return { $timestamp: { seconds: ts.seconds, nanoseconds: ts.nanoseconds } };
   }
-  if (value instanceof GeoPoint) {
-    const gp = checkGeoPoint(value.latitude, value.longitude);
+  if (value instanceof GeoPoint || (instance && 'latitude' in instance && 'longitude' in instance)) {
+    const gp = checkGeoPoint((value as GeoPoint).latitude, (value as GeoPoint).longitude);
     return { $geopoint: { latitude: gp.latitude, longitude: gp.longitude } };
   }
   if (depth >= MAX_DEPTH) throw invalidArgument(`Values may nest at most ${MAX_DEPTH} levels deep.`);
