@@ -18,7 +18,7 @@ const listenerId = z.string().min(1).max(200);
 const clientMessage = z.discriminatedUnion('type', [
   z.object({ type: z.literal('auth'), token: z.string().max(10_000) }).strict(),
   z
-    .object({ type: z.literal('listen'), id: listenerId, doc: z.string().max(6000).optional(), query: z.unknown() })
+    .object({ type: z.literal('listen'), id: listenerId, doc: z.string().max(6000).optional(), query: z.unknown().optional() })
     .strict()
     .refine((m) => (m.doc === undefined) !== (m.query === undefined), 'give either "doc" or "query"'),
   z.object({ type: z.literal('unlisten'), id: listenerId }).strict(),
