@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { GeoPoint, geopoint, Timestamp, timestamp } from '../../core/values';
-import { type Json, startTestBackend, type TestBackend } from './testBackend';
+import { GeoPoint, geopoint, Timestamp, timestamp } from '../core/values';
+import { type Json, startTestBackend, type TestBackend } from './testing/testBackend';
 
 describe('documents', () => {
   let server: TestBackend;
@@ -67,6 +67,25 @@ describe('documents', () => {
       n: 1,
       extra: true,
     });
+  });
+
+  test('the admin store takes timestamps and geopoints of other classes by shape', async () => {
+    class OtherTimestamp {
+      constructor(readonly seconds: number, readonly nanoseconds: number) {}
+      toMillis() {
+        return this.seconds * 1000;
+      }
+    }
+    class OtherGeoPoint {
+      constructor(readonly latitude: number, readonly longitude: number) {}
+    }
+    const path = `users/${uid}/foreign/x`;
+    server.backend.store.set(path, { at: new OtherTimestamp(10, 0), pos: new OtherGeoPoint(3, 4) } as never);
+    server.backend.store.set(path, { later: new OtherTimestamp(20, 0) } as never, { merge: true });
+    const stored = server.backend.store.get(path)!;
+    assert.ok(stored.at instanceof Timestamp && stored.later instanceof Timestamp && stored.pos instanceof GeoPoint);
+    const found = server.backend.store.query({ collection: `users/${uid}/foreign`, where: [{ field: 'later', op: '>', value: timestamp(15_000) }] });
+    assert.deepEqual(found.map((d) => d.id), ['x']);
   });
 
   test('"__proto__" keys are refused from clients and kept as plain fields by merges', async () => {

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { type DocData, geopoint, timestamp } from '../../core/values';
-import { type Json, startTestBackend, type TestBackend } from './testBackend';
+import { type DocData, geopoint, timestamp } from '../core/values';
+import { type Json, startTestBackend, type TestBackend } from './testing/testBackend';
 
 const ts = (seconds: number) => ({ $timestamp: { seconds, nanoseconds: 0 } });
 

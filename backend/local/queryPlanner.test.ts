@@ -3,11 +3,11 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, test } from 'node:test';
-import { type DocData, type DocValue, geopoint, timestamp } from '../../core/values';
-import { compareInQuery, getField, isAfterCursor, matchesQuery } from '../query/evaluate';
-import { normalizeQuery, type QuerySpec, type WhereOp } from '../query/querySpec';
-import { openDatabase } from '../store/database';
-import { DocumentStore } from '../store/documentStore';
+import { type DocData, type DocValue, geopoint, timestamp } from '../core/values';
+import { compareInQuery, getField, isAfterCursor, matchesQuery } from './query/evaluate';
+import { type NormalizedQuery, normalizeQuery, type QuerySpec, type WhereOp } from './query/querySpec';
+import { openDatabase } from './store/database';
+import { DocumentStore } from './store/documentStore';
 
 /**
  * The SQL plans only narrow the candidates; this compares them with evaluating every document
@@ -66,7 +66,7 @@ test('planned queries give what evaluating every document gives', () => {
   let checked = 0;
   for (let round = 0; round < 400; round++) {
     const spec = randomQuery();
-    let query;
+    let query: NormalizedQuery;
     try {
       query = normalizeQuery(spec);
     } catch {
