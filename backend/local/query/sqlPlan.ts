@@ -109,15 +109,24 @@ export function planQuery(db: SqliteDatabase, fields: FieldRegistry, query: Norm
   }
 
   const filterAliases = [...aliases.values()].filter((a) => a !== order);
+  // The ordering's index drives the scan (rows come in order, so a limit stops it early) unless
+  // it is large and a filter is selective; without an ordering the most selective filter drives.
   let outer: Alias | undefined;
-  if (!order || countUpTo(db, order) >= SELECTIVE) {
-    let best = order ? SELECTIVE : Infinity;
-    for (const alias of filterAliases) {
-      const n = countUpTo(db, alias);
-      if (n < best) [best, outer] = [n, alias];
-    }
+  if (!order) {
+    outer = filterAliases.length === 1 ? filterAliases[0] : smallest(db, filterAliases, Infinity);
+  } else if (filterAliases.length > 0 && countUpTo(db, order) >= SELECTIVE) {
+    outer = smallest(db, filterAliases, SELECTIVE);
   }
   return buildSql(query, order, outer, filterAliases);
+}
+
+function smallest(db: SqliteDatabase, aliases: Alias[], below: number): Alias | undefined {
+  let best: Alias | undefined;
+  for (const alias of aliases) {
+    const n = countUpTo(db, alias);
+    if (n < below) [below, best] = [n, alias];
+  }
+  return best;
 }
 
 function buildSql(query: NormalizedQuery, order: Alias | undefined, outer: Alias | undefined, filterAliases: Alias[]): SqlPlan {
