@@ -11,6 +11,7 @@ import { registerDemoImages } from './demo/demoImages';
 import { loadDemoData } from './demoData';
 import { registerDbRoutes } from './http/dbRoutes';
 import { installErrorHandling } from './http/errorHandling';
+import { registerLinkRoutes } from './http/linkRoutes';
 import { ListenerHub } from './listen/listenerHub';
 import { ListenSession } from './listen/listenSession';
 import type { QuerySpec } from './query/querySpec';
@@ -83,6 +84,7 @@ export async function startLocalBackend(options: LocalBackendOptions): Promise<L
     });
     registerAuthRoutes(app, auth);
     registerDbRoutes(app, store, auth);
+    registerLinkRoutes(app, store, auth);
     registerDemoImages(app);
     await registerWebHosting(app, options.webDir);
     await app.listen({ port: options.port ?? 0, host: options.host ?? '127.0.0.1' });
