@@ -2,7 +2,6 @@ import type { DocValue } from '../../core/values';
 import { invalidArgument } from '../errors';
 import { parseCollectionPath, parseDocPath } from '../paths';
 import { fieldName } from '../store/fieldRegistry';
-import { compareUtf8 } from '../values/compare';
 
 export type WhereOp = '==' | '<' | '<=' | '>' | '>=' | 'in' | 'array-contains-any';
 export type Direction = 'asc' | 'desc';
@@ -39,7 +38,7 @@ export interface Order {
   direction: Direction;
 }
 
-/** A validated query with its full ordering: explicit fields, implicit inequality fields, then path. */
+/** A validated query with its full ordering: the implicit inequality field, the explicit fields, then path. */
 export interface NormalizedQuery {
   collection: string;
   filters: Filter[];
@@ -59,15 +58,6 @@ function parseField(name: string): FieldRef {
     throw invalidArgument(`Invalid field path "${name.slice(0, 100)}".`);
   }
   return { name, segments, stored: fieldName(segments) };
-}
-
-function compareFieldRefs(a: FieldRef, b: FieldRef): number {
-  const n = Math.min(a.segments.length, b.segments.length);
-  for (let i = 0; i < n; i++) {
-    const c = compareUtf8(a.segments[i], b.segments[i]);
-    if (c !== 0) return c;
-  }
-  return a.segments.length - b.segments.length;
 }
 
 function parseFilter(where: { field: string; op: WhereOp; value: DocValue }): Filter {
@@ -93,17 +83,13 @@ export function normalizeQuery(spec: QuerySpec): NormalizedQuery {
     field: parseField(o.field),
     direction: o.direction ?? 'asc',
   }));
-  const pathDirection: Direction = orders.length > 0 ? orders[orders.length - 1].direction : 'asc';
-  const ordered = new Set(orders.map((o) => o.field.stored));
-  const inequalityFields = filters
-    .filter((f) => isRangeOp(f.op) && !ordered.has(f.field.stored))
-    .map((f) => f.field)
-    .sort(compareFieldRefs);
-  for (const field of inequalityFields) {
-    if (ordered.has(field.stored)) continue;
-    ordered.add(field.stored);
-    orders.push({ field, direction: pathDirection });
+  // The first inequality field, when not ordered explicitly, is ordered first (ascending): the
+  // same order that the Firebase implementation asks Firestore for, so both backends agree.
+  const inequality = filters.find((f) => isRangeOp(f.op))?.field;
+  if (inequality && !orders.some((o) => o.field.stored === inequality.stored)) {
+    orders.unshift({ field: inequality, direction: 'asc' });
   }
+  const pathDirection: Direction = orders.length > 0 ? orders[orders.length - 1].direction : 'asc';
 
   if (spec.limit !== undefined && !(Number.isInteger(spec.limit) && spec.limit > 0)) {
     throw invalidArgument('Invalid query: limit must be a positive whole number.');
