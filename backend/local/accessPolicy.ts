@@ -1,6 +1,6 @@
 import type { DocData } from '../core/values';
 import type { CollectionPath, DocPath } from './paths';
-import type { NormalizedQuery } from './query/querySpec';
+import type { NormalizedQuery } from './query/normalizeQuery';
 
 export interface RequestAuth {
   uid: string;

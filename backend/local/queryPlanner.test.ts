@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { after, test } from 'node:test';
 import { type DocData, type DocValue, geopoint, timestamp } from '../core/values';
 import { compareInQuery, getField, isAfterCursor, matchesQuery } from './query/evaluate';
-import { type NormalizedQuery, normalizeQuery, type QuerySpec, type WhereOp } from './query/querySpec';
+import { type NormalizedQuery, normalizeQuery, type QuerySpec, type WhereOp } from './query/normalizeQuery';
 import { openDatabase } from './store/database';
 import { DocumentStore } from './store/documentStore';
 

@@ -14,7 +14,7 @@ import { installErrorHandling } from './http/errorHandling';
 import { registerLinkRoutes } from './http/linkRoutes';
 import { ListenerHub } from './listen/listenerHub';
 import { ListenSession } from './listen/listenSession';
-import type { QuerySpec } from './query/querySpec';
+import type { QuerySpec } from './query/normalizeQuery';
 import type { QueryDoc } from './query/runQuery';
 import { openDatabase } from './store/database';
 import { DocumentStore } from './store/documentStore';

@@ -4,7 +4,7 @@ import { isAllowed } from '../accessPolicy';
 import type { Authenticator } from '../auth/authenticator';
 import { permissionDenied, unauthenticated } from '../errors';
 import { parseCollectionPath, parseDocPath } from '../paths';
-import { normalizeQuery } from '../query/querySpec';
+import { normalizeQuery } from '../query/normalizeQuery';
 import { parseWireQuery } from '../query/wireQuery';
 import type { DocumentStore } from '../store/documentStore';
 import { parseWith } from '../validate';

@@ -5,7 +5,7 @@ import type { Authenticator } from '../auth/authenticator';
 import type { AuthUser } from '../auth/users';
 import { ApiError, invalidArgument, permissionDenied, unauthenticated } from '../errors';
 import { parseCollectionPath, parseDocPath } from '../paths';
-import { normalizeQuery } from '../query/querySpec';
+import { normalizeQuery } from '../query/normalizeQuery';
 import { parseWireQuery } from '../query/wireQuery';
 import { parseWith } from '../validate';
 import type { ListenerHub } from './listenerHub';

@@ -1,6 +1,6 @@
 import { docJson, docsJson } from '../http/wireJson';
 import type { DocPath } from '../paths';
-import type { NormalizedQuery } from '../query/querySpec';
+import type { NormalizedQuery } from '../query/normalizeQuery';
 import type { DocChange, DocumentStore } from '../store/documentStore';
 
 interface DocListener {

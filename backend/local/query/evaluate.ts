@@ -1,6 +1,6 @@
 import { type DocData, type DocValue, isDocMap } from '../../core/values';
 import { compareUtf8, compareValues, typeRank, valuesEqual } from '../values/compare';
-import type { Filter, NormalizedQuery } from './querySpec';
+import type { Filter, NormalizedQuery } from './normalizeQuery';
 
 export interface CandidateDoc {
   id: string;

@@ -4,7 +4,7 @@ import type { FieldRegistry } from '../store/fieldRegistry';
 import { prepareCached } from '../store/statementCache';
 import { decodeDocData } from '../values/wire';
 import { compareInQuery, isAfterCursor, matchesQuery } from './evaluate';
-import type { NormalizedQuery } from './querySpec';
+import type { NormalizedQuery } from './normalizeQuery';
 import { planQuery } from './sqlPlan';
 
 export interface QueryDoc {

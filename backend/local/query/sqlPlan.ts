@@ -4,7 +4,7 @@ import type { FieldRegistry, IndexKind } from '../store/fieldRegistry';
 import { prepareCached } from '../store/statementCache';
 import { typeRank } from '../values/compare';
 import { indexKey, typeEnd, typeStart } from '../values/sortKey';
-import type { Filter, NormalizedQuery } from './querySpec';
+import type { Filter, NormalizedQuery } from './normalizeQuery';
 
 /**
  * Turns a query into one SQL statement over the index that yields candidate documents in the

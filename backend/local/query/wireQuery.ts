@@ -1,7 +1,7 @@
 import { z } from 'zod';
 import { parseWith } from '../validate';
 import { decodeValue } from '../values/wire';
-import { type QuerySpec, WHERE_OPS } from './querySpec';
+import { type QuerySpec, WHERE_OPS } from './normalizeQuery';
 
 const MAX_FILTERS = 50;
 const MAX_ORDERS = 20;

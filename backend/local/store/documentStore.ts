@@ -1,6 +1,6 @@
 import type { DocData } from '../../core/values';
 import { type DocPath, parseDocPath } from '../paths';
-import { normalizeQuery, type NormalizedQuery, type QuerySpec } from '../query/querySpec';
+import { normalizeQuery, type NormalizedQuery, type QuerySpec } from '../query/normalizeQuery';
 import { type QueryDoc, runQuery } from '../query/runQuery';
 import { decodeDocData, encodeDocData } from '../values/wire';
 import type { SqliteDatabase } from './database';
