@@ -11,9 +11,10 @@ const sdkImports = [
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'node_modules/*', '.expo/*', '.tavro-data/*'],
+    ignores: ['dist/*', 'node_modules/*', '.expo/*', '.tavro-data/*', 'e2e/screenshots/*'],
   },
   {
+    files: ['**/*.ts', '**/*.tsx'],
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
       'react-hooks/exhaustive-deps': 'error',
@@ -22,7 +23,7 @@ module.exports = defineConfig([
   {
     // Screens and app modules reach platform facilities through App/platform only.
     files: ['App/**/*.ts', 'App/**/*.tsx'],
-    ignores: ['App/platform/**', 'App/testing/**'],
+    ignores: ['App/platform/**', 'App/testing/**', '**/*.test.ts', '**/*.test.tsx'],
     rules: {
       'no-restricted-imports': ['error', {
         patterns: [

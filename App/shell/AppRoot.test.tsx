@@ -1,7 +1,7 @@
 import '../testing/mockPlatform';
 
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { backend } from '../platform/backend';
 import { Timestamp } from '../platform/database/values';

@@ -35,7 +35,7 @@ describeDatabaseContract('local backend', async () => {
       closers.push(() => backend.connection.close());
       return { database: backend.database, uid: user.uid };
     },
-    seed: (path, data) => server.store.set(path, data as never, { merge: false }),
+    seed: async (path, data) => server.store.set(path, data as never, { merge: false }),
     async close() {
       closers.forEach((close) => close());
       await server.close();

@@ -28,7 +28,7 @@ async function call<T>(operation: () => Promise<T>): Promise<T> {
   }
 }
 
-export function createFirebaseAuth(auth: FirebaseAuth) {
+export function createFirebaseAuth(auth: FirebaseAuth): Auth {
   return {
     restore: async () => {
       await auth.authStateReady();

@@ -49,7 +49,7 @@ async function call<T>(operation: () => Promise<T>): Promise<T> {
   }
 }
 
-export function createFirebaseDatabase(firestore: Firestore) {
+export function createFirebaseDatabase(firestore: Firestore): Database {
   const buildQuery = (spec: QuerySpec) => {
     const order = effectiveOrder(spec);
     const constraints: QueryConstraint[] = [

@@ -1,0 +1,31 @@
+// Runs node's test runner (through tsx) on every *.test.ts under the given folders.
+import { spawnSync } from 'node:child_process';
+import { readdirSync, statSync } from 'node:fs';
+import { join, relative } from 'node:path';
+
+import { root } from './lib/ensureInstalled.mjs';
+
+const args = process.argv.slice(2);
+const concurrency = args.find((arg) => arg.startsWith('--concurrency='))?.split('=')[1] ?? '1';
+const folders = args.filter((arg) => !arg.startsWith('--'));
+
+function testFiles(dir) {
+  return readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name);
+    if (name === 'node_modules') return [];
+    if (statSync(path).isDirectory()) return testFiles(path);
+    return name.endsWith('.test.ts') ? [relative(root, path)] : [];
+  });
+}
+
+const files = folders.flatMap((folder) => testFiles(join(root, folder))).sort();
+if (files.length === 0) {
+  console.error(`No test files under ${folders.join(', ')}`);
+  process.exit(1);
+}
+const result = spawnSync(
+  process.execPath,
+  ['--import', 'tsx', '--test', `--test-concurrency=${concurrency}`, ...files],
+  { cwd: root, stdio: 'inherit' },
+);
+process.exit(result.status ?? 1);
