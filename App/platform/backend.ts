@@ -3,11 +3,15 @@ import { AppConfig } from '../shell/config/AppConfig';
 import { settings } from '../shell/config/settings';
 import type { Auth } from './auth/contract';
 import type { Database } from './database/contract';
+import type { Functions } from './functions/contract';
 import { keyValueStore } from './keyValueStore';
+import type { Search } from './search/contract';
 
 interface Backend {
   auth: Auth;
   database: Database;
+  functions: Functions;
+  search: Search;
 }
 
 /** The local backend's address: the page's own origin for the web build it serves. */
@@ -22,10 +26,20 @@ function createBackend(): Backend {
   if (AppConfig.backend === 'firebase') {
     const { createFirebaseBackend } = require('./firebase/firebaseBackend') as typeof import('./firebase/firebaseBackend');
     const { authPersistence } = require('./firebase/authPersistence') as typeof import('./firebase/authPersistence');
-    return createFirebaseBackend({ options: settings.firebase, persistence: authPersistence() });
+    const { createFirebaseFunctions } = require('./firebase/firebaseFunctions') as typeof import('./firebase/firebaseFunctions');
+    const { createAlgoliaSearch } = require('./search/algoliaSearch') as typeof import('./search/algoliaSearch');
+    const firebase = createFirebaseBackend({ options: settings.firebase, persistence: authPersistence() });
+    return {
+      ...firebase,
+      functions: createFirebaseFunctions(firebase.app, { region: settings.functionsRegion || undefined }),
+      search: createAlgoliaSearch({ appId: settings.algoliaAppId, apiKey: settings.algoliaSearchKey }),
+    };
   }
   const { createLocalBackend } = require('./local/localBackend') as typeof import('./local/localBackend');
-  return createLocalBackend({ baseUrl: localBackendUrl(), keyValueStore });
+  const { createLocalFunctions } = require('./local/localFunctions') as typeof import('./local/localFunctions');
+  const { createLocalSearch } = require('./local/localSearch') as typeof import('./local/localSearch');
+  const local = createLocalBackend({ baseUrl: localBackendUrl(), keyValueStore });
+  return { ...local, functions: createLocalFunctions(local.client), search: createLocalSearch(local.client.baseUrl) };
 }
 
 export const backend = createBackend();

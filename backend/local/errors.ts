@@ -3,6 +3,7 @@ export type ErrorCode =
   | 'unauthenticated'
   | 'permission-denied'
   | 'not-found'
+  | 'failed-precondition'
   | 'internal';
 
 const STATUS: Record<ErrorCode, number> = {
@@ -10,6 +11,7 @@ const STATUS: Record<ErrorCode, number> = {
   unauthenticated: 401,
   'permission-denied': 403,
   'not-found': 404,
+  'failed-precondition': 400,
   internal: 500,
 };
 

@@ -11,11 +11,16 @@ import { registerDemoImages } from './demo/demoImages';
 import { loadDemoData } from './demoData';
 import { registerDbRoutes } from './http/dbRoutes';
 import { installErrorHandling } from './http/errorHandling';
+import { documentFunctionStore, registerFunctionRoutes } from './http/functionRoutes';
 import { registerLinkRoutes } from './http/linkRoutes';
+import { registerSearchRoutes } from './http/searchRoutes';
 import { ListenerHub } from './listen/listenerHub';
 import { ListenSession } from './listen/listenSession';
 import type { QuerySpec } from './query/normalizeQuery';
 import type { QueryDoc } from './query/runQuery';
+import { registerTestPaymentPages } from './payments/testPaymentPages';
+import { createTestPaymentProvider } from './payments/testPaymentProvider';
+import { installClassIndexing, reindexLocalClasses, SEARCH_COLLECTION } from './search/localSearchIndex';
 import { openDatabase } from './store/database';
 import { DocumentStore } from './store/documentStore';
 import { checkTokenSecret, loadOrCreateTokenSecret } from './tokenSecret';
@@ -70,9 +75,13 @@ export async function startLocalBackend(options: LocalBackendOptions): Promise<L
   const store = new DocumentStore(db);
   const users = new UserStore(db);
   const auth = new Authenticator(users, new TokenService(tokenSecret));
+  installClassIndexing(store);
   if (options.loadDemoData !== false && store.isEmpty()) loadDemoData(store);
+  // A data folder from before the index existed gets one.
+  if (store.query({ collection: SEARCH_COLLECTION, limit: 1 }).length === 0) await reindexLocalClasses(store);
   const hub = new ListenerHub(store);
 
+  let ownUrl = '';
   const app = Fastify({ logger: false, bodyLimit: MAX_BODY_BYTES, forceCloseConnections: true });
   try {
     installErrorHandling(app);
@@ -85,6 +94,11 @@ export async function startLocalBackend(options: LocalBackendOptions): Promise<L
     registerAuthRoutes(app, auth);
     registerDbRoutes(app, store, auth);
     registerLinkRoutes(app, store, auth);
+    registerSearchRoutes(app, store);
+    // The local backend never calls the real payment service: both modes use the test provider.
+    const testPayments = createTestPaymentProvider(store, () => ownUrl);
+    registerFunctionRoutes(app, auth, { store: documentFunctionStore(store), provider: () => testPayments });
+    registerTestPaymentPages(app, store);
     registerDemoImages(app);
     await registerWebHosting(app, options.webDir);
     await app.listen({ port: options.port ?? 0, host: options.host ?? '127.0.0.1' });
@@ -99,8 +113,9 @@ export async function startLocalBackend(options: LocalBackendOptions): Promise<L
   const port = typeof address === 'object' && address ? address.port : (options.port ?? 0);
   const host = options.host ?? '127.0.0.1';
   let closing: Promise<void> | undefined;
+  ownUrl = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
   return {
-    url: `http://${host.includes(':') ? `[${host}]` : host}:${port}`,
+    url: ownUrl,
     port,
     store: {
       get: (path) => store.get(path),

@@ -26,4 +26,9 @@ export const settings = {
   playStoreUrl: text(process.env.EXPO_PUBLIC_PLAY_STORE_URL),
   functionsEmulatorOrigin: text(process.env.EXPO_PUBLIC_FUNCTIONS_EMULATOR_ORIGIN),
   googleWebClientId: text(process.env.EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID),
+  /** The search service's application id and search-only key (public by design). */
+  algoliaAppId: text(process.env.EXPO_PUBLIC_ALGOLIA_APP_ID),
+  algoliaSearchKey: text(process.env.EXPO_PUBLIC_ALGOLIA_SEARCH_KEY),
+  /** Region of the callable Cloud Functions; Firebase's default when empty. */
+  functionsRegion: text(process.env.EXPO_PUBLIC_FUNCTIONS_REGION),
 };

@@ -1,0 +1,19 @@
+import { database } from '../platform/database';
+import { functions } from '../platform/functions';
+import { search } from '../platform/search';
+import { AppConfig } from '../shell/config/AppConfig';
+import { nonFatal } from '../shell/logging/nonFatal';
+import { ValueStore } from '../shell/valueStore/ValueStore';
+import { createDataService } from './dataService/createDataService';
+
+export type { DistanceEntry, MessageDetail } from './dataService/createDataService';
+
+/** The one place screens read and write classes, instructors, users and messages. */
+export const DataService = createDataService({
+  database,
+  search,
+  functions,
+  isTester: () => ValueStore.isTester(),
+  nonFatal,
+  pageSize: AppConfig.defaultPaginationLimit,
+});

@@ -1,0 +1,24 @@
+import type { FirebaseApp } from 'firebase/app';
+import { connectFunctionsEmulator, getFunctions, httpsCallable } from 'firebase/functions';
+
+import { type Functions, FunctionCallError } from '../functions/contract';
+
+/** Cloud Functions callables; their errors become `FunctionCallError` ("functions/not-found" → "not-found"). */
+export function createFirebaseFunctions(app: FirebaseApp, options: { region?: string; emulator?: string } = {}) {
+  const functions = getFunctions(app, options.region);
+  if (options.emulator) {
+    const [host, port] = options.emulator.split(':');
+    connectFunctionsEmulator(functions, host, Number(port));
+  }
+  return {
+    async call<T>(name: string, data: Record<string, unknown>) {
+      try {
+        const result = await httpsCallable<Record<string, unknown>, T>(functions, name)(data);
+        return { data: result.data };
+      } catch (error) {
+        const code = String((error as { code?: unknown }).code ?? 'internal').replace(/^functions\//, '');
+        throw new FunctionCallError(code, error instanceof Error ? error.message : String(error));
+      }
+    },
+  } satisfies Functions;
+}

@@ -1,0 +1,16 @@
+import { type Functions, FunctionCallError } from '../functions/contract';
+import { LocalBackendError, type LocalBackendClient } from './localBackendClient';
+
+/** Callable functions as routes of the local backend. */
+export function createLocalFunctions(client: LocalBackendClient) {
+  return {
+    async call<T>(name: string, data: Record<string, unknown>) {
+      try {
+        return await client.request<{ data: T }>('POST', `/api/functions/${encodeURIComponent(name)}`, { data });
+      } catch (error) {
+        if (error instanceof LocalBackendError) throw new FunctionCallError(error.code, error.message);
+        throw error;
+      }
+    },
+  } satisfies Functions;
+}

@@ -1,0 +1,58 @@
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { DocumentStore } from '../store/documentStore';
+import { accountOfLink, completeOnboarding, testPayouts } from './testPaymentProvider';
+
+function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+function page(title: string, body: string): string {
+  return `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">` +
+    `<title>${escapeHtml(title)}</title></head><body style="font-family:sans-serif;max-width:40em;margin:2em auto">` +
+    `<h1>${escapeHtml(title)}</h1>${body}</body></html>`;
+}
+
+const EXPIRED = page('Link expired', '<p>This link is no longer valid. Open it again from the app.</p>');
+
+/** The test payment service's onboarding and dashboard pages. */
+export function registerTestPaymentPages(root: FastifyInstance, store: DocumentStore): void {
+  root.register(async (app) => routes(app, store));
+}
+
+function routes(app: FastifyInstance, store: DocumentStore): void {
+  // The onboarding page's form posts an empty form body.
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, _body, done) => done(null, {}));
+
+  const html = (reply: FastifyReply, status: number, body: string) =>
+    reply.status(status).type('text/html; charset=utf-8').send(body);
+
+  app.get<{ Params: { key: string } }>('/test-payments/onboarding/:key', async (request, reply) => {
+    const accountId = accountOfLink(store, request.params.key, 'onboarding');
+    if (!accountId) return html(reply, 404, EXPIRED);
+    return html(
+      reply,
+      200,
+      page(
+        'Test payout account',
+        `<p>Account ${escapeHtml(accountId)} (test mode).</p>` +
+          `<form method="post"><button type="submit">Complete onboarding</button></form>`,
+      ),
+    );
+  });
+
+  app.post<{ Params: { key: string } }>('/test-payments/onboarding/:key', async (request, reply) => {
+    const accountId = accountOfLink(store, request.params.key, 'onboarding');
+    if (!accountId) return html(reply, 404, EXPIRED);
+    completeOnboarding(store, accountId);
+    return html(reply, 200, page('Onboarding complete', '<p>Payouts are enabled. You can go back to the app.</p>'));
+  });
+
+  app.get<{ Params: { key: string } }>('/test-payments/dashboard/:key', async (request, reply) => {
+    const accountId = accountOfLink(store, request.params.key, 'dashboard');
+    if (!accountId) return html(reply, 404, EXPIRED);
+    const rows = testPayouts(store, accountId)
+      .map((p) => `<li>${new Date(p.arrival_date * 1000).toISOString().slice(0, 10)}: ${p.amount / 100} ${escapeHtml(p.currency.toUpperCase())}</li>`)
+      .join('');
+    return html(reply, 200, page('Test payouts', `<p>Account ${escapeHtml(accountId)}.</p><ul>${rows || '<li>No payouts yet.</li>'}</ul>`));
+  });
+}

@@ -1,0 +1,78 @@
+import { randomCode } from '../../core/shortLinks';
+import { NotOnboardedError, type PaymentProvider, type Payout } from '../../core/functions/paymentProvider';
+import { type DocData, Timestamp, timestamp } from '../../core/values';
+import type { DocumentStore } from '../store/documentStore';
+
+const ACCOUNTS = 'testPaymentAccounts';
+const LINKS = 'testPaymentLinks';
+const LINK_LIFETIME_MS = 5 * 60_000;
+const PAYOUT_DELAY_S = 2 * 24 * 3600;
+export type TestLinkKind = 'onboarding' | 'dashboard';
+
+/**
+ * Connected accounts of the local test payment service. Onboarding and dashboard pages are served by this
+ * backend under `/test-payments/`; each link carries a random key that is valid for a few minutes.
+ */
+export function createTestPaymentProvider(store: DocumentStore, baseUrl: () => string): PaymentProvider {
+  const account = (accountId: string): DocData => {
+    const data = store.get(`${ACCOUNTS}/${accountId}`);
+    if (!data) throw new Error(`No such account: ${accountId}`);
+    return data;
+  };
+  const link = (accountId: string, kind: TestLinkKind): string => {
+    const key = randomCode(24);
+    store.set(`${LINKS}/${key}`, { accountId, kind, expires: timestamp(Date.now() + LINK_LIFETIME_MS) });
+    return `${baseUrl()}/test-payments/${kind}/${key}`;
+  };
+  return {
+    async createAccount({ instructorId, email }) {
+      const id = `acct_test${randomCode(16)}`;
+      store.set(`${ACCOUNTS}/${id}`, { instructorId, email: email ?? null, onboarded: false, created: timestamp(Date.now()) });
+      return id;
+    },
+    async createOnboardingLink(accountId) {
+      account(accountId);
+      return link(accountId, 'onboarding');
+    },
+    async createLoginLink(accountId) {
+      if (account(accountId).onboarded !== true) throw new NotOnboardedError();
+      return link(accountId, 'dashboard');
+    },
+    async payoutsEnabled(accountId) {
+      return account(accountId).onboarded === true;
+    },
+    async listPayouts(accountId) {
+      account(accountId);
+      return testPayouts(store, accountId);
+    },
+  };
+}
+
+/** One payout per recorded test payment to the account, two days after it was paid. */
+export function testPayouts(store: DocumentStore, accountId: string): Payout[] {
+  const payments = store.query({ collection: 'payments', where: [{ field: 'connectedAccountId', op: '==', value: accountId }] });
+  return payments
+    .filter((payment) => payment.data.mode === 'test' && typeof payment.data.amount === 'number')
+    .map((payment) => {
+      const paid = payment.data.paidTime instanceof Timestamp ? payment.data.paidTime.seconds : 0;
+      return {
+        id: `po_${payment.id}`,
+        arrival_date: paid + PAYOUT_DELAY_S,
+        amount: payment.data.amount as number,
+        currency: String(payment.data.currency ?? 'sek').toLowerCase(),
+      };
+    })
+    .sort((a, b) => b.arrival_date - a.arrival_date || (a.id < b.id ? -1 : 1));
+}
+
+/** The account a link key opens, while the key is valid. */
+export function accountOfLink(store: DocumentStore, key: string, kind: TestLinkKind): string | undefined {
+  if (!/^[A-Za-z0-9]{24}$/.test(key)) return undefined;
+  const data = store.get(`${LINKS}/${key}`);
+  if (!data || data.kind !== kind || !(data.expires instanceof Timestamp) || data.expires.toMillis() < Date.now()) return undefined;
+  return typeof data.accountId === 'string' ? data.accountId : undefined;
+}
+
+export function completeOnboarding(store: DocumentStore, accountId: string): void {
+  store.set(`${ACCOUNTS}/${accountId}`, { onboarded: true }, { merge: true });
+}
