@@ -1,0 +1,16 @@
+import type { Timestamp } from '../../platform/database/values';
+import type { ClassRecord } from './ClassRecord';
+
+export interface BookingPayment {
+  date: Timestamp;
+  /** Minor units. */
+  amount: number;
+  /** Lower case, e.g. "sek"; upper-case it before formatting. */
+  currency: string;
+  receiptUrl: string;
+}
+
+/** `users/{uid}/bookedClasses/{id}`: the backend's copy of a booked class with its payment. */
+export interface BookedClass extends ClassRecord {
+  payment?: BookingPayment;
+}

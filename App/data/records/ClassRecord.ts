@@ -1,0 +1,54 @@
+import type { GeoPoint, Timestamp } from '../../platform/database/values';
+
+/** One entry of a class's history: an edit or the cancellation. */
+export interface ActivityEntry {
+  type: 'edit' | 'cancel';
+  date: Timestamp;
+  /** The backend notifies the booked members; always true for a cancellation. */
+  shouldNotify: boolean;
+}
+
+/** A member's booking of a class, keyed by the member's user id in `bookings`. */
+export interface BookingEntry {
+  paymentId: string;
+  [field: string]: unknown;
+}
+
+/** `classes/{classId}`. Records that come from the search index carry some fields in another form. */
+export interface ClassRecord {
+  id: string;
+  name: string;
+  description?: string;
+  image?: string;
+  /** Minor units. */
+  price: number;
+  /** "SEK" or "USD"; none counts as "SEK". */
+  currency?: string;
+  startTime: Timestamp;
+  endTime?: Timestamp;
+  /** "live" for real classes, "test" for classes made in tester mode. */
+  mode?: 'live' | 'test' | string;
+  maxParticipantCount?: number | null;
+  location?: GeoPoint | null;
+  locationName?: string;
+  onlineLocationUrl?: string | null;
+  instructorId: string;
+  instructorName?: string;
+  instructorStripeId?: string;
+  instructorInstagramAccount?: string | null;
+  activity?: ActivityEntry[];
+  bookings?: Record<string, BookingEntry>;
+  isTrendingClass?: boolean;
+}
+
+/** A record of the search index `classes`: the class fields with the start in milliseconds. */
+export interface SearchClassRecord extends Omit<ClassRecord, 'startTime' | 'location' | 'endTime'> {
+  location?: { _latitude: number; _longitude: number };
+  /** Start in milliseconds since the epoch; the date filter and sorting use it. */
+  startFormatedDate: number;
+  /** Start in milliseconds. */
+  timeStamp: number;
+  isCancelled?: boolean;
+  /** As the indexer stores it; not a timestamp. */
+  startTime?: unknown;
+}
