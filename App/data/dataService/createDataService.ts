@@ -169,8 +169,11 @@ export function createDataService(deps: DataServiceDeps) {
           ],
         });
         const upcoming = snapshots.map(classOf).filter((record) => later(record, at));
-        // Left out only when every entry is a cancellation: edited-then-cancelled classes stay (shown cancelled).
-        return await pairsOf(upcoming, (record) => !Array.isArray(record.activity) || record.activity.some((entry) => entry?.type !== 'cancel'));
+        // Left out only when its history is nothing but cancellations (an empty history cancels nothing);
+        // an edited-then-cancelled class stays and is shown as cancelled.
+        const keep = (record: ClassRecord) =>
+          !Array.isArray(record.activity) || record.activity.length === 0 || record.activity.some((entry) => entry?.type !== 'cancel');
+        return await pairsOf(upcoming, keep);
       } catch (error) {
         nonFatal('Error while get followed instructor classes', error as Error);
         return [];

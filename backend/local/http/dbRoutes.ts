@@ -25,7 +25,7 @@ export function registerDbRoutes(app: FastifyInstance, store: DocumentStore, aut
     const body = parseWith(getBody, request.body);
     const doc = parseDocPath(body.path);
     const user = await auth.fromHeader(request.headers.authorization);
-    if (!isAllowed({ kind: 'get', auth: user, doc })) throw deny(user);
+    if (!isAllowed({ kind: 'get', auth: user, doc, read: (path) => store.get(path) })) throw deny(user);
     const stored = store.read(doc);
     return reply.type('application/json').send(stored ? `{"exists":true,"data":${stored.json}}` : '{"exists":false}');
   });
@@ -38,7 +38,7 @@ export function registerDbRoutes(app: FastifyInstance, store: DocumentStore, aut
     store.set(doc, data, {
       merge: body.merge ?? false,
       check: (before, after) => {
-        if (!isAllowed({ kind: 'set', auth: user, doc, before, after: after! })) throw deny(user);
+        if (!isAllowed({ kind: 'set', auth: user, doc, before, after: after!, read: (path) => store.get(path) })) throw deny(user);
       },
     });
     return {};

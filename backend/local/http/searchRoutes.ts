@@ -23,7 +23,20 @@ const queriesBody = z
  * `POST /1/indexes/classes/query` and the multi-query form (index "*", `/queries`): the search engine's own request shape, so the app's search client
  * serves both backends. Like the search-only key, it needs no sign-in.
  */
-export function registerSearchRoutes(app: FastifyInstance, store: DocumentStore): void {
+export function registerSearchRoutes(root: FastifyInstance, store: DocumentStore): void {
+  root.register(async (app) => searchRoutes(app, store));
+}
+
+function searchRoutes(app: FastifyInstance, store: DocumentStore): void {
+  // The search client sends its JSON as text/plain (no CORS preflight in browsers).
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser('*', { parseAs: 'string' }, (_request, body, done) => {
+    try {
+      done(null, body === '' ? {} : JSON.parse(body as string));
+    } catch {
+      done(invalidArgument('The request body is not valid JSON.'), undefined);
+    }
+  });
   const search = (indexName: string, params: z.infer<typeof searchBody>) => {
     if (indexName !== CLASS_INDEX) throw new ApiError('not-found', 'No such index.');
     try {
