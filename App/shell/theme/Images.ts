@@ -1,5 +1,36 @@
-/** Pictures shipped with the app. */
+/** Pictures shipped with the app; drawn as SVG in App/Images/source and rendered at 3x. */
 export const Images = {
   logo: require('../../Images/logo.png'),
   logo_text: require('../../Images/logo_text.png'),
+  smallLogo: require('../../Images/smallLogo.png'),
+  bluePin: require('../../Images/bluePin.png'),
+  whitePin: require('../../Images/whitePin.png'),
+  instaIcn: require('../../Images/instaIcn.png'),
+  livestream: require('../../Images/livestream.png'),
+  calendarIcn: require('../../Images/calendarIcn.png'),
+  memberIcn: require('../../Images/memberIcn.png'),
+  verifiedIcn: require('../../Images/verifiedIcn.png'),
+  verifiedNewIcn: require('../../Images/verifiedNewIcn.png'),
+  facebook: require('../../Images/facebook.png'),
+  googleIcon: require('../../Images/googleIcon.png'),
+  userPlaceholder: require('../../Images/userPlaceholder.png'),
+  poweredByStripe: require('../../Images/poweredByStripe.png'),
+  rightIcon: require('../../Images/rightIcon.png'),
+  trendingClass: require('../../Images/trendingClass.png'),
+  profileUser: require('../../Images/profileUser.png'),
+  profileContactUs: require('../../Images/profileContactUs.png'),
+  profilePrivacyPolicy: require('../../Images/profilePrivacyPolicy.png'),
+  profileTumsAndCondition: require('../../Images/profileTumsAndCondition.png'),
+  profileFAQ: require('../../Images/profileFAQ.png'),
+  rightArrow: require('../../Images/rightArrow.png'),
+  tabHome: require('../../Images/tabHome.png'),
+  tabSearch: require('../../Images/tabSearch.png'),
+  tabUser: require('../../Images/tabUser.png'),
+  shareButton: require('../../Images/shareButton.png'),
+  ticket: require('../../Images/ticket.png'),
+  setting: require('../../Images/setting.png'),
+  followButton: require('../../Images/followButton.png'),
+  updatePayoutSetting: require('../../Images/updatePayoutSetting.png'),
 } as const;
+
+export type ImageName = keyof typeof Images;
