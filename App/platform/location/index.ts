@@ -1,8 +1,9 @@
 import * as Location from 'expo-location';
+import { Platform } from 'react-native';
 
-import type { LocationService, Position } from './contract';
+import type { LocationPermissionAnswer, LocationService, Position, PositionAccuracy } from './contract';
 
-export type { LocationService, Position } from './contract';
+export type { LocationPermissionAnswer, LocationService, Position, PositionAccuracy } from './contract';
 
 function withTimeout<T>(operation: Promise<T>, ms: number): Promise<T> {
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -12,12 +13,25 @@ function withTimeout<T>(operation: Promise<T>, ms: number): Promise<T> {
   return Promise.race([operation, timeout]).finally(() => clearTimeout(timer));
 }
 
+const ACCURACY: Record<PositionAccuracy, Location.Accuracy> = {
+  best: Location.Accuracy.Highest,
+  high: Location.Accuracy.High,
+};
+
+const answerOf = (response: Location.LocationPermissionResponse): LocationPermissionAnswer => ({
+  status: response.status === 'granted' ? 'granted' : response.status === 'denied' ? 'denied' : 'undetermined',
+  canAskAgain: response.canAskAgain,
+});
+
 export const locationService = {
-  requestPermission: async () => (await Location.requestForegroundPermissionsAsync()).status === 'granted',
-  currentPosition: async ({ timeoutMs, maximumAgeMs }) => {
+  asksAtRuntime: Platform.OS !== 'android' || Number(Platform.Version) >= 23,
+  servicesEnabled: () => Location.hasServicesEnabledAsync(),
+  permission: async () => answerOf(await Location.getForegroundPermissionsAsync()),
+  requestPermission: async () => answerOf(await Location.requestForegroundPermissionsAsync()),
+  currentPosition: async ({ accuracy, timeoutMs, maximumAgeMs }) => {
     const cached = await Location.getLastKnownPositionAsync({ maxAge: maximumAgeMs });
     const position =
-      cached ?? (await withTimeout(Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.Highest }), timeoutMs));
+      cached ?? (await withTimeout(Location.getCurrentPositionAsync({ accuracy: ACCURACY[accuracy] }), timeoutMs));
     return { latitude: position.coords.latitude, longitude: position.coords.longitude } satisfies Position;
   },
 } satisfies LocationService;

@@ -8,4 +8,6 @@ export const urlOpener = {
   open: async (url: string) => {
     await Linking.openURL(url);
   },
+  canOpen: (url: string) => Linking.canOpenURL(url),
+  openSettings: () => Linking.openSettings(),
 } satisfies UrlOpener;

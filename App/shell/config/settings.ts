@@ -31,4 +31,15 @@ export const settings = {
   algoliaSearchKey: text(process.env.EXPO_PUBLIC_ALGOLIA_SEARCH_KEY),
   /** Region of the callable Cloud Functions; Firebase's default when empty. */
   functionsRegion: text(process.env.EXPO_PUBLIC_FUNCTIONS_REGION),
+  /** The app's web site, the base of share links; the local backend's own address when empty. */
+  webSiteUrl: text(process.env.EXPO_PUBLIC_TAVRO_WEB_SITE_URL),
+  /** The address short links start with (`{domain}/l/{code}`); the local backend's own address when empty. */
+  deepLinkDomain: text(process.env.EXPO_PUBLIC_TAVRO_DEEP_LINK_DOMAIN),
+  /** Opened by a checkbox text link that names no address of its own. */
+  fallbackLinkUrl: text(process.env.EXPO_PUBLIC_TAVRO_FALLBACK_LINK_URL, 'https://duckduckgo.com'),
+  /** Directions on the web: `{lat}`, `{lng}` and `{name}` are filled in. */
+  mapsWebUrl: text(
+    process.env.EXPO_PUBLIC_TAVRO_MAPS_WEB_URL,
+    'https://www.openstreetmap.org/?mlat={lat}&mlon={lng}#map=16/{lat}/{lng}',
+  ),
 };
