@@ -5,6 +5,7 @@ import type { Auth } from './auth/contract';
 import type { Database } from './database/contract';
 import type { Functions } from './functions/contract';
 import { keyValueStore } from './keyValueStore';
+import type { ShortLinkBackend } from './links/contract';
 import type { Search } from './search/contract';
 
 interface Backend {
@@ -12,6 +13,9 @@ interface Backend {
   database: Database;
   functions: Functions;
   search: Search;
+  shortLinks: ShortLinkBackend;
+  /** Where a backend that serves the web build itself is reached; it then hosts the web site and short links. */
+  ownOrigin?: string;
 }
 
 /** The local backend's address: the page's own origin for the web build it serves. */
@@ -28,11 +32,14 @@ function createBackend(): Backend {
     const { authPersistence } = require('./firebase/authPersistence') as typeof import('./firebase/authPersistence');
     const { createFirebaseFunctions } = require('./firebase/firebaseFunctions') as typeof import('./firebase/firebaseFunctions');
     const { createAlgoliaSearch } = require('./search/algoliaSearch') as typeof import('./search/algoliaSearch');
+    const { createFirebaseShortLinks } = require('./firebase/firebaseShortLinks') as typeof import('./firebase/firebaseShortLinks');
     const firebase = createFirebaseBackend({ options: settings.firebase, persistence: authPersistence() });
+    const functions = createFirebaseFunctions(firebase.app, { region: settings.functionsRegion || undefined });
     return {
       ...firebase,
-      functions: createFirebaseFunctions(firebase.app, { region: settings.functionsRegion || undefined }),
+      functions,
       search: createAlgoliaSearch({ appId: settings.algoliaAppId, apiKey: settings.algoliaSearchKey }),
+      shortLinks: createFirebaseShortLinks(functions),
     };
   }
   const { createLocalBackend } = require('./local/localBackend') as typeof import('./local/localBackend');

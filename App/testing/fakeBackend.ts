@@ -85,13 +85,27 @@ export function createFakeBackend() {
     },
   } satisfies Database;
 
+  const links = new Map<string, string>();
+  const shortLinks = {
+    create: async (longLink: string) => {
+      const code = randomId(16);
+      links.set(code, longLink);
+      return code;
+    },
+    resolve: async (code: string) => links.get(code),
+  };
+
   return {
     auth,
     database,
+    shortLinks,
+    ownOrigin: 'http://tavro.test',
+    links,
     docs,
     failures,
     reset() {
       docs.clear();
+      links.clear();
       user = null;
       failures.signIn = failures.read = failures.write = undefined;
       auth.signInAnonymously.mockClear();

@@ -13,4 +13,5 @@ jest.mock('../platform/messaging', () => ({
     showLocalNotification: jest.fn(async () => undefined),
   },
 }));
+jest.mock('../platform/links/linkSource', () => ({ linkSource: require('./fakeLinkSource').createFakeLinkSource() }));
 jest.mock('../data/location/getLocation', () => ({ getLocation: jest.fn(async () => undefined) }));

@@ -3,6 +3,7 @@ import { createListenConnection } from './listenConnection';
 import { createLocalAuth } from './localAuth';
 import { createLocalBackendClient } from './localBackendClient';
 import { createLocalDatabase } from './localDatabase';
+import { createLocalShortLinks } from './localShortLinks';
 
 export interface LocalBackendOptions {
   baseUrl: string;
@@ -10,7 +11,7 @@ export interface LocalBackendOptions {
   createSocket?: Parameters<typeof createListenConnection>[0]['createSocket'];
 }
 
-/** Auth and database of the local backend at `baseUrl`, sharing one session. */
+/** Auth, database and short links of the local backend at `baseUrl`, sharing one session. */
 export function createLocalBackend({ baseUrl, keyValueStore, createSocket }: LocalBackendOptions) {
   const client = createLocalBackendClient({ baseUrl });
   const auth = createLocalAuth(client, keyValueStore);
@@ -25,5 +26,12 @@ export function createLocalBackend({ baseUrl, keyValueStore, createSocket }: Loc
     uid = user?.uid;
     connection.reauthenticate();
   });
-  return { auth, database: createLocalDatabase(client, connection), client, connection };
+  return {
+    auth,
+    database: createLocalDatabase(client, connection),
+    shortLinks: createLocalShortLinks(client),
+    ownOrigin: baseUrl,
+    client,
+    connection,
+  };
 }
