@@ -1,15 +1,14 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { translate } from '../i18n';
-import { Fonts } from './theme/Fonts';
-import { Metrics } from './theme/Metrics';
+import { AppNavigator } from './navigation/AppNavigator';
 
-/** Holds the app's screens; until the navigator stands it shows who is signed in. */
+/** Holds the navigator once a user is signed in. */
 export function MainView({ userId }: { userId: string }) {
   return (
     <View style={styles.container} testID="main-view">
-      <Text style={Fonts.style.newHeaderText}>{translate('AppDetails.name')}</Text>
-      <Text style={[Fonts.style.secondaryText, styles.user]} testID="signed-in-user-id">
+      <AppNavigator userId={userId} />
+      {/* Who is signed in, for the tests: a 1-point text in a corner, drawn transparent. */}
+      <Text style={styles.hidden} testID="signed-in-user-id" numberOfLines={1}>
         {userId}
       </Text>
     </View>
@@ -17,6 +16,6 @@ export function MainView({ userId }: { userId: string }) {
 }
 
 const styles = StyleSheet.create({
-  container: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: Metrics.regularMargin },
-  user: { marginTop: Metrics.baseMargin },
+  container: { flex: 1 },
+  hidden: { position: 'absolute', left: 0, top: 0, width: 1, height: 1, overflow: 'hidden', color: 'transparent' },
 });

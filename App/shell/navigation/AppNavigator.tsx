@@ -1,0 +1,52 @@
+import { NavigationContainer, StackActions } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useRef } from 'react';
+
+import { setUpDateLocale } from '../../data/formatting';
+import { setLanguageFromDevice } from '../../i18n/languageFromDevice';
+import { BottomTabs } from './BottomTabs';
+import { exposeNavigationForTests } from './exposeNavigation';
+import { handleLink } from './linkTarget';
+import { navigationRef } from './navigationRef';
+import { stacks } from './stacks';
+import { startNavigator } from './startNavigator';
+import { navigationTheme } from './navigationTheme';
+
+// Loading the navigator fixes the text language and the date locale for the run.
+setLanguageFromDevice();
+setUpDateLocale();
+
+const RootStack = createNativeStackNavigator();
+
+/** The whole navigation frame: the tabs, and the class map presented modally over them. */
+export function AppNavigator({ userId }: { userId: string }) {
+  const ready = useRef(false);
+  const waitingLinks = useRef<string[]>([]);
+
+  const openLink = useCallback((address: string) => {
+    if (!ready.current) {
+      waitingLinks.current.push(address);
+      return;
+    }
+    handleLink(address, ({ route, params }) => navigationRef.dispatch(StackActions.push(route, params)));
+  }, []);
+
+  const onReady = useCallback(() => {
+    ready.current = true;
+    exposeNavigationForTests(navigationRef);
+    waitingLinks.current.splice(0).forEach(openLink);
+  }, [openLink]);
+
+  // Once per run: the navigator stays for the rest of it.
+  useEffect(() => startNavigator(userId, openLink), [userId, openLink]);
+
+  return (
+    // Navigating by name reaches routes of other tabs' stacks (and selects that tab).
+    <NavigationContainer ref={navigationRef} theme={navigationTheme} onReady={onReady} navigationInChildEnabled>
+      <RootStack.Navigator screenOptions={{ presentation: 'modal', headerShown: false }}>
+        <RootStack.Screen name="Tab" component={BottomTabs} />
+        <RootStack.Screen name="ClassMapModal" component={stacks.map} />
+      </RootStack.Navigator>
+    </NavigationContainer>
+  );
+}

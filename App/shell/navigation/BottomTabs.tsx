@@ -1,0 +1,55 @@
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { Image } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { translate } from '../../i18n';
+import { Colors } from '../theme/Colors';
+import { Fonts } from '../theme/Fonts';
+import { Images } from '../theme/Images';
+import { TABS } from './routes';
+import { stacks } from './stacks';
+
+const Tab = createBottomTabNavigator();
+
+export const UNSELECTED_TAB_TINT = '#C2C6CE';
+/** Room for the 15-point labels under the icons, above the bottom inset. */
+const TAB_BAR_HEIGHT = 60;
+
+/** The three tabs, each holding a stack with its own title bars. */
+export function BottomTabs() {
+  const insets = useSafeAreaInsets();
+  return (
+    <Tab.Navigator
+      screenOptions={{
+        headerShown: false,
+        tabBarStyle: { height: TAB_BAR_HEIGHT + insets.bottom },
+        // Labels keep the primary colour in both states; only the icons change.
+        tabBarActiveTintColor: Colors.newPrimary,
+        tabBarInactiveTintColor: Colors.newPrimary,
+        tabBarLabelStyle: { fontSize: Fonts.size.medium, lineHeight: Fonts.lineHeight.regular },
+      }}
+    >
+      {TABS.map((tab) => (
+        <Tab.Screen
+          key={tab.name}
+          name={tab.name}
+          component={stacks[tab.stack]}
+          options={{
+            tabBarLabel: translate(tab.label),
+            tabBarButtonTestID: `tab-${tab.name}`,
+            // The Profile stack stands from the start, so that screens of other tabs can navigate into it.
+            lazy: tab.name !== 'Profile',
+            tabBarIcon: ({ focused }) => (
+              <Image
+                source={Images[tab.icon]}
+                style={[tab.iconSize, { tintColor: focused ? Colors.newPrimary : UNSELECTED_TAB_TINT }]}
+                resizeMode="contain"
+                testID={`tab-icon-${tab.name}${focused ? '-selected' : ''}`}
+              />
+            ),
+          }}
+        />
+      ))}
+    </Tab.Navigator>
+  );
+}

@@ -1,0 +1,120 @@
+import type { TextKey } from '../../i18n';
+
+/** What a route shows; `screens.tsx` gives each its component. */
+export type ScreenId =
+  | 'forYou'
+  | 'classes'
+  | 'classDetail'
+  | 'classEditor'
+  | 'messages'
+  | 'instructorProfile'
+  | 'upcomingHistory'
+  | 'classMap'
+  | 'profile'
+  | 'instructorSignUp'
+  | 'instructorLogIn'
+  | 'instructorEmailSignUp'
+  | 'instructorEmailSignIn'
+  | 'instructorProfiles'
+  | 'classReceipts'
+  | 'instructorSuccess'
+  | 'createInstructorAccount'
+  | 'payoutReceipt'
+  | 'componentGallery'
+  /** Nested stacks: no title bar of their own. */
+  | 'profileStack'
+  | 'myClassesStack';
+
+export interface RouteEntry {
+  name: string;
+  screen: ScreenId;
+  /** The title bar's text key; '' for an empty title; none for no title bar. */
+  title?: TextKey | '';
+  /** A fixed English title (development screens). */
+  fixedTitle?: string;
+  /** The updates bell at the right of the title bar. */
+  bell?: boolean;
+  /** False disables the edge swipe that closes the screen; the back button still works. */
+  backSwipe?: boolean;
+}
+
+export type StackName = 'forYou' | 'classes' | 'myClasses' | 'map' | 'profile';
+
+const detail: RouteEntry = { name: 'ClassDetail', screen: 'classDetail', title: 'ClassDetailScreen.classDetail' };
+const instructor: RouteEntry = {
+  name: 'InstructorProfileScreen',
+  screen: 'instructorProfile',
+  title: 'InstructorProfileScreen.instructorProfile',
+};
+const classEditor: RouteEntry = { name: 'classCreateScreen', screen: 'classEditor', title: 'createClass.add_class' };
+const messages: RouteEntry = { name: 'MessagesScreen', screen: 'messages', title: 'Common.updates' };
+const forYou: RouteEntry = { name: 'forYou', screen: 'forYou', title: 'forYou.forYou', bell: true };
+const classes: RouteEntry = { name: 'Classes', screen: 'classes', title: 'ClassesScreen.classes', bell: true };
+
+/** The stacks under the tabs and the modal map, first route first. */
+export const STACK_ROUTES: Record<StackName, RouteEntry[]> = {
+  forYou: [
+    forYou,
+    classes,
+    { ...detail, bell: true },
+    classEditor,
+    messages,
+    { ...instructor, bell: true },
+    { name: 'profile', screen: 'profileStack' },
+    { name: 'myClasses', screen: 'myClassesStack' },
+  ],
+  classes: [classes, { ...detail, bell: true }, classEditor, messages, { ...instructor, bell: true }],
+  myClasses: [
+    { name: 'UpcomingHistory', screen: 'upcomingHistory', title: 'UpcomingHistoryScreen.upcoming', bell: true },
+    instructor,
+    detail,
+  ],
+  map: [{ name: 'ClassMap', screen: 'classMap' }, instructor, detail],
+  profile: [
+    { name: 'Profile', screen: 'profile', title: 'ProfileScreen.label' },
+    { ...instructor, bell: true },
+    detail,
+    { name: 'InstructorScreen', screen: 'instructorSignUp', title: 'forYou.createNewAccount' },
+    { name: 'InstructorLogInScreen', screen: 'instructorLogIn', title: 'InstructorSignUp.logIn' },
+    { name: 'InstructorEmailSignUpScreen', screen: 'instructorEmailSignUp', title: 'EmailLogin.emailSignUp' },
+    { name: 'InstructorEmailLogInScreen', screen: 'instructorEmailSignIn', title: 'EmailLogin.emailLogIn' },
+    {
+      name: 'InstructorProfilesScreen',
+      screen: 'instructorProfiles',
+      title: 'InstructorProfile.instructorProfile',
+      backSwipe: false,
+    },
+    { name: 'classReceipts', screen: 'classReceipts', title: 'ProfileScreen.classReceipts', backSwipe: false },
+    { name: 'InstructorSuccessScreen', screen: 'instructorSuccess', title: 'InstructorSuccess.instructorSuccess' },
+    classEditor,
+    forYou,
+    { name: 'CreateInstructorAccount', screen: 'createInstructorAccount', title: '', bell: true },
+    { name: 'PayoutReceipt', screen: 'payoutReceipt', title: 'ProfileScreen.payoutReceipt', bell: true },
+  ],
+};
+
+/** Builds on the local backend also offer the gallery of shared controls and cards, in the Profile stack. */
+export const DEVELOPMENT_ROUTES: RouteEntry[] = [
+  { name: 'ComponentGallery', screen: 'componentGallery', fixedTitle: 'Component gallery' },
+];
+
+export interface TabEntry {
+  name: 'Classes' | 'MyClasses' | 'Profile';
+  stack: StackName;
+  label: TextKey;
+  icon: 'tabHome' | 'tabSearch' | 'tabUser';
+  iconSize: { width: number; height: number };
+}
+
+/** The bottom tabs in order. Their route names differ from their labels. */
+export const TABS: TabEntry[] = [
+  { name: 'Classes', stack: 'forYou', label: 'BottomTab.forYou', icon: 'tabHome', iconSize: { width: 22, height: 21 } },
+  {
+    name: 'MyClasses',
+    stack: 'classes',
+    label: 'BottomTab.explore',
+    icon: 'tabSearch',
+    iconSize: { width: 18.73, height: 18.86 },
+  },
+  { name: 'Profile', stack: 'profile', label: 'ProfileScreen.label', icon: 'tabUser', iconSize: { width: 21, height: 21 } },
+];

@@ -1,0 +1,44 @@
+import type { ComponentType } from 'react';
+
+import { type TextKey, translate } from '../../i18n';
+import { ComponentGallery } from '../gallery/ComponentGallery';
+import { HeaderBell } from './HeaderBell';
+import { PlaceholderScreen } from './PlaceholderScreen';
+import type { ScreenId } from './routes';
+
+function placeholder(title: TextKey, testID: string): ComponentType {
+  function Placeholder() {
+    return <PlaceholderScreen title={translate(title)} testID={testID} />;
+  }
+  Placeholder.displayName = `Placeholder(${testID})`;
+  return Placeholder;
+}
+
+/**
+ * The component of each screen. Screens that are not built yet stand as a placeholder showing their title;
+ * the nested stacks are filled in by `stacks.tsx`.
+ */
+export const screens: Record<Exclude<ScreenId, 'profileStack' | 'myClassesStack'>, ComponentType> = {
+  forYou: placeholder('forYou.forYou', 'for-you-screen'),
+  classes: placeholder('ClassesScreen.classes', 'classes-screen'),
+  classDetail: placeholder('ClassDetailScreen.classDetail', 'class-detail-screen'),
+  classEditor: placeholder('createClass.add_class', 'class-editor-screen'),
+  messages: placeholder('Common.updates', 'messages-screen'),
+  instructorProfile: placeholder('InstructorProfileScreen.instructorProfile', 'instructor-profile-screen'),
+  upcomingHistory: placeholder('UpcomingHistoryScreen.upcoming', 'upcoming-history-screen'),
+  classMap: placeholder('ClassesScreen.classes', 'class-map-screen'),
+  profile: placeholder('ProfileScreen.label', 'profile-screen'),
+  instructorSignUp: placeholder('forYou.createNewAccount', 'instructor-sign-up-screen'),
+  instructorLogIn: placeholder('InstructorSignUp.logIn', 'instructor-log-in-screen'),
+  instructorEmailSignUp: placeholder('EmailLogin.emailSignUp', 'instructor-email-sign-up-screen'),
+  instructorEmailSignIn: placeholder('EmailLogin.emailLogIn', 'instructor-email-sign-in-screen'),
+  instructorProfiles: placeholder('InstructorProfile.instructorProfile', 'instructor-profiles-screen'),
+  classReceipts: placeholder('ProfileScreen.classReceipts', 'class-receipts-screen'),
+  instructorSuccess: placeholder('InstructorSuccess.instructorSuccess', 'instructor-success-screen'),
+  createInstructorAccount: placeholder('forYou.createNewAccount', 'create-instructor-account-screen'),
+  payoutReceipt: placeholder('ProfileScreen.payoutReceipt', 'payout-receipt-screen'),
+  componentGallery: ComponentGallery,
+};
+
+/** The updates bell drawn at the right of the title bars that carry one. */
+export const Bell = HeaderBell;
