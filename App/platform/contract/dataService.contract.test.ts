@@ -1,5 +1,3 @@
-process.env.TZ = 'Europe/Stockholm';
-
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
@@ -12,6 +10,9 @@ import { createLocalBackend } from '../local/localBackend';
 import { createLocalFunctions } from '../local/localFunctions';
 import { createLocalSearch } from '../local/localSearch';
 import { createDataService } from '../../data/dataService/createDataService';
+
+// Day windows are local time; Node applies a changed TZ from the next date computation on.
+process.env.TZ = 'Europe/Stockholm';
 
 const GBG = { lat: 57.7089, lng: 11.9746 };
 const at = (y: number, mo: number, d: number, h: number, mi = 0, s = 0) => new Date(y, mo - 1, d, h, mi, s);
