@@ -1,5 +1,5 @@
 import { auth } from '../../platform/auth';
-import { database } from '../../platform/database';
+import { DataService } from '../DataService';
 import { getFcmTokenOnUser } from './getFcmTokenOnUser';
 
 /** Stores the device's push token on the signed-in user's record; stores nothing when no token comes. */
@@ -8,5 +8,5 @@ export async function updateUserFCMToken(): Promise<void> {
   if (!userId) return;
   const token = await getFcmTokenOnUser();
   if (token === undefined) return;
-  await database.setDoc(`users/${userId}`, { fcmToken: token }, { merge: true });
+  await DataService.setFirebaseTokenToUser(userId, token);
 }

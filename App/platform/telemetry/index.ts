@@ -1,14 +1,22 @@
+/* eslint-disable @typescript-eslint/no-require-imports */
+import { AppConfig } from '../../shell/config/AppConfig';
+import type { Telemetry } from './contract';
 import { createRecordingTelemetry } from './recordingTelemetry';
 
 export type { Telemetry } from './contract';
 export type { TelemetryRecord } from './recordingTelemetry';
 
-/**
- * The recorder serves every backend until the production reporters are wired in; on the web its records
- * are reachable as `window.__tavroTelemetry` for the browser tests.
- */
-export const telemetry = createRecordingTelemetry();
+/** Every trace, kept in memory: what tests inspect, and the local backend's only telemetry. */
+export const telemetryRecorder = createRecordingTelemetry();
 
-if (typeof window !== 'undefined') {
-  (window as unknown as { __tavroTelemetry: unknown }).__tavroTelemetry = telemetry.records;
+// Production builds report to Crashlytics, Analytics and Facebook app events; local ones keep the recorder.
+function productionTelemetry(): Telemetry {
+  const { createFirebaseNativeTelemetry } =
+    require('./firebaseNativeTelemetry') as typeof import('./firebaseNativeTelemetry');
+  return createFirebaseNativeTelemetry();
 }
+
+export const telemetry: Telemetry & { records: typeof telemetryRecorder.records } = {
+  ...(AppConfig.backend === 'firebase' ? productionTelemetry() : telemetryRecorder),
+  records: telemetryRecorder.records,
+};

@@ -3,6 +3,7 @@ import { clearTelemetry, recorded } from '../../testing/telemetryRecords';
 import { logEvent, logFBEvent } from './logEvent';
 import { logger } from './logger';
 import { nonFatal } from './nonFatal';
+import { scrubSecrets } from './scrubSecrets';
 
 beforeEach(clearTelemetry);
 
@@ -51,6 +52,32 @@ describe('logEvent and logFBEvent', () => {
       { kind: 'appOpen' },
       { kind: 'event', name: 'daySelectionEvent', parameters: { day: 2 } },
       { kind: 'appEvent', name: 'bookedClass' },
+    ]);
+  });
+});
+
+describe('secrets never reach a trace', () => {
+  const jwt = 'eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiJ1MSJ9.c2lnbmF0dXJl';
+  it.each([
+    [`session ${jwt} expired`, 'session [redacted] expired'],
+    ['Authorization: Bearer abc.def-123', 'Authorization: Bearer [redacted]'],
+    ['key sk_live_51HxYz and sk_test_abc', 'key [redacted] and [redacted]'],
+    ['whsec_123abc', '[redacted]'],
+    ['pi_3Mabc_secret_XyZ', '[redacted]'],
+    ['pk_test_public is fine', 'pk_test_public is fine'],
+  ])('scrubs %s', (text, expected) => {
+    expect(scrubSecrets(text)).toBe(expected);
+  });
+
+  it('hides attributes named as secrets and scrubs the rest, in reports and breadcrumbs', () => {
+    nonFatal(`Sign in failed with ${jwt}`, { fcmToken: 'device-token', url: `https://x.example/?t=${jwt}` });
+    logger('Payment started', { clientSecret: 'pi_1_secret_2' });
+    expect(telemetry.records).toEqual([
+      { kind: 'attribute', name: 'fcmToken', value: '[redacted]' },
+      { kind: 'attribute', name: 'url', value: 'https://x.example/?t=[redacted]' },
+      { kind: 'error', message: '[Non Fatal] Sign in failed with [redacted]' },
+      { kind: 'attribute', name: '0', value: '{"clientSecret":"[redacted]"}' },
+      { kind: 'log', message: 'Payment started' },
     ]);
   });
 });

@@ -1,4 +1,5 @@
 import { telemetry } from '../../platform/telemetry';
+import { scrubAttribute, scrubSecrets } from './scrubSecrets';
 
 type Attributes = Record<string, unknown> | Error | undefined;
 
@@ -10,11 +11,12 @@ function attributesOf(attributes: Attributes): Record<string, unknown> {
 /** Reports a handled failure to the crash reporter, with its attributes as texts. */
 export function nonFatal(message: string | Error, attributes?: Attributes): void {
   try {
-    const copy = attributesOf(attributes);
-    for (const [name, value] of Object.entries(copy)) {
-      telemetry.crashReporter.setAttribute(name, String(value));
+    const copy: Record<string, string> = {};
+    for (const [name, value] of Object.entries(attributesOf(attributes))) {
+      copy[name] = scrubAttribute(name, String(value));
+      telemetry.crashReporter.setAttribute(name, copy[name]);
     }
-    const text = `[Non Fatal] ${message instanceof Error ? String(message) : message}`;
+    const text = scrubSecrets(`[Non Fatal] ${message instanceof Error ? String(message) : message}`);
     telemetry.crashReporter.recordError(new Error(text));
     console.log(text, copy);
   } catch {

@@ -1,6 +1,7 @@
 import { LogBox } from 'react-native';
 
 import { telemetry } from '../../platform/telemetry';
+import { scrubSecrets } from './scrubSecrets';
 
 type GlobalHandler = (error: unknown, isFatal?: boolean) => void;
 interface ErrorUtilsShape {
@@ -10,7 +11,7 @@ interface ErrorUtilsShape {
 
 function recordFatal(error: unknown): void {
   try {
-    telemetry.crashReporter.recordError(new Error(`[Fatal] ${String(error)}`));
+    telemetry.crashReporter.recordError(new Error(scrubSecrets(`[Fatal] ${String(error)}`)));
   } catch {
     // Never let the hook itself throw.
   }
