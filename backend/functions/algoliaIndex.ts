@@ -1,0 +1,49 @@
+import { algoliasearch } from 'algoliasearch';
+import type { SearchIndexWriter } from '../core/search/classIndexer';
+import { CLASS_INDEX } from '../core/search/searchRecord';
+
+export type AlgoliaClient = ReturnType<typeof algoliasearch>;
+
+export interface AlgoliaSettings {
+  appId: string;
+  /** A key that may write the index; never logged. */
+  adminKey: string;
+  /** Another host (tests use a fake one on loopback). */
+  host?: { url: string; port: number; protocol: 'http' | 'https' };
+}
+
+export function algoliaClient(settings: AlgoliaSettings): AlgoliaClient {
+  const hosts = settings.host && [{ ...settings.host, accept: 'readWrite' as const }];
+  return algoliasearch(settings.appId, settings.adminKey, hosts ? { hosts } : undefined);
+}
+
+/** Writes index records of classes into the Algolia index. */
+export function algoliaIndexWriter(client: AlgoliaClient, indexName = CLASS_INDEX): SearchIndexWriter {
+  return {
+    save: async (records) => {
+      await client.saveObjects({ indexName, objects: records });
+    },
+    remove: async (objectIDs) => {
+      await client.deleteObjects({ indexName, objectIDs });
+    },
+  };
+}
+
+/** The object ids the index holds now. */
+export async function indexedObjectIds(client: AlgoliaClient, indexName = CLASS_INDEX): Promise<string[]> {
+  const ids: string[] = [];
+  try {
+    await client.browseObjects<{ objectID: string }>({
+      indexName,
+      browseParams: { attributesToRetrieve: ['objectID'], hitsPerPage: 1000 },
+      aggregator: (page) => {
+        for (const hit of page.hits) ids.push(hit.objectID);
+      },
+    });
+  } catch (error) {
+    // An index that was never written holds nothing.
+    if ((error as { status?: unknown }).status === 404) return [];
+    throw error;
+  }
+  return ids;
+}
