@@ -20,7 +20,7 @@ function showServicesOffAlert(): void {
     {
       text: 'Go to Settings',
       onPress: () => {
-        urlOpener.openSettings().catch(() => alerts.show('Unable to open settings', '', [], {}));
+        urlOpener.openSettings().catch(() => alerts.show('Unable to open settings', '', []));
       },
     },
     { text: "Don't Use Location", onPress: () => undefined },
@@ -33,7 +33,7 @@ export async function requestLocationPermission(): Promise<boolean> {
     case 'granted':
       return true;
     case 'denied':
-      alerts.show('Location permission denied', '', [], {});
+      alerts.show('Location permission denied', '', []);
       return false;
     case 'disabled':
       showServicesOffAlert();

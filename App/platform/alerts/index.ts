@@ -4,7 +4,7 @@ import type { Alerts } from './contract';
 
 export type { AlertButton, AlertOptions, Alerts } from './contract';
 
-export const alerts = {
+export const alerts: Alerts = {
   show: (title, message, buttons, options) =>
     Alert.alert(title, message, buttons, { cancelable: options?.cancelable ?? true }),
 } satisfies Alerts;
