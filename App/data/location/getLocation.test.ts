@@ -49,7 +49,7 @@ describe('getLocation (iOS permission)', () => {
     await Promise.resolve();
     await Promise.resolve();
     expect(openSettings).toHaveBeenCalled();
-    expect(show).toHaveBeenLastCalledWith('Unable to open settings', '', [], {});
+    expect(show).toHaveBeenLastCalledWith('Unable to open settings', '', []);
   });
 
   it.each([
@@ -59,7 +59,7 @@ describe('getLocation (iOS permission)', () => {
     location.requestForegroundPermissionsAsync.mockResolvedValue(answer(status));
     await expect(getLocation()).resolves.toBeUndefined();
     expect(show).toHaveBeenCalledTimes(alertCount);
-    if (alertCount) expect(show).toHaveBeenCalledWith('Location permission denied', '', [], {});
+    if (alertCount) expect(show).toHaveBeenCalledWith('Location permission denied', '', []);
     expect(location.getCurrentPositionAsync).not.toHaveBeenCalled();
   });
 });
