@@ -1,191 +1,125 @@
-import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
+import { initializeApp } from 'firebase/app';
+import { connectFirestoreEmulator, deleteDoc, doc, type Firestore, getFirestore, setLogLevel, terminate } from 'firebase/firestore';
 import WebSocket from 'ws';
 
-import { geopoint, startLocalBackend, timestamp, type DocData } from '../../../backend/local/server';
-import { tempDir, removeDir } from '../../../backend/local/testing/testBackend';
+import { geopoint, startLocalBackend, timestamp } from '../../../backend/local/server';
+import type { DocData as StoreData, DocValue as StoreValue } from '../../../backend/local/server';
+import { removeDir, tempDir } from '../../../backend/local/testing/testBackend';
+import { randomId } from '../database/contract';
+import { type DocData, type DocValue, GeoPoint, Timestamp } from '../database/values';
+import { createFirebaseDatabase } from '../firebase/firebaseDatabase';
 import { createMemoryKeyValueStore } from '../keyValueStore/memoryKeyValueStore';
 import { createLocalBackend } from '../local/localBackend';
 import { createLocalFunctions } from '../local/localFunctions';
 import { createLocalSearch } from '../local/localSearch';
-import { createDataService } from '../../data/dataService/createDataService';
+import { createAlgoliaSearch } from '../search/algoliaSearch';
+import { describeDataServiceContract } from './dataServiceContract';
+import { findFirestoreEmulatorJar, startFirestoreEmulator } from './firestoreEmulator';
 
 // Day windows are local time; Node applies a changed TZ from the next date computation on.
 process.env.TZ = 'Europe/Stockholm';
 
-const GBG = { lat: 57.7089, lng: 11.9746 };
-const at = (y: number, mo: number, d: number, h: number, mi = 0, s = 0) => new Date(y, mo - 1, d, h, mi, s);
-const cancel = { type: 'cancel', date: timestamp(0), shouldNotify: true };
-const edit = { type: 'edit', date: timestamp(0), shouldNotify: false };
+const projectRoot = `${__dirname}/../../..`;
+const createSocket = (url: string) => new WebSocket(url) as never;
 
-function fakeClass(id: string, start: Date, overrides: DocData = {}): DocData {
+/** The app's value types in the local store's own types. */
+function storeValue(value: DocValue): StoreValue {
+  if (value instanceof Timestamp) return timestamp(value.toMillis());
+  if (value instanceof GeoPoint) return geopoint(value.latitude, value.longitude);
+  if (Array.isArray(value)) return value.map(storeValue);
+  if (value !== null && typeof value === 'object') return storeData(value);
+  return value;
+}
+const storeData = (data: DocData): StoreData => Object.fromEntries(Object.entries(data).map(([key, value]) => [key, storeValue(value)]));
+
+/** A local backend with a signed-in user of its own. */
+async function localUser() {
+  const dataDir = tempDir();
+  const server = await startLocalBackend({ port: 0, dataDir, loadDemoData: false });
+  const local = createLocalBackend({ baseUrl: server.url, keyValueStore: createMemoryKeyValueStore(), createSocket });
+  const { uid } = await local.auth.signInAnonymously();
+  const store = {
+    seed: async (path: string, data: DocData, options?: { merge?: boolean }) => server.store.set(path, storeData(data), options),
+    seedMany: async (writes: { path: string; data: DocData }[]) =>
+      server.store.writeMany(writes.map(({ path, data }) => ({ path, data: storeData(data) }))),
+    remove: async (path: string) => server.store.delete(path),
+  };
   return {
-    id, name: id, price: 10000, currency: 'SEK', mode: 'live', instructorId: 'ins1', locationName: 'Here',
-    startTime: timestamp(start.getTime()), location: geopoint(GBG.lat, GBG.lng), activity: [], ...overrides,
+    uid,
+    server,
+    local,
+    store,
+    async close() {
+      local.connection.close();
+      await server.close();
+      removeDir(dataDir);
+    },
   };
 }
 
-describe('DataService on the local backend (Europe/Stockholm)', async () => {
-  const dataDir = tempDir();
-  const server = await startLocalBackend({ port: 0, dataDir, loadDemoData: false });
-  const reports: string[] = [];
-  let tester = false;
-  let now = at(2026, 3, 26, 10, 20);
-  const local = createLocalBackend({ baseUrl: server.url, keyValueStore: createMemoryKeyValueStore(), createSocket: (url) => new WebSocket(url) as never });
-  const service = createDataService({
+describeDataServiceContract('local backend', async () => {
+  const { uid, server, local, store, close } = await localUser();
+  return {
+    uid,
     database: local.database,
     search: createLocalSearch(server.url),
     functions: createLocalFunctions(local.client),
-    isTester: async () => tester,
-    nonFatal: (message) => reports.push(message),
-    pageSize: 2,
-    now: () => now,
-  });
-  let uid = '';
-
-  before(async () => {
-    uid = (await local.auth.signInAnonymously()).uid;
-    server.store.set('instructors/ins1', { name: 'Ina', userId: 'owner1' });
-    server.store.set('instructors/ins2', { name: 'Olle', userId: 'owner2' });
-    const classes: DocData[] = [
-      fakeClass('early', at(2026, 3, 26, 7, 19)),
-      fakeClass('lookBack', at(2026, 3, 26, 7, 20)),
-      fakeClass('later', at(2026, 3, 26, 18), { isTrendingClass: true }),
-      fakeClass('cancelled', at(2026, 3, 26, 12), { activity: [cancel], isTrendingClass: true }),
-      fakeClass('editCancel', at(2026, 3, 26, 13), { activity: [edit, cancel], isTrendingClass: true }),
-      fakeClass('testMode', at(2026, 3, 26, 14), { mode: 'test', isTrendingClass: true }),
-      fakeClass('otherIns', at(2026, 3, 26, 15), { instructorId: 'ins2' }),
-      fakeClass('late', at(2026, 3, 26, 23)),
-      // Clocks go forward on 29 March: a 23-hour day.
-      fakeClass('dstFirst', at(2026, 3, 29, 0, 0)),
-      fakeClass('dstLast', at(2026, 3, 29, 23, 59)),
-      fakeClass('dstNext', at(2026, 3, 30, 0, 0)),
-      // Distances: 150 km at 18:00 comes before 5 km at 19:00; 250 km at 08:00 after both.
-      fakeClass('near150', at(2026, 4, 2, 18), { location: geopoint(GBG.lat + 150 / 111.2, GBG.lng) }),
-      fakeClass('near5', at(2026, 4, 2, 19), { location: geopoint(GBG.lat + 5 / 111.2, GBG.lng) }),
-      fakeClass('far250', at(2026, 4, 2, 8), { location: geopoint(GBG.lat + 250 / 111.2, GBG.lng) }),
-      fakeClass('online', at(2026, 4, 2, 20), { location: null, onlineLocationUrl: 'https://example.com/live', locationName: 'Online' }),
-    ];
-    server.store.writeMany(classes.map((data) => ({ path: `classes/${data.id}`, data })));
-  });
-
-  after(async () => {
-    local.connection.close();
-    await server.close();
-    removeDir(dataDir);
-  });
-
-  const ids = (pairs: { classData: { id: string } }[]) => pairs.map((pair) => pair.classData.id);
-
-  it('getClasses without a day looks back three hours and has no end', async () => {
-    const { result } = await service.getClasses();
-    assert.deepEqual(ids(result).slice(0, 3), ['lookBack', 'otherIns', 'later']);
-    assert.ok(ids(result).includes('dstNext'));
-  });
-
-  it('a day read from the clock in the same second at 01:30 lists the late classes of the day before', async () => {
-    now = at(2026, 3, 27, 1, 30);
-    assert.deepEqual(ids((await service.getClasses(new Date(now))).result), ['late']);
-    assert.deepEqual(ids((await service.getClasses(at(2026, 3, 27, 1, 30, 1))).result), []);
-    assert.deepEqual(ids((await service.getClasses(at(2026, 3, 26, 1, 30, 1))).result).at(-1), 'late');
-    now = at(2026, 3, 26, 10, 20);
-  });
-
-  it('a day ahead covers local midnight to midnight, also on the 23-hour day', async () => {
-    assert.deepEqual(ids((await service.getClasses(at(2026, 3, 29, 9))).result), ['dstFirst', 'dstLast']);
-  });
-
-  it('pages by the last fetched document, before filtering', async () => {
-    const first = await service.getClasses(at(2026, 3, 26, 9), undefined, true);
-    assert.deepEqual(ids(first.result), ['early', 'lookBack']);
-    const second = await service.getClasses(at(2026, 3, 26, 9), first.lastVisible, true);
-    // 12:00 (cancelled) and 13:00 (edited, then cancelled) are fetched but not listed.
-    assert.deepEqual(ids(second.result), []);
-    assert.equal(second.lastVisible?.id, 'editCancel');
-  });
-
-  it('applies the listing rules in every list, for members and for testers', async () => {
-    const day = at(2026, 3, 26, 9);
-    for (const isTester of [false, true]) {
-      tester = isTester;
-      const testMode = isTester ? ['testMode'] : [];
-      assert.deepEqual(ids((await service.getClasses(day)).result), ['early', 'lookBack', ...testMode, 'otherIns', 'later', 'late']);
-      const byDistance = (await service.getClassesByDistance(day, GBG.lat, GBG.lng)).map((e) => e.classData.id);
-      assert.deepEqual(byDistance, ['early', 'lookBack', ...testMode, 'otherIns', 'later', 'late']);
-      assert.deepEqual((await service.getTrendingClasses())?.map((c) => c.id), [...testMode, 'later']);
-      const followed = ids(await service.getFollowedInstructorClasses(['ins1']));
-      assert.deepEqual(followed.slice(0, 3), ['editCancel', 'later', 'late']);
-      const own = (await service.getInstructorClasses('ins1')).map((c) => c.id);
-      assert.ok(own.includes('cancelled') && own.includes('editCancel'));
-      assert.equal(own.includes('testMode'), isTester);
-    }
-    tester = false;
-  });
-
-  it('orders everything within 200 km by time before anything farther away', async () => {
-    const entries = await service.getClassesByDistance(at(2026, 4, 2, 9), GBG.lat, GBG.lng);
-    assert.deepEqual(entries.map((e) => e.classData.id), ['near150', 'near5', 'online', 'far250']);
-    assert.ok(Math.abs(entries[0].classData.distance! - 150) < 1);
-    assert.equal(entries[0].startFormatedDate.getTime(), at(2026, 4, 2, 18).getTime());
-  });
-
-  it('sees class changes in the search index at once', async () => {
-    server.store.set('classes/near5', { activity: [cancel] }, { merge: true });
-    const entries = await service.getClassesByDistance(at(2026, 4, 2, 9), GBG.lat, GBG.lng);
-    assert.deepEqual(entries.map((e) => e.classData.id), ['near150', 'online', 'far250']);
-    server.store.set('classes/near5', { activity: [] }, { merge: true });
-  });
-
-  it('fails as a whole when an instructor is missing, except where it answers with an empty list', async () => {
-    server.store.set('classes/orphan', fakeClass('orphan', at(2026, 4, 5, 10), { instructorId: 'gone' }));
-    await assert.rejects(service.getClasses(at(2026, 4, 5, 9)), /Instructor gone not found/);
-    await assert.rejects(service.getClassesByDistance(at(2026, 4, 5, 9), GBG.lat, GBG.lng), /Instructor gone not found/);
-    reports.length = 0;
-    assert.deepEqual(await service.getFollowedInstructorClasses(['gone']), []);
-    assert.deepEqual(await service.getFollowedInstructorClasses(Array.from({ length: 31 }, (_, i) => `i${i}`)), []);
-    assert.deepEqual(reports, ['Error while get followed instructor classes', 'Error while get followed instructor classes']);
-    server.store.delete('classes/orphan');
-  });
-
-  it('reads instructors and users, and writes the user and instructor records', async () => {
-    await assert.rejects(service.getInstructor('nobody'), { message: 'Instructor nobody not found' });
-    await assert.rejects(service.getUserInformation('someoneElse'), { code: 'permission-denied' });
-    assert.deepEqual(await service.getInstructorFromUserId(uid), {});
-    const id = await service.setIsInstructorToUser(uid, { name: 'Me', userId: uid });
-    assert.deepEqual(await service.getInstructorFromUserId(uid), { name: 'Me', userId: uid, instructorId: id });
-    await service.setFirebaseTokenToUser(uid, 'tok');
-    await service.updateNewMessageCount(uid);
-    const user = await service.getUserInformation(uid);
-    assert.equal(user.fcmToken, 'tok');
-    assert.equal(user.newMessageCount, 0);
-    assert.equal(user.instructorId, id);
-  });
-
-  it("gives the app the login-link failure in the text form it compares", async () => {
-    server.store.set('instructors/own', { name: 'Own', userId: uid });
-    const functions = createLocalFunctions(local.client);
-    await functions.call('stripeAccount', { id: 'own', mode: true });
-    const stripeId = server.store.get('instructors/own')!.stripeId;
-    const error = await functions.call('stripeLoginLink', { stripeId, paymentMode: 'test' }).catch((e: unknown) => e);
-    assert.equal(String(error), 'Error: Cannot create a login link for an account that has not completed onboarding.');
-  });
-
-  it('counts followers on the backend', async () => {
-    server.store.set('users/f1', { followedInstructorIds: ['ins1'] });
-    server.store.set('users/f2', { followedInstructorIds: ['ins1', 'ins2'] });
-    assert.equal(await service.getInstructorFollowersCount(['ins1', 'ins2']), 2);
-  });
-
-  it('gives the messages newest first with their classes and the new count', async () => {
-    assert.deepEqual(await service.getClassMessages(uid, new Date(0)), { newMessagesCount: 0, messagesDetailArray: [] });
-    server.store.set(`users/${uid}/userMessages/m1`, { classId: 'later', title: 'a', message: 'x', createdTime: timestamp(1000) });
-    server.store.set(`users/${uid}/userMessages/m2`, { classId: 'deleted', title: 'b', message: 'y', createdTime: timestamp(3000) });
-    const answer = await service.getClassMessages(uid, new Date(2000));
-    assert.equal(answer.newMessagesCount, 1);
-    assert.deepEqual(answer.messagesDetailArray.map((d) => [d.messageData.id, d.classDetails?.id, d.messageData.isNewMessage]), [
-      ['m2', undefined, true],
-      ['m1', 'later', undefined],
-    ]);
-  });
+    functionsBackend: server,
+    ...store,
+    close,
+  };
 });
+
+const jar = findFirestoreEmulatorJar();
+if (!jar) {
+  describe('DataService: Firebase', () => {
+    it('skipped: the Cloud Firestore emulator (google-cloud-cli-firestore-emulator) is not installed', (t) => t.skip());
+  });
+} else {
+  // Firestore is the emulator; search is Algolia's client pointed at the local backend's search route, which
+  // indexes the same seeded classes; callable functions are the local backend's, for the same user id.
+  describeDataServiceContract('Firebase (Cloud Firestore emulator)', async () => {
+    setLogLevel('silent');
+    const backend = await localUser();
+    const emulator = await startFirestoreEmulator(jar, projectRoot);
+    const [host, port] = emulator.host.split(':');
+    const projectId = `tavro-dataservice-${randomId(6).toLowerCase()}`;
+    const apps: Firestore[] = [];
+    // The emulator takes unsigned tokens: the user's names its uid, "owner" passes the rules.
+    const firestoreAs = (token: string | { sub: string; user_id: string }) => {
+      const firestore = getFirestore(initializeApp({ projectId, apiKey: 'emulator' }, `dataservice-${randomId(8)}`));
+      connectFirestoreEmulator(firestore, host, Number(port), { mockUserToken: token as never });
+      apps.push(firestore);
+      return firestore;
+    };
+    const owner = firestoreAs('owner');
+    const admin = createFirebaseDatabase(owner);
+    const searchHost = new URL(backend.server.url);
+    return {
+      uid: backend.uid,
+      database: createFirebaseDatabase(firestoreAs({ sub: backend.uid, user_id: backend.uid })),
+      search: createAlgoliaSearch({ appId: 'EMULATED01', apiKey: '0'.repeat(32), host: { url: searchHost.host, protocol: 'http' } }),
+      functions: createLocalFunctions(backend.local.client),
+      functionsBackend: backend.server,
+      async seed(path, data, options) {
+        await admin.setDoc(path, data, options);
+        await backend.store.seed(path, data, options);
+      },
+      async seedMany(writes) {
+        await Promise.all(writes.map(({ path, data }) => admin.setDoc(path, data)));
+        await backend.store.seedMany(writes);
+      },
+      async remove(path) {
+        await deleteDoc(doc(owner, path));
+        await backend.store.remove(path);
+      },
+      async close() {
+        await Promise.all(apps.map((firestore) => terminate(firestore)));
+        await emulator.stop();
+        await backend.close();
+      },
+    };
+  });
+}
