@@ -1,0 +1,36 @@
+import { NOT_ONBOARDED_MESSAGE } from '../../core/functions/paymentProvider';
+import type { FakeAnswer, RecordedRequest } from './fakeHttpServer';
+
+/** An account that finished onboarding, and a new one that has not. */
+export const ONBOARDED = 'acct_onboarded';
+export const NEW = 'acct_new';
+
+/** Just enough of Stripe's API for the provider's calls. */
+export function fakeStripe(request: RecordedRequest): FakeAnswer {
+  const form = new URLSearchParams(request.body);
+  const route = `${request.method} ${request.path}`;
+  if (route === 'POST /v1/accounts') return { json: { id: NEW, object: 'account', email: form.get('email') } };
+  if (route === 'POST /v1/account_links') {
+    return { json: { object: 'account_link', url: `https://connect.example/setup/${form.get('account')}` } };
+  }
+  if (route === `POST /v1/accounts/${ONBOARDED}/login_links`) return { json: { object: 'login_link', url: 'https://connect.example/express/login' } };
+  if (route === `POST /v1/accounts/${NEW}/login_links`) {
+    return { status: 400, json: { error: { type: 'invalid_request_error', message: NOT_ONBOARDED_MESSAGE } } };
+  }
+  if (route === `GET /v1/accounts/${ONBOARDED}`) return { json: { id: ONBOARDED, object: 'account', payouts_enabled: true } };
+  if (route === `GET /v1/accounts/${NEW}`) return { json: { id: NEW, object: 'account', payouts_enabled: false } };
+  if (route === 'GET /v1/payouts') {
+    return {
+      json: {
+        object: 'list',
+        has_more: false,
+        url: '/v1/payouts',
+        data: [
+          { id: 'po_2', object: 'payout', arrival_date: 1767225600, amount: 125000, currency: 'sek', status: 'paid' },
+          { id: 'po_1', object: 'payout', arrival_date: 1764547200, amount: 990, currency: 'sek', status: 'paid' },
+        ],
+      },
+    };
+  }
+  return { status: 404, json: { error: { type: 'invalid_request_error', message: `No fake for ${route}` } } };
+}
