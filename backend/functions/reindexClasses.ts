@@ -12,10 +12,10 @@ function setting(name: string, value: string | undefined): string {
 }
 
 async function main(): Promise<void> {
-  const client = algoliaClient({ 
+  const client = algoliaClient({
     appId: setting('ALGOLIA_APP_ID', process.env.ALGOLIA_APP_ID),
     adminKey: setting('ALGOLIA_ADMIN_KEY', process.env.ALGOLIA_ADMIN_KEY),
-   });
+  });
   const { saved, removed } = await reindexAllClasses({
     classes: allDocs(adminFirestore(), 'classes'),
     indexedIds: () => indexedObjectIds(client),
