@@ -18,7 +18,6 @@ const jar = findEmulatorJar();
 const skip = jar
   ? false
   : 'Cloud Firestore emulator not found: install google-cloud-cli-firestore-emulator or set FIRESTORE_EMULATOR_JAR';
-if (skip) console.log(`# skipping the Firestore tests of backend/functions: ${skip}`);
 
 const PROJECT = 'demo-tavro-functions';
 const TEST_KEY = 'sk_test_emulated';
