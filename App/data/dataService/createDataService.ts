@@ -55,11 +55,25 @@ export function createDataService(deps: DataServiceDeps) {
     return { ...(snapshot.data as unknown as InstructorRecord), id };
   }
 
+  /** Reads each instructor once per list, however many of its classes the list holds. */
+  function instructorReader(): (id: string) => Promise<InstructorRecord> {
+    const reads = new Map<string, Promise<InstructorRecord>>();
+    return (id) => {
+      let read = reads.get(id);
+      if (!read) {
+        read = getInstructor(id);
+        reads.set(id, read);
+      }
+      return read;
+    };
+  }
+
   async function pairsOf(classes: ClassRecord[], keep: (record: ClassRecord) => boolean): Promise<ClassPair[]> {
     const pairs: ClassPair[] = [];
+    const instructorOf = instructorReader();
     await Promise.all(
       classes.map(async (classData) => {
-        const instructor = await getInstructor(classData.instructorId);
+        const instructor = await instructorOf(classData.instructorId);
         if (keep(classData)) pairs.push({ classData, instructor });
       }),
     );
@@ -97,9 +111,10 @@ export function createDataService(deps: DataServiceDeps) {
       });
       const near: DistanceEntry[] = [];
       const far: DistanceEntry[] = [];
+      const instructorOf = instructorReader();
       await Promise.all(
         hits.map(async (hit) => {
-          const instructor = await getInstructor(hit.instructorId);
+          const instructor = await instructorOf(hit.instructorId);
           if (isCancelled(hit) || !isVisible(hit, tester)) return;
           const entry: DistanceEntry = { classData: { ...hit }, startFormatedDate: new Date(hit.startFormatedDate), instructor };
           // A livestream has no place; it is reachable from anywhere, so it lists with the near classes.

@@ -64,8 +64,8 @@ export function metresBetween(a: { lat: number; lng: number }, b: { lat: number;
   return 2 * Math.atan2(Math.sqrt(h), Math.sqrt(1 - h)) * 6_371_000;
 }
 
-export interface SearchAnswer {
-  hits: SearchRecord[];
+export interface SearchAnswer<Hit = SearchRecord> {
+  hits: Hit[];
   nbHits: number;
   page: number;
   nbPages: number;
@@ -75,13 +75,25 @@ export interface SearchAnswer {
   processingTimeMS: number;
 }
 
+/** What ranking needs of a record. */
+export interface RankedFields {
+  objectID: string;
+  startFormatedDate: number;
+  _geoloc?: unknown;
+}
+
 /**
  * Ranks candidate records as the search engine does for an empty query around a point: nearest first,
- * records without a place after all placed ones; ties by start, then id. `candidates` already match the range.
+ * records without a place after all placed ones; ties by start, then id. `candidates` already match the
+ * range; `toHit` turns the records of the asked page into hits.
  */
-export function rankRecords(candidates: SearchRecord[], search: ParsedSearch): SearchAnswer {
+export function rankRecords<Candidate extends RankedFields, Hit = Candidate>(
+  candidates: Candidate[],
+  search: ParsedSearch,
+  toHit: (candidate: Candidate) => Hit = (candidate) => candidate as unknown as Hit,
+): SearchAnswer<Hit> {
   const started = Date.now();
-  const distance = new Map<SearchRecord, number>();
+  const distance = new Map<Candidate, number>();
   if (search.around) {
     for (const record of candidates) {
       const geo = record._geoloc as { lat?: number; lng?: number } | undefined;
@@ -97,7 +109,7 @@ export function rankRecords(candidates: SearchRecord[], search: ParsedSearch): S
   );
   const from = search.page * search.hitsPerPage;
   return {
-    hits: sorted.slice(from, from + search.hitsPerPage),
+    hits: sorted.slice(from, from + search.hitsPerPage).map(toHit),
     nbHits: sorted.length,
     page: search.page,
     nbPages: search.hitsPerPage === 0 ? 0 : Math.ceil(sorted.length / search.hitsPerPage),

@@ -3,6 +3,7 @@ import { parseSearchParams, rankRecords, type SearchAnswer, type SearchParams } 
 import type { SearchRecord } from '../../core/search/searchRecord';
 import type { DocData } from '../../core/values';
 import type { DocumentStore } from '../store/documentStore';
+import { SearchCache } from './searchCache';
 
 /** The local search index: one document per class, which clients cannot read directly. */
 export const SEARCH_COLLECTION = 'searchClasses';
@@ -38,15 +39,21 @@ export function reindexLocalClasses(store: DocumentStore): Promise<{ saved: numb
   return reindexClasses(classes, indexed, localIndexWriter(store));
 }
 
+const caches = new WeakMap<DocumentStore, SearchCache>();
+
+/** Answers a search of the class index the way the search engine does, for the shapes the app sends. */
 export function searchLocalClasses(store: DocumentStore, params: SearchParams): SearchAnswer {
   const search = parseSearchParams(params);
-  const where = search.range
-    ? [
-        { field: 'startFormatedDate', op: '>=' as const, value: search.range.from },
-        { field: 'startFormatedDate', op: '<=' as const, value: search.range.to },
-      ]
-    : [];
-  // The records are plain JSON, so their stored form is the record itself.
-  const candidates = store.query({ collection: SEARCH_COLLECTION, where }).map((doc) => JSON.parse(doc.json) as SearchRecord);
-  return rankRecords(candidates, search);
+  let cache = caches.get(store);
+  if (!cache) {
+    cache = new SearchCache(store, SEARCH_COLLECTION);
+    caches.set(store, cache);
+  }
+  const candidates = [];
+  for (const record of cache.all()) {
+    if (!search.range || (record.startFormatedDate >= search.range.from && record.startFormatedDate <= search.range.to)) {
+      candidates.push(record);
+    }
+  }
+  return rankRecords(candidates, search, (record) => JSON.parse(record.json) as SearchRecord);
 }
