@@ -7,6 +7,8 @@ import { type DocData, GeoPoint, Timestamp } from '../database/values';
 export interface DatabaseHarness {
   /** A database signed in as a new user of its own. */
   signedInDatabase(): Promise<{ database: Database; uid: string }>;
+  /** A database with no signed-in user. */
+  signedOutDatabase(): Database;
   /** Writes past the access rules, as the backend itself would. */
   seed(path: string, data: DocData): Promise<void>;
   close(): Promise<void>;
