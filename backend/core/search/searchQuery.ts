@@ -93,26 +93,32 @@ export function rankRecords<Candidate extends RankedFields, Hit = Candidate>(
   toHit: (candidate: Candidate) => Hit = (candidate) => candidate as unknown as Hit,
 ): SearchAnswer<Hit> {
   const started = Date.now();
-  const distance = new Map<Candidate, number>();
-  if (search.around) {
-    for (const record of candidates) {
-      const geo = record._geoloc as { lat?: number; lng?: number } | undefined;
-      const placed = typeof geo?.lat === 'number' && typeof geo.lng === 'number';
-      distance.set(record, placed ? metresBetween(search.around, { lat: geo.lat!, lng: geo.lng! }) : Infinity);
-    }
-  }
-  const sorted = [...candidates].sort(
-    (a, b) =>
-      (distance.get(a) ?? 0) - (distance.get(b) ?? 0) ||
-      a.startFormatedDate - b.startFormatedDate ||
-      (a.objectID < b.objectID ? -1 : a.objectID > b.objectID ? 1 : 0),
-  );
+  const around = search.around;
+  const ranked = candidates.map((record) => {
+    const geo = record._geoloc as { lat?: number; lng?: number } | undefined;
+    const placed = typeof geo?.lat === 'number' && typeof geo.lng === 'number';
+    const distance = !around ? 0 : placed ? metresBetween(around, { lat: geo.lat!, lng: geo.lng! }) : Infinity;
+    return { record, distance };
+  });
   const from = search.page * search.hitsPerPage;
+  const upTo = from + search.hitsPerPage;
+  // Only the records up to the asked page need ordering: keep those no farther than the upTo-th nearest.
+  let pool = ranked;
+  if (upTo < ranked.length) {
+    const limit = Float64Array.from(ranked, ({ distance }) => distance).sort()[Math.max(upTo - 1, 0)];
+    pool = upTo === 0 ? [] : ranked.filter(({ distance }) => distance <= limit);
+  }
+  pool.sort(
+    (a, b) =>
+      a.distance - b.distance ||
+      a.record.startFormatedDate - b.record.startFormatedDate ||
+      (a.record.objectID < b.record.objectID ? -1 : a.record.objectID > b.record.objectID ? 1 : 0),
+  );
   return {
-    hits: sorted.slice(from, from + search.hitsPerPage).map(toHit),
-    nbHits: sorted.length,
+    hits: pool.slice(from, upTo).map(({ record }) => toHit(record)),
+    nbHits: ranked.length,
     page: search.page,
-    nbPages: search.hitsPerPage === 0 ? 0 : Math.ceil(sorted.length / search.hitsPerPage),
+    nbPages: search.hitsPerPage === 0 ? 0 : Math.ceil(ranked.length / search.hitsPerPage),
     hitsPerPage: search.hitsPerPage,
     query: '',
     params: '',
