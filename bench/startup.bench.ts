@@ -1,5 +1,5 @@
 // Time from page load to the main view in chromium, for a fresh user and for a restored one.
-import { launchBrowser, startTestBackend } from '../e2e/harness';
+import { launchBrowser, startTestBackend, waitForSignedInUser } from '../e2e/harness';
 import { describeSamples } from './stats';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 10);
@@ -16,7 +16,7 @@ async function main() {
       for (const samples of [fresh, restored]) {
         const started = Date.now();
         await page.goto(server.backend.url);
-        await page.getByTestId('signed-in-user-id').waitFor({ timeout: 20000 });
+        await waitForSignedInUser(page, 20000);
         samples.push(Date.now() - started);
       }
       await context.close();

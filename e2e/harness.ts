@@ -98,6 +98,13 @@ export async function serveWebBuildFromDisk(page: Page): Promise<void> {
   );
 }
 
+/** Waits for the main view and gives the signed-in user's id, as the app keeps it on the device. */
+export async function waitForSignedInUser(page: Page, timeout = 15000): Promise<string> {
+  await page.getByTestId('main-view').waitFor({ timeout });
+  const kept = await page.waitForFunction(() => localStorage.getItem('previousUserId'), undefined, { timeout });
+  return JSON.parse((await kept.jsonValue()) as string) as string;
+}
+
 export async function screenshot(page: Page, name: string): Promise<void> {
   mkdirSync(screenshotDir, { recursive: true });
   await page.screenshot({ path: join(screenshotDir, `${name}.png`) });

@@ -3,11 +3,11 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { launchBrowser, newPhonePage, screenshot, startTestBackend, type TestBackend } from './harness';
+import { launchBrowser, newPhonePage, screenshot, startTestBackend, type TestBackend, waitForSignedInUser } from './harness';
 
 async function openApp(page: Page, address: string): Promise<void> {
   await page.goto(address);
-  await page.getByTestId('signed-in-user-id').waitFor({ state: 'attached', timeout: 15000 });
+  await waitForSignedInUser(page);
 }
 
 const currentRoute = (page: Page) =>

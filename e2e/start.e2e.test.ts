@@ -3,7 +3,15 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser } from 'playwright-core';
 
-import { launchBrowser, newPhonePage, screenshot, serveWebBuildFromDisk, startTestBackend, type TestBackend } from './harness';
+import {
+  launchBrowser,
+  newPhonePage,
+  screenshot,
+  serveWebBuildFromDisk,
+  startTestBackend,
+  type TestBackend,
+  waitForSignedInUser,
+} from './harness';
 
 const REFRESH_FIELDS = [
   'lastSeenTime',
@@ -38,9 +46,7 @@ describe('app start in the browser', () => {
   it('signs in a new user, refreshes the record, and keeps both across a reload', async () => {
     const page = await newPhonePage(browser);
     await page.goto(server.backend.url);
-    const userIdText = page.getByTestId('signed-in-user-id');
-    await userIdText.waitFor({ timeout: 15000 });
-    const userId = (await userIdText.textContent())?.trim() ?? '';
+    const userId = await waitForSignedInUser(page);
     assert.match(userId, /^[A-Za-z0-9]{20,}$/);
     await screenshot(page, 'start-main-view');
 
@@ -57,8 +63,7 @@ describe('app start in the browser', () => {
     const firstSeen = JSON.stringify(record.lastSeenTime);
 
     await page.reload();
-    await userIdText.waitFor({ timeout: 15000 });
-    assert.equal((await userIdText.textContent())?.trim(), userId);
+    assert.equal(await waitForSignedInUser(page), userId);
     let again: Record<string, unknown> | undefined;
     for (let i = 0; i < 50; i++) {
       again = (await server.backend.store.get(`users/${userId}`)) as Record<string, unknown> | undefined;
@@ -84,7 +89,7 @@ describe('app start in the browser', () => {
       await server.restart();
     }
     await page.getByText('Try Again').click();
-    await page.getByTestId('signed-in-user-id').waitFor({ timeout: 15000 });
+    await waitForSignedInUser(page);
     await page.context().close();
   });
 

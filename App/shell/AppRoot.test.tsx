@@ -11,6 +11,12 @@ import AppRoot from './AppRoot';
 
 const fake = backend as unknown as FakeBackend;
 
+// The navigator has tests of its own; here the main view only tells who is signed in.
+jest.mock('./MainView', () => {
+  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
+  return { MainView: ({ userId }: { userId: string }) => <Text testID="signed-in-user-id">{userId}</Text> };
+});
+
 beforeEach(async () => {
   fake.reset();
   clearTelemetry();
