@@ -1,0 +1,95 @@
+import type { DocData } from '../../platform/database/values';
+import { Timestamp } from '../../platform/database/values';
+import type { ClassRecord } from '../records/ClassRecord';
+import type { InstructorRecord } from '../records/InstructorRecord';
+import type { UserMessage } from '../records/UserMessage';
+import type { UserRecord } from '../records/UserRecord';
+import type { DataServiceDeps, MessageDetail } from './createDataService';
+import { readInstructor } from './readInstructor';
+
+/** The instructor, user and message operations of DataService. */
+export function createAccountOperations(deps: DataServiceDeps) {
+  const { database, functions, nonFatal } = deps;
+  const classOf = (data: DocData | undefined) => data as unknown as ClassRecord;
+
+  return {
+    getInstructor: (id: string) => readInstructor(database, id),
+
+    async getUserInformation(id: string): Promise<UserRecord> {
+      const snapshot = await database.getDoc(`users/${id}`);
+      if (!snapshot.exists) throw new Error(`User ${id} not found`);
+      return { ...(snapshot.data as unknown as UserRecord), id };
+    },
+
+    /** The backend counts, so no user record reaches the caller. */
+    async getInstructorFollowersCount(ids: string[]): Promise<number> {
+      try {
+        const answer = await functions.call<{ count: number }>('getInstructorFollowersCount', { ids });
+        return answer.data.count;
+      } catch (error) {
+        nonFatal('Error while get instructor followers counts', error as Error);
+        return 0;
+      }
+    },
+
+    async getInstructorFromUserId(userId: string): Promise<InstructorRecord | Record<string, never>> {
+      const snapshots = await database.query({ collection: 'instructors', where: [{ field: 'userId', op: '==', value: userId }] });
+      if (snapshots.length === 0) return {};
+      return { ...(snapshots[0].data as unknown as InstructorRecord), instructorId: snapshots[0].id };
+    },
+
+    async getClassMessages(userId: string, lastRead?: Date) {
+      const snapshots = await database.query({
+        collection: `users/${userId}/userMessages`,
+        orderBy: [{ field: 'createdTime', direction: 'desc' }],
+      });
+      const messages = snapshots.map((snapshot) => ({ ...(snapshot.data as unknown as UserMessage), id: snapshot.id }));
+      if (messages.length === 0) return { newMessagesCount: 0, messagesDetailArray: [] as MessageDetail[] };
+      const classIds = [...new Set(messages.map((message) => message.classId))];
+      const classes = (await Promise.all(classIds.map((id) => database.getDoc(`classes/${id}`))))
+        .filter((snapshot) => snapshot.exists)
+        .map((snapshot) => classOf(snapshot.data));
+      let newMessagesCount = 0;
+      const messagesDetailArray = messages.map((messageData): MessageDetail => {
+        const created = messageData.createdTime;
+        if (created instanceof Timestamp && lastRead && created.toMillis() > lastRead.getTime()) {
+          messageData.isNewMessage = true;
+          newMessagesCount++;
+        }
+        return { classDetails: classes.find((record) => record.id === messageData.classId), messageData };
+      });
+      return { newMessagesCount, messagesDetailArray };
+    },
+
+    async setUserProfile(fields: Partial<UserRecord> & DocData, userId: string): Promise<void> {
+      await database.setDoc(`users/${userId}`, fields as DocData, { merge: true });
+    },
+
+    async setFirebaseTokenToUser(userId: string, fcmToken: string): Promise<void> {
+      await database.setDoc(`users/${userId}`, { fcmToken }, { merge: true });
+    },
+
+    async updateNewMessageCount(userId: string): Promise<void> {
+      await database.setDoc(`users/${userId}`, { newMessageCount: 0 }, { merge: true });
+    },
+
+    async setInstructorProfile(profile: Partial<InstructorRecord> & { instructorId?: string }): Promise<void> {
+      try {
+        const { instructorId, ...fields } = profile;
+        const id = instructorId || database.newId('instructors');
+        await database.setDoc(`instructors/${id}`, fields as unknown as DocData, { merge: true });
+        if (fields.userId) await database.setDoc(`users/${fields.userId}`, { instructorId: id, isInstructor: true }, { merge: true });
+      } catch {
+        // Callers go on whatever happened; nothing is reported.
+      }
+    },
+
+    async setIsInstructorToUser(userId: string, profile: Partial<InstructorRecord> & { instructorId?: string }): Promise<string> {
+      const { instructorId, ...fields } = profile;
+      const id = instructorId || database.newId('instructors');
+      await database.setDoc(`instructors/${id}`, fields as unknown as DocData, { merge: true });
+      await database.setDoc(`users/${userId}`, { ...(fields as unknown as DocData), instructorId: id }, { merge: true });
+      return id;
+    },
+  };
+}
