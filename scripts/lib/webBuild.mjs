@@ -1,12 +1,15 @@
 import { execSync } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
-import { join } from 'node:path';
+import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 
 import { root } from './ensureInstalled.mjs';
 
-const SOURCES = ['App', 'index.ts', 'app.json', 'package-lock.json', 'babel.config.js'];
+const SOURCES = ['App', 'index.ts', 'app.json', 'app.config.js', 'package-lock.json', 'babel.config.js'];
+// What the last build was made with; kept outside dist/, which the local backend serves.
+const STAMP = join(root, 'node_modules', '.cache', 'tavro-web-build.json');
 
 function newestMtime(path) {
+  if (!existsSync(path)) return 0;
   const stat = statSync(path);
   if (!stat.isDirectory()) return stat.mtimeMs;
   let newest = stat.mtimeMs;
@@ -14,19 +17,29 @@ function newestMtime(path) {
   return newest;
 }
 
+/** The build's settings: Expo inlines every EXPO_PUBLIC_* variable into the bundle. */
+function buildSettings() {
+  const settings = Object.entries(process.env).filter(([name]) => name.startsWith('EXPO_PUBLIC_'));
+  return JSON.stringify(Object.fromEntries(settings.sort(([a], [b]) => a.localeCompare(b))));
+}
+
 export const webDir = join(root, 'dist');
 
-/** Builds the web app into dist/ unless the build there is newer than every source. */
+/** Builds the web app into dist/ unless the build there is newer than every source and has the same settings. */
 export function buildWeb({ force = false } = {}) {
   const built = join(webDir, 'index.html');
-  if (!force && existsSync(built)) {
+  const settings = buildSettings();
+  if (!force && existsSync(built) && existsSync(STAMP) && readFileSync(STAMP, 'utf8') === settings) {
     const sourceTime = Math.max(...SOURCES.map((source) => newestMtime(join(root, source))));
     if (statSync(built).mtimeMs > sourceTime) return;
   }
   console.log('Building the web app...');
-  execSync('npx expo export --platform web --output-dir dist', {
+  // --clear: the bundler's cache keeps inlined settings from earlier builds.
+  execSync('npx expo export --platform web --output-dir dist --clear', {
     cwd: root,
     stdio: 'inherit',
     env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' },
   });
+  mkdirSync(dirname(STAMP), { recursive: true });
+  writeFileSync(STAMP, settings);
 }

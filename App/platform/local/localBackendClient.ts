@@ -43,13 +43,17 @@ export function createLocalBackendClient({ baseUrl, timeoutMs = 15000 }: LocalBa
     } finally {
       clearTimeout(timer);
     }
-    const payload = (await response.json().catch(() => ({}))) as {
-      error?: { code?: string; message?: string };
-    };
+    const payload = (await response.json().catch(() => undefined)) as
+      | { error?: { code?: string; message?: string } }
+      | undefined;
+    if (response.ok && (payload === null || typeof payload !== 'object')) {
+      // Something other than the backend answered (a proxy's page, a static host).
+      throw new LocalBackendError('internal', 'The backend answered in an unexpected form.', response.status);
+    }
     if (!response.ok) {
-      const code = payload.error?.code ?? 'internal';
+      const code = payload?.error?.code ?? 'internal';
       if (code === 'unauthenticated' && token) onUnauthenticated();
-      throw new LocalBackendError(code, payload.error?.message ?? `HTTP ${response.status}`, response.status);
+      throw new LocalBackendError(code, payload?.error?.message ?? `HTTP ${response.status}`, response.status);
     }
     return payload as T;
   }

@@ -14,9 +14,11 @@ export interface AlgoliaSearchOptions {
 
 /** The class index through Algolia's search client; the local backend answers the same requests. */
 export function createAlgoliaSearch({ appId, apiKey, host }: AlgoliaSearchOptions) {
-  const client = liteClient(appId, apiKey, host ? { hosts: [{ ...host, accept: 'readWrite' }] } : undefined);
+  // Made on first use: a build without the search settings still starts, and its searches fail clearly.
+  let client: ReturnType<typeof liteClient> | undefined;
   return {
     async searchClasses<T>(request: ClassSearchRequest) {
+      client ??= liteClient(appId, apiKey, host ? { hosts: [{ ...host, accept: 'readWrite' }] } : undefined);
       const answer = await client.searchForHits<T>({
         requests: [{ indexName: CLASS_INDEX, query: '', aroundLatLng: request.aroundLatLng, ...(request.filters ? { filters: request.filters } : {}) }],
       });
