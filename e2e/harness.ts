@@ -3,6 +3,8 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { extname, join } from 'node:path';
 
+import { after, before } from 'node:test';
+
 import { type Browser, chromium, type Page } from 'playwright-core';
 
 import { type LocalBackend, startLocalBackend } from '../backend/local/server';
@@ -65,6 +67,20 @@ export function launchBrowser(): Promise<Browser> {
       '--disable-sync',
     ],
   });
+}
+
+/** A backend and a browser started before the suite's tests and stopped after them. */
+export function useBrowserAndBackend(): { readonly browser: Browser; readonly server: TestBackend } {
+  const suite = {} as { browser: Browser; server: TestBackend };
+  before(async () => {
+    suite.server = await startTestBackend();
+    suite.browser = await launchBrowser();
+  });
+  after(async () => {
+    await suite.browser?.close();
+    await suite.server?.dispose();
+  });
+  return suite;
 }
 
 export async function newPhonePage(browser: Browser): Promise<Page> {

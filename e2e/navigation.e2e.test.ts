@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { launchBrowser, newPhonePage, screenshot, startTestBackend, type TestBackend, waitForSignedInUser } from './harness';
+import { newPhonePage, screenshot, type TestBackend, useBrowserAndBackend, waitForSignedInUser } from './harness';
 
 async function openApp(page: Page, address: string): Promise<void> {
   await page.goto(address);
@@ -31,21 +31,11 @@ async function shortLink(server: TestBackend, longLink: string): Promise<string>
 }
 
 describe('navigation in the browser', () => {
-  let browser: Browser;
-  let server: TestBackend;
-
-  before(async () => {
-    server = await startTestBackend();
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await server?.dispose();
-  });
+  const suite = useBrowserAndBackend();
 
   it('shows the three tabs in order; "Explore" holds the Classes stack', async () => {
-    const page = await newPhonePage(browser);
-    await openApp(page, server.backend.url);
+    const page = await newPhonePage(suite.browser);
+    await openApp(page, suite.server.backend.url);
     const tabs = page.getByRole('tab');
     await tabs.first().waitFor();
     assert.deepEqual(await tabs.allInnerTexts(), ['For You', 'Explore', 'Profile']);
@@ -67,8 +57,8 @@ describe('navigation in the browser', () => {
   });
 
   it('a short link opens the class detail, an instructor link the instructor profile', async () => {
-    const page = await newPhonePage(browser);
-    await openApp(page, await shortLink(server, `${server.backend.url}/?classId=demoClass1`));
+    const page = await newPhonePage(suite.browser);
+    await openApp(page, await shortLink(suite.server, `${suite.server.backend.url}/?classId=demoClass1`));
     await page.getByTestId('class-detail-screen').waitFor();
     assert.equal(await currentRoute(page), 'ClassDetail');
     assert.match(page.url(), /\/\?classId=demoClass1$/);
@@ -78,15 +68,15 @@ describe('navigation in the browser', () => {
     await page.getByRole('link', { name: /back/i }).first().click();
     await page.getByTestId('for-you-screen').waitFor();
 
-    await openApp(page, await shortLink(server, `${server.backend.url}/?instructorId=demoInstructor1`));
+    await openApp(page, await shortLink(suite.server, `${suite.server.backend.url}/?instructorId=demoInstructor1`));
     await page.getByTestId('instructor-profile-screen').waitFor();
     assert.equal(await currentRoute(page), 'InstructorProfileScreen');
     await page.context().close();
   });
 
   it('a short link with an unknown code gets a plain 404 page', async () => {
-    const page = await newPhonePage(browser);
-    const response = await page.goto(`${server.backend.url}/l/AAAAAAAAAAAAAAAA`);
+    const page = await newPhonePage(suite.browser);
+    const response = await page.goto(`${suite.server.backend.url}/l/AAAAAAAAAAAAAAAA`);
     assert.equal(response?.status(), 404);
     await page.getByText('Link not found').waitFor();
     await page.context().close();
@@ -94,9 +84,9 @@ describe('navigation in the browser', () => {
 
   it('draws every control and card of the gallery', async () => {
     // Tall enough that no section is cut by the tab bar.
-    const context = await browser.newContext({ viewport: { width: 390, height: 1700 }, deviceScaleFactor: 2 });
+    const context = await suite.browser.newContext({ viewport: { width: 390, height: 1700 }, deviceScaleFactor: 2 });
     const page = await context.newPage();
-    await openApp(page, server.backend.url);
+    await openApp(page, suite.server.backend.url);
     await page.getByTestId('for-you-screen').waitFor();
     await page.evaluate(() =>
       (window as unknown as { __tavroNavigation: { navigate(name: string): void } }).__tavroNavigation.navigate('ComponentGallery'),

@@ -1,17 +1,7 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Browser } from 'playwright-core';
-
-import {
-  launchBrowser,
-  newPhonePage,
-  screenshot,
-  serveWebBuildFromDisk,
-  startTestBackend,
-  type TestBackend,
-  waitForSignedInUser,
-} from './harness';
+import { newPhonePage, screenshot, serveWebBuildFromDisk, useBrowserAndBackend, waitForSignedInUser } from './harness';
 
 const REFRESH_FIELDS = [
   'lastSeenTime',
@@ -31,28 +21,18 @@ const REFRESH_FIELDS = [
 ];
 
 describe('app start in the browser', () => {
-  let browser: Browser;
-  let server: TestBackend;
-
-  before(async () => {
-    server = await startTestBackend();
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await server?.dispose();
-  });
+  const suite = useBrowserAndBackend();
 
   it('signs in a new user, refreshes the record, and keeps both across a reload', async () => {
-    const page = await newPhonePage(browser);
-    await page.goto(server.backend.url);
+    const page = await newPhonePage(suite.browser);
+    await page.goto(suite.server.backend.url);
     const userId = await waitForSignedInUser(page);
     assert.match(userId, /^[A-Za-z0-9]{20,}$/);
     await screenshot(page, 'start-main-view');
 
     let record: Record<string, unknown> | undefined;
     for (let i = 0; i < 50 && !record?.lastSeenTime; i++) {
-      record = (await server.backend.store.get(`users/${userId}`)) as Record<string, unknown> | undefined;
+      record = (await suite.server.backend.store.get(`users/${userId}`)) as Record<string, unknown> | undefined;
       await new Promise((resolve) => setTimeout(resolve, 100));
     }
     assert.ok(record, 'users/{uid} was written');
@@ -66,7 +46,7 @@ describe('app start in the browser', () => {
     assert.equal(await waitForSignedInUser(page), userId);
     let again: Record<string, unknown> | undefined;
     for (let i = 0; i < 50; i++) {
-      again = (await server.backend.store.get(`users/${userId}`)) as Record<string, unknown> | undefined;
+      again = (await suite.server.backend.store.get(`users/${userId}`)) as Record<string, unknown> | undefined;
       if (JSON.stringify(again?.lastSeenTime) !== firstSeen) break;
       await new Promise((resolve) => setTimeout(resolve, 100));
     }
@@ -76,17 +56,17 @@ describe('app start in the browser', () => {
   });
 
   it('shows the no-connection view while the backend is down, and "Try Again" recovers', async () => {
-    const page = await newPhonePage(browser);
+    const page = await newPhonePage(suite.browser);
     await serveWebBuildFromDisk(page);
-    await server.stop();
+    await suite.server.stop();
     try {
       const started = Date.now();
-      await page.goto(server.backend.url);
+      await page.goto(suite.server.backend.url);
       await page.getByText('Could not connect right now').waitFor({ timeout: 12000 });
       assert.ok(Date.now() - started < 12000);
       await screenshot(page, 'start-no-connection');
     } finally {
-      await server.restart();
+      await suite.server.restart();
     }
     await page.getByText('Try Again').click();
     await waitForSignedInUser(page);
@@ -94,14 +74,14 @@ describe('app start in the browser', () => {
   });
 
   it('asks for an update when the build is older than the minimum', async () => {
-    await server.backend.store.set(
+    await suite.server.backend.store.set(
       'appInfo/appInfo',
       { iosMinimumBuildNumber: 1000, androidMinimumBuildNumber: 1000, webMinimumBuildNumber: 1000 },
       { merge: false },
     );
     try {
-      const page = await newPhonePage(browser);
-      await page.goto(server.backend.url);
+      const page = await newPhonePage(suite.browser);
+      await page.goto(suite.server.backend.url);
       await page.getByText('Update Available').waitFor({ timeout: 15000 });
       await page.getByText('We made some changes! Install the latest version to continue using the app.').waitFor();
       await screenshot(page, 'start-update-available');
@@ -110,7 +90,7 @@ describe('app start in the browser', () => {
       await page.getByText('Update Now').waitFor();
       await page.context().close();
     } finally {
-      await server.backend.store.set(
+      await suite.server.backend.store.set(
         'appInfo/appInfo',
         { iosMinimumBuildNumber: 1, androidMinimumBuildNumber: 1, webMinimumBuildNumber: 1 },
         { merge: false },

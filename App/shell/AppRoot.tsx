@@ -17,7 +17,6 @@ setupLogger();
 
 /** The root of the app: there is always a signed-in user once the main view shows. */
 export default function AppRoot() {
-  const [restoring, setRestoring] = useState(true);
   const [userId, setUserId] = useState<string | undefined>(undefined);
   const [signInError, setSignInError] = useState(false);
   const userIdRef = useRef<string | undefined>(undefined);
@@ -39,13 +38,10 @@ export default function AppRoot() {
       (user) => {
         if (cancelled) return;
         if (user) adoptUserId(user.uid);
-        setRestoring(false);
         void runStartSequence(user?.uid, runSignIn);
       },
       () => {
-        if (cancelled) return;
-        setRestoring(false);
-        void runStartSequence(undefined, runSignIn);
+        if (!cancelled) void runStartSequence(undefined, runSignIn);
       },
     );
     return () => {
@@ -58,7 +54,7 @@ export default function AppRoot() {
       <StatusBar style="dark" />
       {userId ? (
         <MainView userId={userId} />
-      ) : signInError && !restoring ? (
+      ) : signInError ? (
         <NoConnectionView onTryAgain={runSignIn} />
       ) : (
         <LoadingOverlay isShow />

@@ -1,10 +1,6 @@
-export type ErrorCode =
-  | 'invalid-argument'
-  | 'unauthenticated'
-  | 'permission-denied'
-  | 'not-found'
-  | 'failed-precondition'
-  | 'internal';
+import type { ErrorCode } from '../core/errorCode';
+
+export type { ErrorCode } from '../core/errorCode';
 
 const STATUS: Record<ErrorCode, number> = {
   'invalid-argument': 400,

@@ -1,5 +1,3 @@
-import { describe, it } from 'node:test';
-
 import { initializeApp } from 'firebase/app';
 import { connectFirestoreEmulator, deleteDoc, doc, type Firestore, getFirestore, setLogLevel, terminate } from 'firebase/firestore';
 import WebSocket from 'ws';
@@ -16,7 +14,7 @@ import { createLocalFunctions } from '../local/localFunctions';
 import { createLocalSearch } from '../local/localSearch';
 import { createAlgoliaSearch } from '../search/algoliaSearch';
 import { describeDataServiceContract } from './dataServiceContract';
-import { findFirestoreEmulatorJar, startFirestoreEmulator } from './firestoreEmulator';
+import { startFirestoreEmulator, withFirestoreEmulator } from './firestoreEmulator';
 
 // Day windows are local time; Node applies a changed TZ from the next date computation on.
 process.env.TZ = 'Europe/Stockholm';
@@ -72,12 +70,7 @@ describeDataServiceContract('local backend', async () => {
   };
 });
 
-const jar = findFirestoreEmulatorJar();
-if (!jar) {
-  describe('DataService: Firebase', () => {
-    it('skipped: the Cloud Firestore emulator (google-cloud-cli-firestore-emulator) is not installed', (t) => t.skip());
-  });
-} else {
+withFirestoreEmulator('DataService: Firebase', (jar) => {
   // Firestore is the emulator; search is Algolia's client pointed at the local backend's search route, which
   // indexes the same seeded classes; callable functions are the local backend's, for the same user id.
   describeDataServiceContract('Firebase (Cloud Firestore emulator)', async () => {
@@ -122,4 +115,4 @@ if (!jar) {
       },
     };
   });
-}
+});

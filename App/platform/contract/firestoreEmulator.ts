@@ -2,6 +2,7 @@ import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
+import { describe, it } from 'node:test';
 
 const PACKAGE = 'google-cloud-cli-firestore-emulator';
 
@@ -66,4 +67,13 @@ export async function startFirestoreEmulator(jar: string, projectRoot: string): 
         child.kill('SIGTERM');
       }),
   };
+}
+
+/** Defines suites that need the Cloud Firestore emulator, or one skipped test saying why they cannot run. */
+export function withFirestoreEmulator(title: string, define: (jar: string) => void): void {
+  const jar = findFirestoreEmulatorJar();
+  if (jar) return define(jar);
+  describe(title, () => {
+    it('skipped: the Cloud Firestore emulator (google-cloud-cli-firestore-emulator) is not installed', (t) => t.skip());
+  });
 }

@@ -1,3 +1,4 @@
+import type { ErrorCode } from '../errorCode';
 import type { DocData } from '../values';
 import { NotOnboardedError, type PaymentMode, type PaymentProvider } from './paymentProvider';
 
@@ -11,13 +12,7 @@ export interface FunctionStore {
   followerIds(instructorIds: string[]): Promise<string[]>;
 }
 
-export type FunctionErrorCode =
-  | 'invalid-argument'
-  | 'unauthenticated'
-  | 'permission-denied'
-  | 'not-found'
-  | 'failed-precondition'
-  | 'internal';
+export type FunctionErrorCode = ErrorCode;
 
 /** A failure the caller sees with its code and message (Cloud Functions' HttpsError, the local route's error). */
 export class FunctionError extends Error {
