@@ -2,7 +2,11 @@
 // iOS universal links and Android app links for short links (/l/...) and the web site's shared links.
 module.exports = ({ config }) => {
   const addresses = [process.env.EXPO_PUBLIC_TAVRO_DEEP_LINK_DOMAIN, process.env.EXPO_PUBLIC_TAVRO_WEB_SITE_URL];
-  const hosts = [...new Set(addresses.filter((address) => address && address.startsWith('https://')).map((address) => new URL(address).host))];
+  const hosts = [
+    ...new Set(
+      addresses.filter((address) => address && address.startsWith('https://')).map((address) => new URL(address).host),
+    ),
+  ];
   if (hosts.length === 0) return config;
   return {
     ...config,

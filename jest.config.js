@@ -2,7 +2,7 @@
 module.exports = {
   preset: 'jest-expo',
   roots: ['<rootDir>/App'],
-  testPathIgnorePatterns: ['/node_modules/', '<rootDir>/App/platform/contract/'],
+  testPathIgnorePatterns: ['/node_modules/', '<rootDir>/contract/'],
   transform: {
     '\\.[cm]?[jt]sx?$': 'babel-jest',
   },

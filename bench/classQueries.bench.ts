@@ -40,18 +40,28 @@ function seedClasses(count: number, today: Date) {
   const instructorCount = Math.max(20, Math.round(count / 50));
   const writes: { path: string; data: DocData }[] = [];
   for (let i = 0; i < instructorCount; i++) {
-    writes.push({ path: `instructors/ins${i}`, data: { name: `Instructor ${i}`, userId: `owner${i}`, bio: 'Yoga and strength.', isInstructor: true } });
+    writes.push({
+      path: `instructors/ins${i}`,
+      data: { name: `Instructor ${i}`, userId: `owner${i}`, bio: 'Yoga and strength.', isInstructor: true },
+    });
   }
   const midnight = new Date(today.getFullYear(), today.getMonth(), today.getDate()).getTime();
   for (let i = 0; i < count; i++) {
     const kind = next();
     // Classes from 06:00 to 22:00 over fifteen days, in quarter hours.
     const start = midnight + Math.floor(next() * 15) * DAY_MS + (6 * 60 + Math.floor(next() * 64) * 15) * 60000;
-    let place: DocData = { location: geopoint(GBG.lat + (next() - 0.5) * 0.5, GBG.lng + (next() - 0.5) * 0.8), locationName: 'Gothenburg' };
-    if (kind < 0.05) place = { location: null, locationName: 'Online', onlineLocationUrl: `https://example.com/live/${i}` };
+    let place: DocData = {
+      location: geopoint(GBG.lat + (next() - 0.5) * 0.5, GBG.lng + (next() - 0.5) * 0.8),
+      locationName: 'Gothenburg',
+    };
+    if (kind < 0.05)
+      place = { location: null, locationName: 'Online', onlineLocationUrl: `https://example.com/live/${i}` };
     else if (kind < 0.15) {
       const far = FAR_PLACES[i % FAR_PLACES.length];
-      place = { location: geopoint(far.lat + (next() - 0.5) * 0.2, far.lng + (next() - 0.5) * 0.2), locationName: 'Far away' };
+      place = {
+        location: geopoint(far.lat + (next() - 0.5) * 0.2, far.lng + (next() - 0.5) * 0.2),
+        locationName: 'Far away',
+      };
     }
     const id = `class${i}`;
     writes.push({
@@ -111,7 +121,10 @@ async function measure(label: string, iterations: number, counts: Counts, operat
   try {
     await operation();
   } catch (error) {
-    const reason = (error as Error).name === 'RetryError' ? "no answer within the search client's time-out" : (error as Error).message;
+    const reason =
+      (error as Error).name === 'RetryError'
+        ? "no answer within the search client's time-out"
+        : (error as Error).message;
     console.log(`${`  ${label}`.padEnd(44)} failed: ${reason}`);
     return;
   }
@@ -127,7 +140,9 @@ async function measure(label: string, iterations: number, counts: Counts, operat
     reads.push(counts.reads);
     hits.push(counts.hits);
   }
-  console.log(`${describeSamples(`  ${label}`, samples)}  reads ${percentile(reads, 50)}  hits ${percentile(hits, 50)}`);
+  console.log(
+    `${describeSamples(`  ${label}`, samples)}  reads ${percentile(reads, 50)}  hits ${percentile(hits, 50)}`,
+  );
 }
 
 async function benchSize(count: number) {
@@ -140,11 +155,18 @@ async function benchSize(count: number) {
     server.store.writeMany(writes);
     const written = Date.now();
     // The indexer runs after the commit and saves all records at once; the last class marks its end.
-    while (!server.store.get(`searchClasses/class${count - 1}`)) await new Promise((resolve) => setTimeout(resolve, 20));
+    while (!server.store.get(`searchClasses/class${count - 1}`))
+      await new Promise((resolve) => setTimeout(resolve, 20));
     const seconds = (from: number, to: number) => `${((to - from) / 1000).toFixed(1)} s`;
-    console.log(`${count} classes: bulk load ${seconds(started, written)} (the indexer runs inside the write), index complete after ${seconds(started, Date.now())}`);
+    console.log(
+      `${count} classes: bulk load ${seconds(started, written)} (the indexer runs inside the write), index complete after ${seconds(started, Date.now())}`,
+    );
 
-    const client = createLocalBackend({ baseUrl: server.url, keyValueStore: createMemoryKeyValueStore(), createSocket: (url) => new WebSocket(url) as never });
+    const client = createLocalBackend({
+      baseUrl: server.url,
+      keyValueStore: createMemoryKeyValueStore(),
+      createSocket: (url) => new WebSocket(url) as never,
+    });
     await client.auth.signInAnonymously();
     const counts: Counts = { reads: 0, hits: 0 };
     const service = createDataService({
@@ -159,17 +181,28 @@ async function benchSize(count: number) {
     const many = count >= 100000 ? 5 : count >= 10000 ? 15 : 40;
     const few = count >= 100000 ? 3 : count >= 10000 ? 8 : 20;
 
-    await measure('getClassesByDistance, one day', many, counts, () => service.getClassesByDistance(tomorrow, GBG.lat, GBG.lng));
-    await measure('getClassesByDistance, no day', many, counts, () => service.getClassesByDistance(undefined, GBG.lat, GBG.lng));
+    await measure('getClassesByDistance, one day', many, counts, () =>
+      service.getClassesByDistance(tomorrow, GBG.lat, GBG.lng),
+    );
+    await measure('getClassesByDistance, no day', many, counts, () =>
+      service.getClassesByDistance(undefined, GBG.lat, GBG.lng),
+    );
     // The search route alone, past the client's time-out, for the search that covers every class.
     await measure('search route alone, no day', few, counts, async () => {
-      const response = await fetch(`${server.url}/1/indexes/classes/query`, { method: 'POST', body: JSON.stringify({ query: '', aroundLatLng: `${GBG.lat}, ${GBG.lng}` }) });
+      const response = await fetch(`${server.url}/1/indexes/classes/query`, {
+        method: 'POST',
+        body: JSON.stringify({ query: '', aroundLatLng: `${GBG.lat}, ${GBG.lng}` }),
+      });
       if (!response.ok) throw new Error(`search answered ${response.status}`);
       counts.hits += ((await response.json()) as { hits: unknown[] }).hits.length;
     });
-    await measure('getClasses, one day, first page of 20', many, counts, () => service.getClasses(tomorrow, undefined, true));
+    await measure('getClasses, one day, first page of 20', many, counts, () =>
+      service.getClasses(tomorrow, undefined, true),
+    );
     const first = await service.getClasses(tomorrow, undefined, true);
-    await measure('getClasses, one day, next page of 20', many, counts, () => service.getClasses(tomorrow, first.lastVisible, true));
+    await measure('getClasses, one day, next page of 20', many, counts, () =>
+      service.getClasses(tomorrow, first.lastVisible, true),
+    );
     await measure('getClasses, one day, unpaged', few, counts, () => service.getClasses(tomorrow));
     client.connection.close();
   } finally {
@@ -179,7 +212,9 @@ async function benchSize(count: number) {
 }
 
 async function main() {
-  console.log('DataService class lists on the local backend (reads: documents read per call, as Firestore bills; hits: search hits)');
+  console.log(
+    'DataService class lists on the local backend (reads: documents read per call, as Firestore bills; hits: search hits)',
+  );
   for (const count of SIZES) await benchSize(count);
 }
 

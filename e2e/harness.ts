@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { extname, join } from 'node:path';
+import { extname, join, resolve } from 'node:path';
 
 import { after, before } from 'node:test';
 
@@ -11,7 +11,9 @@ import { type LocalBackend, startLocalBackend } from '../backend/local/server';
 import { findChromium } from '../scripts/lib/chromium.mjs';
 
 export const projectRoot = join(__dirname, '..');
-export const webDir = join(projectRoot, 'dist');
+export const webDir = process.env.TAVRO_WEB_DIR
+  ? resolve(projectRoot, process.env.TAVRO_WEB_DIR)
+  : join(projectRoot, 'dist');
 const screenshotDir = join(projectRoot, 'e2e', 'screenshots');
 // Kept fixed so that a restarted backend accepts the sessions it signed before.
 const E2E_TOKEN_SECRET = randomBytes(32).toString('hex');

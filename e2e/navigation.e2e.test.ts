@@ -11,15 +11,19 @@ async function openApp(page: Page, address: string): Promise<void> {
 }
 
 const currentRoute = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __tavroNavigation: { currentRoute(): string } }).__tavroNavigation.currentRoute());
+  page.evaluate(() =>
+    (window as unknown as { __tavroNavigation: { currentRoute(): string } }).__tavroNavigation.currentRoute(),
+  );
 
 /** A short link made through the backend's API, as the app's links contract makes it. */
 async function shortLink(server: TestBackend, longLink: string): Promise<string> {
-  const { token } = (await (await fetch(`${server.backend.url}/api/auth/anonymous`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: '{}',
-  })).json()) as { token: string };
+  const { token } = (await (
+    await fetch(`${server.backend.url}/api/auth/anonymous`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: '{}',
+    })
+  ).json()) as { token: string };
   const answer = await fetch(`${server.backend.url}/api/links`, {
     method: 'POST',
     headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
@@ -89,7 +93,9 @@ describe('navigation in the browser', () => {
     await openApp(page, suite.server.backend.url);
     await page.getByTestId('for-you-screen').waitFor();
     await page.evaluate(() =>
-      (window as unknown as { __tavroNavigation: { navigate(name: string): void } }).__tavroNavigation.navigate('ComponentGallery'),
+      (window as unknown as { __tavroNavigation: { navigate(name: string): void } }).__tavroNavigation.navigate(
+        'ComponentGallery',
+      ),
     );
     await page.getByTestId('component-gallery').waitFor();
     for (const section of ['text-fields', 'dropdowns', 'buttons', 'checkboxes', 'icons', 'rows', 'cards', 'overlay']) {

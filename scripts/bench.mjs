@@ -11,7 +11,9 @@ ensureInstalled();
 const env = { ...process.env, CHROMIUM_PATH: ensureChromium() };
 buildWeb();
 const only = process.argv[2];
-for (const file of readdirSync(join(root, 'bench')).filter((name) => name.endsWith('.bench.ts')).sort()) {
+for (const file of readdirSync(join(root, 'bench'))
+  .filter((name) => name.endsWith('.bench.ts'))
+  .sort()) {
   if (only && !file.includes(only)) continue;
   console.log(`\n--- ${file}`);
   spawnSync(process.execPath, ['--import', 'tsx', join(root, 'bench', file)], { cwd: root, env, stdio: 'inherit' });

@@ -39,6 +39,7 @@ writeFileSync(
 );
 // Param values per project (.env.<projectId>); secrets never go there.
 if (existsSync(paramsDir)) {
-  for (const name of readdirSync(paramsDir).filter((file) => file.startsWith('.env'))) copyFileSync(join(paramsDir, name), join(out, name));
+  for (const name of readdirSync(paramsDir).filter((file) => file.startsWith('.env')))
+    copyFileSync(join(paramsDir, name), join(out, name));
 }
 console.log('Cloud Functions source written to build/functions');

@@ -9,7 +9,7 @@ ensureInstalled();
 const env = { ...process.env, TZ: 'Europe/Stockholm', CHROMIUM_PATH: ensureChromium() };
 
 const steps = [
-  ['lint', 'npx eslint .'],
+  ['lint', 'npm run --silent lint'],
   ['type check', 'npm run --silent typecheck'],
   ['unit and component tests', 'npx jest --ci'],
   ['backend and contract tests', 'npm run --silent test:backend'],

@@ -1,9 +1,9 @@
 import { database } from '../platform/database';
 import { functions } from '../platform/functions';
 import { search } from '../platform/search';
-import { AppConfig } from '../shell/config/AppConfig';
-import { nonFatal } from '../shell/logging/nonFatal';
-import { ValueStore } from '../shell/valueStore/ValueStore';
+import { AppConfig } from '../config/AppConfig';
+import { nonFatal } from '../foundation/logging/nonFatal';
+import { ValueStore } from './valueStore/ValueStore';
 import { createDataService } from './dataService/createDataService';
 
 export type { DistanceEntry, MessageDetail } from './dataService/createDataService';

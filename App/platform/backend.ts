@@ -1,6 +1,6 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
-import { AppConfig } from '../shell/config/AppConfig';
-import { settings } from '../shell/config/settings';
+import { AppConfig } from '../config/AppConfig';
+import { settings } from '../config/settings';
 import type { Auth } from './auth/contract';
 import type { Database } from './database/contract';
 import type { Functions } from './functions/contract';
@@ -28,11 +28,14 @@ function localBackendUrl(): string {
 // Chosen once by configuration; only the chosen implementation's modules are evaluated.
 function createBackend(): Backend {
   if (AppConfig.backend === 'firebase') {
-    const { createFirebaseBackend } = require('./firebase/firebaseBackend') as typeof import('./firebase/firebaseBackend');
+    const { createFirebaseBackend } =
+      require('./firebase/firebaseBackend') as typeof import('./firebase/firebaseBackend');
     const { authPersistence } = require('./firebase/authPersistence') as typeof import('./firebase/authPersistence');
-    const { createFirebaseFunctions } = require('./firebase/firebaseFunctions') as typeof import('./firebase/firebaseFunctions');
+    const { createFirebaseFunctions } =
+      require('./firebase/firebaseFunctions') as typeof import('./firebase/firebaseFunctions');
     const { createAlgoliaSearch } = require('./search/algoliaSearch') as typeof import('./search/algoliaSearch');
-    const { createFirebaseShortLinks } = require('./firebase/firebaseShortLinks') as typeof import('./firebase/firebaseShortLinks');
+    const { createFirebaseShortLinks } =
+      require('./firebase/firebaseShortLinks') as typeof import('./firebase/firebaseShortLinks');
     const firebase = createFirebaseBackend({ options: settings.firebase, persistence: authPersistence() });
     const functions = createFirebaseFunctions(firebase.app, { region: settings.functionsRegion || undefined });
     return {

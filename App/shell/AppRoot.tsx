@@ -2,15 +2,15 @@ import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { registerCatalogues } from '../i18n';
-import { AlertHost } from '../platform/alerts/AlertHost';
+import { registerCatalogues } from '../foundation/i18n';
+import { AlertHost } from '../platform/alerts';
 import { auth } from '../platform/auth';
-import { setupLogger } from './logging/setupLogger';
+import { setupLogger } from '../foundation/logging/setupLogger';
 import { MainView } from './MainView';
 import { NoConnectionView } from './NoConnectionView';
 import { signInStep } from './start/signInStep';
 import { runStartSequence } from './start/startSequence';
-import { LoadingOverlay } from './widgets/LoadingOverlay';
+import { LoadingOverlay } from '../ui/widgets/LoadingOverlay';
 
 registerCatalogues();
 setupLogger();

@@ -1,9 +1,9 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { translate } from '../i18n';
-import { Images } from './theme/Images';
-import { Fonts } from './theme/Fonts';
-import { Metrics } from './theme/Metrics';
+import { translate } from '../foundation/i18n';
+import { Images } from '../ui/theme/Images';
+import { Fonts } from '../ui/theme/Fonts';
+import { Metrics } from '../ui/theme/Metrics';
 
 const LOGO_HEIGHT = 70;
 // The logo is drawn square.

@@ -27,7 +27,11 @@ function deepMerge(target: DocData, source: DocData): DocData {
  */
 export function createFakeBackend() {
   const docs = new Map<string, DocData>();
-  const failures = { signIn: undefined as Error | undefined, read: undefined as Error | undefined, write: undefined as Error | undefined };
+  const failures = {
+    signIn: undefined as Error | undefined,
+    read: undefined as Error | undefined,
+    write: undefined as Error | undefined,
+  };
   let user: AuthUser | null = null;
   const listeners = new Set<(user: AuthUser | null) => void>();
   const setUser = (next: AuthUser | null) => {

@@ -85,7 +85,10 @@ export function checkLongLink(longLink: unknown, webSiteOrigins: readonly string
   if (url.hash) throw new ShortLinkError('invalid-argument', 'longLink must not have a fragment');
   // The app reads query values as they stand, so the raw text must already be a plain id.
   if (!LINK_QUERY.test(url.search)) {
-    throw new ShortLinkError('invalid-argument', 'longLink must have exactly one query parameter, classId or instructorId');
+    throw new ShortLinkError(
+      'invalid-argument',
+      'longLink must have exactly one query parameter, classId or instructorId',
+    );
   }
   return url.href;
 }

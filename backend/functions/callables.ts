@@ -1,6 +1,11 @@
 import type { SecretParam } from 'firebase-functions/params';
 import { type CallableFunction, HttpsError, onCall } from 'firebase-functions/v2/https';
-import { type CallableHandler, callableFunctions, type FunctionDeps, FunctionError } from '../core/functions/callableFunctions';
+import {
+  type CallableHandler,
+  callableFunctions,
+  type FunctionDeps,
+  FunctionError,
+} from '../core/functions/callableFunctions';
 
 export const PAYOUT_FUNCTIONS = [
   'stripeAccount',
@@ -20,7 +25,9 @@ export interface CallableSetup {
 }
 
 /** The backend's callable functions as Cloud Functions: signed-in callers only, core's errors passed on as they are. */
-export function callableEndpoints(setup: CallableSetup): Record<CallableName, CallableFunction<unknown, Promise<unknown>>> {
+export function callableEndpoints(
+  setup: CallableSetup,
+): Record<CallableName, CallableFunction<unknown, Promise<unknown>>> {
   let handlers: Record<string, CallableHandler> | undefined;
   const endpoint = (name: CallableName, secrets: SecretParam[]) =>
     onCall({ secrets }, async (request) => {

@@ -1,7 +1,12 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
 import { deleteApp, type App, initializeApp } from 'firebase-admin/app';
-import { type Firestore, GeoPoint as AdminGeoPoint, getFirestore, Timestamp as AdminTimestamp } from 'firebase-admin/firestore';
+import {
+  type Firestore,
+  GeoPoint as AdminGeoPoint,
+  getFirestore,
+  Timestamp as AdminTimestamp,
+} from 'firebase-admin/firestore';
 import { HttpsError } from 'firebase-functions/v2/https';
 import { NOT_ONBOARDED_MESSAGE } from '../core/functions/paymentProvider';
 import { type DocData, GeoPoint, Timestamp } from '../core/values';
@@ -55,7 +60,9 @@ describe('Cloud Functions on the Firestore emulator', { skip }, () => {
     stripe.requests.length = 0;
     algolia.requests.length = 0;
     algoliaIndex = [];
-    await fetch(`http://${emulatorHost}/emulator/v1/projects/${PROJECT}/databases/(default)/documents`, { method: 'DELETE' });
+    await fetch(`http://${emulatorHost}/emulator/v1/projects/${PROJECT}/databases/(default)/documents`, {
+      method: 'DELETE',
+    });
   });
 
   describe('Firestore store', () => {
@@ -146,10 +153,13 @@ describe('Cloud Functions on the Firestore emulator', { skip }, () => {
       ];
       await db.doc('instructors/i1').set({ userId: 'u1', stripeId: ONBOARDED });
       for (const name of names) {
-        assert.deepEqual(await failure(name, { id: 'i1', mode: true, stripeId: ONBOARDED, paymentMode: 'test', ids: ['i1'] }), {
-          code: 'unauthenticated',
-          message: 'Sign in first.',
-        });
+        assert.deepEqual(
+          await failure(name, { id: 'i1', mode: true, stripeId: ONBOARDED, paymentMode: 'test', ids: ['i1'] }),
+          {
+            code: 'unauthenticated',
+            message: 'Sign in first.',
+          },
+        );
       }
       assert.equal(stripe.requests.length, 0);
     });
@@ -157,7 +167,12 @@ describe('Cloud Functions on the Firestore emulator', { skip }, () => {
     test('stripeAccount stores the new account on the own instructor record, once', async () => {
       await db.doc('instructors/i1').set({ userId: 'u1', email: 'coach@example.com', name: 'Anna' });
       assert.deepEqual(await call('stripeAccount', { id: 'i1', mode: true }, 'u1'), { stripeId: NEW });
-      assert.deepEqual((await db.doc('instructors/i1').get()).data(), { userId: 'u1', email: 'coach@example.com', name: 'Anna', stripeId: NEW });
+      assert.deepEqual((await db.doc('instructors/i1').get()).data(), {
+        userId: 'u1',
+        email: 'coach@example.com',
+        name: 'Anna',
+        stripeId: NEW,
+      });
       assert.equal(stripe.requests[0].headers.authorization, `Bearer ${TEST_KEY}`);
 
       assert.deepEqual(await call('stripeAccount', { id: 'i1', mode: false }, 'u1'), { stripeId: NEW });
@@ -173,9 +188,16 @@ describe('Cloud Functions on the Firestore emulator', { skip }, () => {
       assert.deepEqual(await call('stripeLoginLink', { stripeId: ONBOARDED, paymentMode: 'live' }, 'u1'), {
         url: 'https://connect.example/express/login',
       });
-      assert.deepEqual(await call('stripeRetrieveAccountInfo', { stripeId: ONBOARDED, paymentMode: 'test' }, 'u1'), { payoutsEnabled: true });
-      const payouts = (await call('getInstructorPayouts', { stripeId: ONBOARDED, paymentMode: 'live' }, 'u1')) as { data: { id: string }[] };
-      assert.deepEqual(payouts.data.map((payout) => payout.id), ['po_2', 'po_1']);
+      assert.deepEqual(await call('stripeRetrieveAccountInfo', { stripeId: ONBOARDED, paymentMode: 'test' }, 'u1'), {
+        payoutsEnabled: true,
+      });
+      const payouts = (await call('getInstructorPayouts', { stripeId: ONBOARDED, paymentMode: 'live' }, 'u1')) as {
+        data: { id: string }[];
+      };
+      assert.deepEqual(
+        payouts.data.map((payout) => payout.id),
+        ['po_2', 'po_1'],
+      );
       assert.deepEqual(
         stripe.requests.map((request: RecordedRequest) => [request.path, request.headers.authorization]),
         [
@@ -223,16 +245,31 @@ describe('Cloud Functions on the Firestore emulator', { skip }, () => {
 
   describe('search index', () => {
     const writer = () =>
-      algoliaIndexWriter(algoliaClient({ appId: 'APPID', adminKey: ALGOLIA_KEY, host: { url: '127.0.0.1', port: algolia.port, protocol: 'http' } }));
+      algoliaIndexWriter(
+        algoliaClient({
+          appId: 'APPID',
+          adminKey: ALGOLIA_KEY,
+          host: { url: '127.0.0.1', port: algolia.port, protocol: 'http' },
+        }),
+      );
     const trigger = () => classIndexTrigger({ secrets: [], writer, readClass: (id) => readDoc(db, `classes/${id}`) });
-    const runTrigger = (classId: string) => trigger().run({ params: { classId } } as unknown as Parameters<ReturnType<typeof trigger>['run']>[0]);
+    const runTrigger = (classId: string) =>
+      trigger().run({ params: { classId } } as unknown as Parameters<ReturnType<typeof trigger>['run']>[0]);
     const batches = () =>
       algolia.requests
         .filter((request) => request.path.endsWith('/batch'))
-        .map((request) => ({ path: request.path, requests: (JSON.parse(request.body) as { requests: unknown[] }).requests }));
+        .map((request) => ({
+          path: request.path,
+          requests: (JSON.parse(request.body) as { requests: unknown[] }).requests,
+        }));
 
     const start = AdminTimestamp.fromMillis(Date.UTC(2026, 11, 24, 9, 30));
-    const yoga = { name: 'Yoga', startTime: start, location: new AdminGeoPoint(57.7, 11.97), bookings: { u1: { paymentId: 'pi_secret' } } };
+    const yoga = {
+      name: 'Yoga',
+      startTime: start,
+      location: new AdminGeoPoint(57.7, 11.97),
+      bookings: { u1: { paymentId: 'pi_secret' } },
+    };
 
     test('a written class is saved with its place, start and booked users; an unsearchable or deleted one is removed', async () => {
       await db.doc('classes/c1').set(yoga);
@@ -242,8 +279,20 @@ describe('Cloud Functions on the Firestore emulator', { skip }, () => {
       const { action, body } = save.requests[0] as { action: string; body: Record<string, unknown> };
       assert.equal(action, 'addObject');
       assert.deepEqual(
-        { objectID: body.objectID, _geoloc: body._geoloc, startFormatedDate: body.startFormatedDate, bookings: body.bookings, location: body.location },
-        { objectID: 'c1', _geoloc: { lat: 57.7, lng: 11.97 }, startFormatedDate: start.toMillis(), bookings: { u1: {} }, location: { _latitude: 57.7, _longitude: 11.97 } },
+        {
+          objectID: body.objectID,
+          _geoloc: body._geoloc,
+          startFormatedDate: body.startFormatedDate,
+          bookings: body.bookings,
+          location: body.location,
+        },
+        {
+          objectID: 'c1',
+          _geoloc: { lat: 57.7, lng: 11.97 },
+          startFormatedDate: start.toMillis(),
+          bookings: { u1: {} },
+          location: { _latitude: 57.7, _longitude: 11.97 },
+        },
       );
       assert.equal(algolia.requests[0].headers['x-algolia-api-key'], ALGOLIA_KEY);
       assert.equal(algolia.requests[0].headers['x-algolia-application-id'], 'APPID');
@@ -261,8 +310,16 @@ describe('Cloud Functions on the Firestore emulator', { skip }, () => {
     test('a full re-index saves every class and removes records of classes that are gone', async () => {
       await Promise.all([db.doc('classes/c1').set(yoga), db.doc('classes/c2').set({ name: 'No start' })]);
       algoliaIndex = ['c1', 'gone'];
-      const client = algoliaClient({ appId: 'APPID', adminKey: ALGOLIA_KEY, host: { url: '127.0.0.1', port: algolia.port, protocol: 'http' } });
-      const result = await reindexAllClasses({ classes: allDocs(db, 'classes'), indexedIds: () => indexedObjectIds(client), writer: writer() });
+      const client = algoliaClient({
+        appId: 'APPID',
+        adminKey: ALGOLIA_KEY,
+        host: { url: '127.0.0.1', port: algolia.port, protocol: 'http' },
+      });
+      const result = await reindexAllClasses({
+        classes: allDocs(db, 'classes'),
+        indexedIds: () => indexedObjectIds(client),
+        writer: writer(),
+      });
       assert.deepEqual(result, { saved: 2, removed: 1 });
       const actions = batches().map((batch) =>
         batch.requests.map((request) => {

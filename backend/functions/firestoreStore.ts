@@ -16,7 +16,11 @@ export function firestoreFunctionStore(db: Firestore): FunctionStore {
     },
     followerIds: async (instructorIds) => {
       // Only the ids are needed: no user record leaves the database.
-      const snapshot = await db.collection('users').where('followedInstructorIds', 'array-contains-any', instructorIds).select().get();
+      const snapshot = await db
+        .collection('users')
+        .where('followedInstructorIds', 'array-contains-any', instructorIds)
+        .select()
+        .get();
       return snapshot.docs.map((doc) => doc.id);
     },
   };
@@ -28,7 +32,11 @@ export async function readDoc(db: Firestore, path: string): Promise<DocData | un
 }
 
 /** Every document of a collection, read in pages ordered by id. */
-export async function* allDocs(db: Firestore, collection: string, pageSize = 500): AsyncGenerator<{ id: string; data: DocData }> {
+export async function* allDocs(
+  db: Firestore,
+  collection: string,
+  pageSize = 500,
+): AsyncGenerator<{ id: string; data: DocData }> {
   let last: string | undefined;
   for (;;) {
     let query = db.collection(collection).orderBy(FieldPath.documentId()).limit(pageSize);

@@ -18,12 +18,14 @@ export function toFirestoreData(data: DocData): Record<string, unknown> {
 
 /** A value firebase-admin read, in backend/core's form; references become their paths. */
 export function fromFirestore(value: unknown): DocValue {
-  if (value === null || typeof value === 'boolean' || typeof value === 'number' || typeof value === 'string') return value;
+  if (value === null || typeof value === 'boolean' || typeof value === 'number' || typeof value === 'string')
+    return value;
   if (value instanceof AdminTimestamp) return new Timestamp(value.seconds, value.nanoseconds);
   if (value instanceof AdminGeoPoint) return new GeoPoint(value.latitude, value.longitude);
   if (value instanceof DocumentReference) return value.path;
   if (Array.isArray(value)) return value.map(fromFirestore);
-  if (typeof value === 'object' && Object.getPrototypeOf(value) === Object.prototype) return fromFirestoreData(value as Record<string, unknown>);
+  if (typeof value === 'object' && Object.getPrototypeOf(value) === Object.prototype)
+    return fromFirestoreData(value as Record<string, unknown>);
   throw new TypeError(`Unsupported Firestore value: ${Object.prototype.toString.call(value)}`);
 }
 

@@ -46,7 +46,12 @@ function firestoreShortLinkStore(): links.ShortLinkStore {
   };
 }
 
-const origins = () => webSiteUrl.value().split(',').map((url) => url.trim()).filter(Boolean);
+const origins = () =>
+  webSiteUrl
+    .value()
+    .split(',')
+    .map((url) => url.trim())
+    .filter(Boolean);
 
 /** Callable `createShortLink({longLink})` → `{code}`; signed-in users only. */
 export const createShortLink = onCall(async (request) => {
@@ -74,7 +79,11 @@ function appIdentity(): AppIdentity {
     appleTeamId: appleTeamId.value(),
     iosBundleId: iosBundleId.value(),
     androidPackage: androidPackage.value(),
-    androidCertFingerprints: androidCertFingerprints.value().split(',').map((print) => print.trim()).filter(Boolean),
+    androidCertFingerprints: androidCertFingerprints
+      .value()
+      .split(',')
+      .map((print) => print.trim())
+      .filter(Boolean),
   };
 }
 

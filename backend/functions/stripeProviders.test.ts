@@ -36,7 +36,10 @@ describe('Stripe provider over the Stripe SDK', () => {
   };
 
   test('the secret key follows the payment mode', async () => {
-    for (const [mode, key] of [['test', TEST_KEY], ['live', LIVE_KEY]] as const) {
+    for (const [mode, key] of [
+      ['test', TEST_KEY],
+      ['live', LIVE_KEY],
+    ] as const) {
       stripe.requests.length = 0;
       await provider(mode).payoutsEnabled(ONBOARDED);
       assert.equal(only().headers.authorization, `Bearer ${key}`);
@@ -44,7 +47,12 @@ describe('Stripe provider over the Stripe SDK', () => {
   });
 
   test('a mode without a key fails before any request', () => {
-    const keyless = stripeProviders({ testSecretKey: () => TEST_KEY, liveSecretKey: () => '', returnUrl: 'r', refreshUrl: 'r' });
+    const keyless = stripeProviders({
+      testSecretKey: () => TEST_KEY,
+      liveSecretKey: () => '',
+      returnUrl: 'r',
+      refreshUrl: 'r',
+    });
     assert.throws(() => keyless('live'), /mode "live" is not set/);
     assert.equal(stripe.requests.length, 0);
   });
@@ -76,18 +84,32 @@ describe('Stripe provider over the Stripe SDK', () => {
     assert.equal(await provider('live').createLoginLink(ONBOARDED), 'https://connect.example/express/login');
     assert.equal(only().path, `/v1/accounts/${ONBOARDED}/login_links`);
 
-    const failed = await provider('live').createLoginLink(NEW).catch((error: unknown) => error);
+    const failed = await provider('live')
+      .createLoginLink(NEW)
+      .catch((error: unknown) => error);
     assert.ok(failed instanceof NotOnboardedError);
     assert.equal(String(failed), `Error: ${NOT_ONBOARDED_MESSAGE}`);
     // A 400 is not retried, and the report names the failure without the service's message.
     assert.equal(stripe.requests.length, 2);
-    assert.deepEqual(failures, [{ mode: 'live', operation: 'createLoginLink', type: undefined, code: undefined, statusCode: undefined, requestId: undefined }]);
+    assert.deepEqual(failures, [
+      {
+        mode: 'live',
+        operation: 'createLoginLink',
+        type: undefined,
+        code: undefined,
+        statusCode: undefined,
+        requestId: undefined,
+      },
+    ]);
   });
 
   test('payouts_enabled as a flag', async () => {
     assert.equal(await provider('test').payoutsEnabled(ONBOARDED), true);
     assert.equal(await provider('test').payoutsEnabled(NEW), false);
-    assert.deepEqual(stripe.requests.map((request) => request.path), [`/v1/accounts/${ONBOARDED}`, `/v1/accounts/${NEW}`]);
+    assert.deepEqual(
+      stripe.requests.map((request) => request.path),
+      [`/v1/accounts/${ONBOARDED}`, `/v1/accounts/${NEW}`],
+    );
   });
 
   test('payouts are listed on the connected account, in the order Stripe gives them', async () => {
@@ -107,7 +129,14 @@ describe('Stripe provider over the Stripe SDK', () => {
     assert.equal(failures.length, 1);
     assert.deepEqual(
       { ...failures[0], requestId: undefined },
-      { mode: 'test', operation: 'payoutsEnabled', type: 'StripeInvalidRequestError', code: undefined, statusCode: 404, requestId: undefined },
+      {
+        mode: 'test',
+        operation: 'payoutsEnabled',
+        type: 'StripeInvalidRequestError',
+        code: undefined,
+        statusCode: 404,
+        requestId: undefined,
+      },
     );
     assert.ok(!JSON.stringify(failures).includes(TEST_KEY));
   });

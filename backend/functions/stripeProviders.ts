@@ -1,5 +1,5 @@
 import type { PaymentMode, PaymentProvider } from '../core/functions/paymentProvider';
-import { createStripeProvider, type StripeProviderOptions } from '../core/functions/stripeProvider';
+import { createStripeProvider, type StripeProviderOptions } from './stripeProvider';
 
 export interface StripeSettings extends Omit<StripeProviderOptions, 'secretKey'> {
   /** Read when a call needs them, so that secrets stay out of module load. */
@@ -32,7 +32,11 @@ function failureOf(mode: PaymentMode, operation: string, error: unknown): Stripe
   };
 }
 
-function reporting(provider: PaymentProvider, mode: PaymentMode, onError: (failure: StripeFailure) => void): PaymentProvider {
+function reporting(
+  provider: PaymentProvider,
+  mode: PaymentMode,
+  onError: (failure: StripeFailure) => void,
+): PaymentProvider {
   const wrapped = {} as Record<keyof PaymentProvider, (arg: never) => Promise<unknown>>;
   for (const operation of Object.keys(provider) as (keyof PaymentProvider)[]) {
     const call = provider[operation] as (arg: never) => Promise<unknown>;

@@ -58,7 +58,10 @@ function mayWriteInstructor(request: Extract<AccessRequest, { kind: 'set' }>): b
   return unchanged(before, after, ['stripeId', 'isVerified']);
 }
 
-function ownsInstructor(request: Extract<AccessRequest, { kind: 'set' }>, instructorId: DocData[string] | undefined): boolean {
+function ownsInstructor(
+  request: Extract<AccessRequest, { kind: 'set' }>,
+  instructorId: DocData[string] | undefined,
+): boolean {
   if (typeof instructorId !== 'string' || !request.auth || !request.read) return false;
   return request.read(`instructors/${instructorId}`)?.userId === request.auth.uid;
 }
@@ -78,7 +81,8 @@ export function isAllowed(request: AccessRequest): boolean {
       if (PUBLIC_DOCS.has(doc.path)) return true;
       if (ownsUserTree(auth, doc.segments)) return true;
       // A payment is read by its payer only; the backend writes it.
-      if (doc.collection === 'payments' && doc.segments.length === 2) return auth !== null && request.read?.(doc.path)?.userId === auth.uid;
+      if (doc.collection === 'payments' && doc.segments.length === 2)
+        return auth !== null && request.read?.(doc.path)?.userId === auth.uid;
       return auth !== null && doc.segments.length === 2 && SIGNED_IN_READABLE.has(doc.collection);
     }
     case 'set': {

@@ -4,7 +4,13 @@ import { SignJWT } from 'jose';
 import { startTestBackend, TEST_SECRET, type TestBackend } from './testing/testBackend';
 
 const sign = (uid: string, { secret = TEST_SECRET, expires = '1h', issuer = 'tavro-local-backend' } = {}) =>
-  new SignJWT({}).setProtectedHeader({ alg: 'HS256' }).setSubject(uid).setIssuer(issuer).setIssuedAt().setExpirationTime(expires).sign(new TextEncoder().encode(secret));
+  new SignJWT({})
+    .setProtectedHeader({ alg: 'HS256' })
+    .setSubject(uid)
+    .setIssuer(issuer)
+    .setIssuedAt()
+    .setExpirationTime(expires)
+    .sign(new TextEncoder().encode(secret));
 
 describe('auth', () => {
   let server: TestBackend;
@@ -42,7 +48,11 @@ describe('auth', () => {
       const read = await server.api('/api/db/get', { path: `users/${uid}` }, token);
       assert.equal(read.status, 401, name);
     }
-    const unsigned = await server.api('/api/auth/me', undefined, `${(await sign(uid)).split('.').slice(0, 2).join('.')}.`);
+    const unsigned = await server.api(
+      '/api/auth/me',
+      undefined,
+      `${(await sign(uid)).split('.').slice(0, 2).join('.')}.`,
+    );
     assert.equal(unsigned.status, 401);
   });
 

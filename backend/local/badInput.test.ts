@@ -31,13 +31,25 @@ describe('malformed requests', () => {
     ['data that is an array', '{"path": "{own}", "data": [1]}'],
     ['data that is text', '{"path": "{own}", "data": "x"}'],
     ['data that is a timestamp', '{"path": "{own}", "data": {"$timestamp": {"seconds": 1, "nanoseconds": 0}}}'],
-    ['a timestamp with text seconds', '{"path": "{own}", "data": {"a": {"$timestamp": {"seconds": "1", "nanoseconds": 0}}}}'],
+    [
+      'a timestamp with text seconds',
+      '{"path": "{own}", "data": {"a": {"$timestamp": {"seconds": "1", "nanoseconds": 0}}}}',
+    ],
     ['a timestamp without nanoseconds', '{"path": "{own}", "data": {"a": {"$timestamp": {"seconds": 1}}}}'],
-    ['a timestamp with fractional seconds', '{"path": "{own}", "data": {"a": {"$timestamp": {"seconds": 1.5, "nanoseconds": 0}}}}'],
-    ['a timestamp past year 9999', '{"path": "{own}", "data": {"a": {"$timestamp": {"seconds": 1e15, "nanoseconds": 0}}}}'],
+    [
+      'a timestamp with fractional seconds',
+      '{"path": "{own}", "data": {"a": {"$timestamp": {"seconds": 1.5, "nanoseconds": 0}}}}',
+    ],
+    [
+      'a timestamp past year 9999',
+      '{"path": "{own}", "data": {"a": {"$timestamp": {"seconds": 1e15, "nanoseconds": 0}}}}',
+    ],
     ['a latitude of 91', '{"path": "{own}", "data": {"a": {"$geopoint": {"latitude": 91, "longitude": 0}}}}'],
     ['a key beginning with $', '{"path": "{own}", "data": {"$a": 1}}'],
-    ['an unknown tag next to a field', '{"path": "{own}", "data": {"a": {"$timestamp": {"seconds": 1, "nanoseconds": 0}, "b": 1}}}'],
+    [
+      'an unknown tag next to a field',
+      '{"path": "{own}", "data": {"a": {"$timestamp": {"seconds": 1, "nanoseconds": 0}, "b": 1}}}',
+    ],
     ['an empty key', '{"path": "{own}", "data": {"": 1}}'],
     ['a malformed surrogate', '{"path": "{own}", "data": {"a": "\\ud800"}}'],
     ['merge that is not a flag', '{"path": "{own}", "data": {"a": 1}, "merge": "yes"}'],
@@ -78,7 +90,11 @@ describe('malformed requests', () => {
     ['query', 'a query that is text', '{"query": "classes"}'],
     ['query', 'a collection that is a number', '{"query": {"collection": 5}}'],
     ['query', 'where that is not a list', '{"query": {"collection": "classes", "where": "x"}}'],
-    ['query', 'a deeply nested value', `{"query": {"collection": "classes", "where": [{"field": "a", "op": "==", "value": ${deepArray(5000)}}]}}`],
+    [
+      'query',
+      'a deeply nested value',
+      `{"query": {"collection": "classes", "where": [{"field": "a", "op": "==", "value": ${deepArray(5000)}}]}}`,
+    ],
     ['query', 'a fractional limit', '{"query": {"collection": "classes", "limit": 1.5}}'],
   ];
   for (const [route, name, raw] of otherBodies) {

@@ -11,14 +11,31 @@ function kmFromGothenburg(p: GeoPoint): number {
   const rad = Math.PI / 180;
   const dLat = (p.latitude - GOTHENBURG.latitude) * rad;
   const dLng = (p.longitude - GOTHENBURG.longitude) * rad;
-  const a = Math.sin(dLat / 2) ** 2 + Math.cos(GOTHENBURG.latitude * rad) * Math.cos(p.latitude * rad) * Math.sin(dLng / 2) ** 2;
+  const a =
+    Math.sin(dLat / 2) ** 2 +
+    Math.cos(GOTHENBURG.latitude * rad) * Math.cos(p.latitude * rad) * Math.sin(dLng / 2) ** 2;
   return 2 * 6371 * Math.asin(Math.sqrt(a));
 }
 
 const CLASS_FIELDS = [
-  'id', 'name', 'description', 'image', 'price', 'currency', 'startTime', 'endTime', 'mode', 'maxParticipantCount',
-  'locationName', 'instructorId', 'instructorName', 'instructorStripeId', 'instructorInstagramAccount', 'activity',
-  'bookings', 'isTrendingClass',
+  'id',
+  'name',
+  'description',
+  'image',
+  'price',
+  'currency',
+  'startTime',
+  'endTime',
+  'mode',
+  'maxParticipantCount',
+  'locationName',
+  'instructorId',
+  'instructorName',
+  'instructorStripeId',
+  'instructorInstagramAccount',
+  'activity',
+  'bookings',
+  'isTrendingClass',
 ];
 
 describe('demo data', () => {
@@ -32,10 +49,22 @@ describe('demo data', () => {
   after(() => server.close());
 
   test('an empty data folder gets the demo data with every showcase', () => {
-    assert.deepEqual(server.backend.store.get('appInfo/appInfo'), { androidMinimumBuildNumber: 1, iosMinimumBuildNumber: 1, webMinimumBuildNumber: 1 });
+    assert.deepEqual(server.backend.store.get('appInfo/appInfo'), {
+      androidMinimumBuildNumber: 1,
+      iosMinimumBuildNumber: 1,
+      webMinimumBuildNumber: 1,
+    });
     const all = server.backend.store.query({ collection: 'instructors' }).map((d) => ({ path: d.path, data: d.data }));
     assert.deepEqual(summarize([...all, ...classes]), {
-      instructors: 6, classes: 47, farAway: 4, livestreams: 7, testMode: 1, trending: 8, nearlyFull: 6, cancelled: 1, editedThenCancelled: 1,
+      instructors: 6,
+      classes: 47,
+      farAway: 4,
+      livestreams: 7,
+      testMode: 1,
+      trending: 8,
+      nearlyFull: 6,
+      cancelled: 1,
+      editedThenCancelled: 1,
     });
   });
 
@@ -48,7 +77,10 @@ describe('demo data', () => {
       const start = (data.startTime as Timestamp).toMillis();
       assert.ok(start > now - 86_400_000 && start < now + DEMO_DAYS * 86_400_000, `${path} starts outside the days`);
       const local = wallClock(start);
-      assert.ok(local.hour >= 7 && local.hour * 60 + local.minute <= 20 * 60, `${path} starts at ${local.hour}:${local.minute}`);
+      assert.ok(
+        local.hour >= 7 && local.hour * 60 + local.minute <= 20 * 60,
+        `${path} starts at ${local.hour}:${local.minute}`,
+      );
       assert.ok((data.endTime as Timestamp).toMillis() > start);
       const instructor = instructors.get(data.instructorId as string)!;
       assert.equal(data.instructorStripeId, instructor.stripeId);

@@ -67,7 +67,10 @@ export function demoDocuments(now: Date): DemoWrite[] {
   const rng = seededRandom(SEED);
   const nowMs = now.getTime();
   const writes: DemoWrite[] = [
-    { path: 'appInfo/appInfo', data: { iosMinimumBuildNumber: 1, androidMinimumBuildNumber: 1, webMinimumBuildNumber: 1 } },
+    {
+      path: 'appInfo/appInfo',
+      data: { iosMinimumBuildNumber: 1, androidMinimumBuildNumber: 1, webMinimumBuildNumber: 1 },
+    },
   ];
 
   const instructors = new Map<string, { id: string; data: DocData }>();
@@ -96,7 +99,13 @@ export function demoDocuments(now: Date): DemoWrite[] {
     const hours = new Set<number>();
     while (hours.size < count) hours.add(7 + rng.int(13));
     for (const hour of [...hours].sort((a, b) => a - b)) {
-      const start = instantOf({ year: today.year, month: today.month, day: today.day + day, hour, minute: rng.pick([0, 15, 30, 45]) });
+      const start = instantOf({
+        year: today.year,
+        month: today.month,
+        day: today.day + day,
+        hour,
+        minute: rng.pick([0, 15, 30, 45]),
+      });
       const kind = rng.pick(CLASS_KINDS);
       const id = rng.id();
       const data = demoClass(id, kind, instructors.get(kind.instructor)!, start, index, nowMs, rng);
@@ -166,7 +175,9 @@ export function summarize(writes: DemoWrite[]): DemoSummary {
     livestreams: classes.filter((c) => c.onlineLocationUrl !== undefined).length,
     testMode: classes.filter((c) => c.mode === 'test').length,
     trending: classes.filter((c) => c.isTrendingClass === true).length,
-    nearlyFull: classes.filter((c) => Object.keys(c.bookings as DocData).length === (c.maxParticipantCount as number) - 1).length,
+    nearlyFull: classes.filter(
+      (c) => Object.keys(c.bookings as DocData).length === (c.maxParticipantCount as number) - 1,
+    ).length,
     cancelled: classes.filter((c) => types(c) === 'cancel').length,
     editedThenCancelled: classes.filter((c) => types(c) === 'edit,cancel').length,
   };

@@ -19,7 +19,11 @@ describe('documents', () => {
 
   test('values keep their types through a write and a read', async () => {
     const data = {
-      text: 'hej', number: 1.5, whole: 3, flag: false, nothing: null,
+      text: 'hej',
+      number: 1.5,
+      whole: 3,
+      flag: false,
+      nothing: null,
       when: { $timestamp: { seconds: 1_700_000_000, nanoseconds: 123 } },
       where: { $geopoint: { latitude: 57.7089, longitude: 11.9746 } },
       list: [1, 'two', { $timestamp: { seconds: 0, nanoseconds: 0 } }, [true]],
@@ -71,21 +75,33 @@ describe('documents', () => {
 
   test('the admin store takes timestamps and geopoints of other classes by shape', async () => {
     class OtherTimestamp {
-      constructor(readonly seconds: number, readonly nanoseconds: number) {}
+      constructor(
+        readonly seconds: number,
+        readonly nanoseconds: number,
+      ) {}
       toMillis() {
         return this.seconds * 1000;
       }
     }
     class OtherGeoPoint {
-      constructor(readonly latitude: number, readonly longitude: number) {}
+      constructor(
+        readonly latitude: number,
+        readonly longitude: number,
+      ) {}
     }
     const path = `users/${uid}/foreign/x`;
     server.backend.store.set(path, { at: new OtherTimestamp(10, 0), pos: new OtherGeoPoint(3, 4) } as never);
     server.backend.store.set(path, { later: new OtherTimestamp(20, 0) } as never, { merge: true });
     const stored = server.backend.store.get(path)!;
     assert.ok(stored.at instanceof Timestamp && stored.later instanceof Timestamp && stored.pos instanceof GeoPoint);
-    const found = server.backend.store.query({ collection: `users/${uid}/foreign`, where: [{ field: 'later', op: '>', value: timestamp(15_000) }] });
-    assert.deepEqual(found.map((d) => d.id), ['x']);
+    const found = server.backend.store.query({
+      collection: `users/${uid}/foreign`,
+      where: [{ field: 'later', op: '>', value: timestamp(15_000) }],
+    });
+    assert.deepEqual(
+      found.map((d) => d.id),
+      ['x'],
+    );
   });
 
   test('"__proto__" keys are refused from clients and kept as plain fields by merges', async () => {
@@ -101,8 +117,18 @@ describe('documents', () => {
   test('data and accounts survive a restart with the same folder', async () => {
     await set(`users/${uid}`, { name: 'Kept', since: { $timestamp: { seconds: 5, nanoseconds: 0 } } });
     await server.restart();
-    assert.deepEqual(await get(`users/${uid}`), { exists: true, data: { name: 'Kept', since: { $timestamp: { seconds: 5, nanoseconds: 0 } } } });
-    const query = await server.api('/api/db/query', { query: { collection: `users/${uid}/merge`, orderBy: [{ field: 'c' }] } }, token);
-    assert.deepEqual(query.body.docs.map((d: Json) => d.path), [`users/${uid}/merge/two`]);
+    assert.deepEqual(await get(`users/${uid}`), {
+      exists: true,
+      data: { name: 'Kept', since: { $timestamp: { seconds: 5, nanoseconds: 0 } } },
+    });
+    const query = await server.api(
+      '/api/db/query',
+      { query: { collection: `users/${uid}/merge`, orderBy: [{ field: 'c' }] } },
+      token,
+    );
+    assert.deepEqual(
+      query.body.docs.map((d: Json) => d.path),
+      [`users/${uid}/merge/two`],
+    );
   });
 });

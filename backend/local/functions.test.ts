@@ -26,12 +26,21 @@ describe('payout account functions', () => {
       code: 'failed-precondition',
       message: 'Cannot create a login link for an account that has not completed onboarding.',
     });
-    assert.deepEqual((await call('stripeRetrieveAccountInfo', { stripeId, paymentMode: 'test' })).body, { data: { payoutsEnabled: false } });
+    assert.deepEqual((await call('stripeRetrieveAccountInfo', { stripeId, paymentMode: 'test' })).body, {
+      data: { payoutsEnabled: false },
+    });
 
-    const onboarding = (await call('stripeCreateOnboardingAccount', { stripeId, paymentMode: 'test' })).body.data.url as string;
-    const done = await fetch(onboarding, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: '' });
+    const onboarding = (await call('stripeCreateOnboardingAccount', { stripeId, paymentMode: 'test' })).body.data
+      .url as string;
+    const done = await fetch(onboarding, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: '',
+    });
     assert.equal(done.status, 200);
-    assert.deepEqual((await call('stripeRetrieveAccountInfo', { stripeId, paymentMode: 'test' })).body, { data: { payoutsEnabled: true } });
+    assert.deepEqual((await call('stripeRetrieveAccountInfo', { stripeId, paymentMode: 'test' })).body, {
+      data: { payoutsEnabled: true },
+    });
     const login = (await call('stripeLoginLink', { stripeId, paymentMode: 'test' })).body.data.url as string;
     assert.equal((await fetch(login)).status, 200);
     assert.equal((await fetch(login.replace(/[^/]+$/, 'A'.repeat(24)))).status, 404);
@@ -40,8 +49,20 @@ describe('payout account functions', () => {
   it('lists payouts from recorded test payments, newest first', async () => {
     const stripeId = t.backend.store.get('instructors/ins')!.stripeId as string;
     const { timestamp } = await import('../core/values');
-    t.backend.store.set('payments/p1', { connectedAccountId: stripeId, mode: 'test', amount: 15000, currency: 'SEK', paidTime: timestamp(1_000_000) });
-    t.backend.store.set('payments/p2', { connectedAccountId: stripeId, mode: 'test', amount: 9000, currency: 'sek', paidTime: timestamp(2_000_000) });
+    t.backend.store.set('payments/p1', {
+      connectedAccountId: stripeId,
+      mode: 'test',
+      amount: 15000,
+      currency: 'SEK',
+      paidTime: timestamp(1_000_000),
+    });
+    t.backend.store.set('payments/p2', {
+      connectedAccountId: stripeId,
+      mode: 'test',
+      amount: 9000,
+      currency: 'sek',
+      paidTime: timestamp(2_000_000),
+    });
     const { body } = await call('getInstructorPayouts', { stripeId, paymentMode: 'test' });
     assert.deepEqual(body.data.data, [
       { id: 'po_p2', arrival_date: 2000 + 172800, amount: 9000, currency: 'sek' },

@@ -33,7 +33,11 @@ describe('live listeners', () => {
     assert.deepEqual(await client.next(), { type: 'snapshot', id: 'me', doc: { path: `users/${uid}`, exists: false } });
 
     await write(`users/${uid}`, { name: 'A', at: { $timestamp: { seconds: 1, nanoseconds: 0 } } });
-    assert.deepEqual((await client.next()).doc, { path: `users/${uid}`, exists: true, data: { at: { $timestamp: { seconds: 1, nanoseconds: 0 } }, name: 'A' } });
+    assert.deepEqual((await client.next()).doc, {
+      path: `users/${uid}`,
+      exists: true,
+      data: { at: { $timestamp: { seconds: 1, nanoseconds: 0 } }, name: 'A' },
+    });
     await write(`users/${uid}`, { name: 'A' }, true);
     assert.equal((await client.next()).doc.data.name, 'A');
     await write(`users/${uid}/sub/x`, { other: true });
@@ -45,15 +49,26 @@ describe('live listeners', () => {
     const store = server.backend.store;
     store.set('classes/c1', { level: 1, name: 'one' });
     const client = await connect();
-    client.send({ type: 'listen', id: 'q', query: { collection: 'classes', where: [{ field: 'level', op: '==', value: 1 }] } });
-    assert.deepEqual(await client.next(), { type: 'snapshot', id: 'q', docs: [{ path: 'classes/c1', data: { level: 1, name: 'one' } }] });
+    client.send({
+      type: 'listen',
+      id: 'q',
+      query: { collection: 'classes', where: [{ field: 'level', op: '==', value: 1 }] },
+    });
+    assert.deepEqual(await client.next(), {
+      type: 'snapshot',
+      id: 'q',
+      docs: [{ path: 'classes/c1', data: { level: 1, name: 'one' } }],
+    });
 
     store.set('classes/c2', { level: 2 }); // not in the result
     store.set('instructors/i1', { level: 1 }); // another collection
     store.set('classes/c1', { level: 1, name: 'one' }); // same data again
     store.set('classes/c3', { level: 1 });
     const next = await client.next();
-    assert.deepEqual(next.docs.map((d: { path: string }) => d.path), ['classes/c1', 'classes/c3']);
+    assert.deepEqual(
+      next.docs.map((d: { path: string }) => d.path),
+      ['classes/c1', 'classes/c3'],
+    );
 
     store.set('classes/c1', { level: 1, name: 'renamed' });
     assert.equal((await client.next()).docs[0].data.name, 'renamed', 'a changed document changes the result');
@@ -90,7 +105,11 @@ describe('live listeners', () => {
     for (const [i, [target, code]] of cases.entries()) {
       client.send({ type: 'listen', id: `p${i}`, ...target });
       const message = await client.next();
-      assert.deepEqual([message.type, message.id, message.error.code], ['error', `p${i}`, code], JSON.stringify(target));
+      assert.deepEqual(
+        [message.type, message.id, message.error.code],
+        ['error', `p${i}`, code],
+        JSON.stringify(target),
+      );
     }
     client.send({ type: 'listen', id: 'own', query: { collection: `users/${uid}/bookedClasses` } });
     assert.deepEqual(await client.next(), { type: 'snapshot', id: 'own', docs: [] });
@@ -114,7 +133,14 @@ describe('live listeners', () => {
 
   test('malformed messages get errors and the socket keeps working', async () => {
     const client = await connect();
-    for (const bad of ['not json', '[]', '{"type": "shout"}', '{"type": "listen", "doc": "classes/x"}', '{"type": "listen", "id": "x"}', '{"type": "auth", "token": "again"}']) {
+    for (const bad of [
+      'not json',
+      '[]',
+      '{"type": "shout"}',
+      '{"type": "listen", "doc": "classes/x"}',
+      '{"type": "listen", "id": "x"}',
+      '{"type": "auth", "token": "again"}',
+    ]) {
       client.send(bad);
       assert.equal((await client.next()).type, 'error', bad);
     }

@@ -31,7 +31,11 @@ test('the command prints one line with its address, keeps a private secret and s
   const match = /^Tavro Fitness local backend: (http:\/\/127\.0\.0\.1:\d+)$/.exec(line);
   assert.ok(match, line);
 
-  const created = await fetch(`${match[1]}/api/auth/anonymous`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
+  const created = await fetch(`${match[1]}/api/auth/anonymous`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: '{}',
+  });
   assert.equal(created.status, 200);
   const secretFile = join(cwd, '.tavro-data', 'token-secret');
   assert.equal(statSync(secretFile).mode & 0o777, 0o600);

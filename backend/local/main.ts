@@ -5,7 +5,8 @@ import { startLocalBackend } from './server';
 async function main(): Promise<void> {
   const env = process.env;
   const port = env.PORT === undefined || env.PORT === '' ? 8080 : Number(env.PORT);
-  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT must be a port number, got "${env.PORT}".`);
+  if (!Number.isInteger(port) || port < 0 || port > 65535)
+    throw new Error(`PORT must be a port number, got "${env.PORT}".`);
   const backend = await startLocalBackend({
     port,
     host: env.HOST || '127.0.0.1',
@@ -32,6 +33,8 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  console.error(`Tavro Fitness local backend could not start: ${error instanceof Error ? error.message : String(error)}`);
+  console.error(
+    `Tavro Fitness local backend could not start: ${error instanceof Error ? error.message : String(error)}`,
+  );
   process.exit(1);
 });

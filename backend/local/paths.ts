@@ -27,8 +27,10 @@ function splitPath(path: unknown, what: string): string[] {
 
 function checkSegment(segment: string, path: string): void {
   if (segment.length === 0) throw invalidArgument(`Invalid path "${clip(path)}": empty segment.`);
-  if (segment === '.' || segment === '..') throw invalidArgument(`Invalid path "${clip(path)}": "." and ".." are not ids.`);
-  if (/^__.*__$/.test(segment)) throw invalidArgument(`Invalid path "${clip(path)}": ids of the form __id__ are reserved.`);
+  if (segment === '.' || segment === '..')
+    throw invalidArgument(`Invalid path "${clip(path)}": "." and ".." are not ids.`);
+  if (/^__.*__$/.test(segment))
+    throw invalidArgument(`Invalid path "${clip(path)}": ids of the form __id__ are reserved.`);
   if (!segment.isWellFormed()) throw invalidArgument('Invalid path: malformed text.');
   if (Buffer.byteLength(segment) > MAX_SEGMENT_BYTES) throw invalidArgument('Invalid path: a segment is too long.');
 }

@@ -21,7 +21,8 @@ describe('access policy', () => {
   /** "{a}" and "{b}" stand for alice's and bob's uids. */
   const send = (who: Who, [kind, rawPath]: Request) => {
     const path = rawPath.replace('{a}', uids.alice!).replace('{b}', uids.bob!);
-    const body: Json = kind === 'query' ? { query: { collection: path } } : kind === 'set' ? { path, data: { x: 1 } } : { path };
+    const body: Json =
+      kind === 'query' ? { query: { collection: path } } : kind === 'set' ? { path, data: { x: 1 } } : { path };
     return server.api(`/api/db/${kind}`, body, tokens[who as 'alice']);
   };
 
@@ -61,7 +62,9 @@ describe('access policy', () => {
       const answer = await send(who, request);
       assert.equal(answer.status, status, JSON.stringify(answer.body));
       if (status === 403) {
-        assert.deepEqual(answer.body, { error: { code: 'permission-denied', message: 'Missing or insufficient permissions.' } });
+        assert.deepEqual(answer.body, {
+          error: { code: 'permission-denied', message: 'Missing or insufficient permissions.' },
+        });
       }
       if (status === 401) assert.equal(answer.body.error.code, 'unauthenticated');
     });

@@ -19,25 +19,56 @@ describe('access policy for users, instructors, classes and payments', () => {
   });
   after(() => t.close());
 
-  const set = (token: string | undefined, path: string, data: unknown) => t.api('/api/db/set', { path, data, merge: true }, token);
+  const set = (token: string | undefined, path: string, data: unknown) =>
+    t.api('/api/db/set', { path, data, merge: true }, token);
   const get = (token: string | undefined, path: string) => t.api('/api/db/get', { path }, token);
 
   it('refuses each forbidden write', async () => {
     const cases: [string, () => { token?: string; path: string; data: unknown }][] = [
       ['anonymous caller writes a class', () => ({ path: 'classes/c1', data: { name: 'x' } })],
-      ['another user writes my user record', () => ({ token: other.token, path: `users/${owner.uid}`, data: { name: 'x' } })],
-      ['I write my booked classes', () => ({ token: owner.token, path: `users/${owner.uid}/bookedClasses/c1`, data: { a: 1 } })],
-      ['I write my messages', () => ({ token: owner.token, path: `users/${owner.uid}/userMessages/m1`, data: { a: 1 } })],
-      ['I set my unread count to 5', () => ({ token: owner.token, path: `users/${owner.uid}`, data: { newMessageCount: 5 } })],
+      [
+        'another user writes my user record',
+        () => ({ token: other.token, path: `users/${owner.uid}`, data: { name: 'x' } }),
+      ],
+      [
+        'I write my booked classes',
+        () => ({ token: owner.token, path: `users/${owner.uid}/bookedClasses/c1`, data: { a: 1 } }),
+      ],
+      [
+        'I write my messages',
+        () => ({ token: owner.token, path: `users/${owner.uid}/userMessages/m1`, data: { a: 1 } }),
+      ],
+      [
+        'I set my unread count to 5',
+        () => ({ token: owner.token, path: `users/${owner.uid}`, data: { newMessageCount: 5 } }),
+      ],
       ['another instructor edits my class', () => ({ token: other.token, path: 'classes/c1', data: { name: 'x' } })],
-      ['another instructor moves my class to them', () => ({ token: other.token, path: 'classes/c1', data: { instructorId: 'theirs' } })],
-      ['I book my own class', () => ({ token: owner.token, path: 'classes/c1', data: { bookings: { u: { paymentId: 'p' } } } })],
+      [
+        'another instructor moves my class to them',
+        () => ({ token: other.token, path: 'classes/c1', data: { instructorId: 'theirs' } }),
+      ],
+      [
+        'I book my own class',
+        () => ({ token: owner.token, path: 'classes/c1', data: { bookings: { u: { paymentId: 'p' } } } }),
+      ],
       ['I make my class trending', () => ({ token: owner.token, path: 'classes/c1', data: { isTrendingClass: true } })],
-      ['I create a class for another instructor', () => ({ token: owner.token, path: 'classes/c2', data: { instructorId: 'theirs' } })],
-      ['I change my payout account', () => ({ token: owner.token, path: 'instructors/mine', data: { stripeId: 'acct_2' } })],
+      [
+        'I create a class for another instructor',
+        () => ({ token: owner.token, path: 'classes/c2', data: { instructorId: 'theirs' } }),
+      ],
+      [
+        'I change my payout account',
+        () => ({ token: owner.token, path: 'instructors/mine', data: { stripeId: 'acct_2' } }),
+      ],
       ['I verify myself', () => ({ token: owner.token, path: 'instructors/mine', data: { isVerified: true } })],
-      ['another user edits my instructor record', () => ({ token: other.token, path: 'instructors/mine', data: { bio: 'x' } })],
-      ['another user takes my instructor record', () => ({ token: other.token, path: 'instructors/mine', data: { userId: other.uid } })],
+      [
+        'another user edits my instructor record',
+        () => ({ token: other.token, path: 'instructors/mine', data: { bio: 'x' } }),
+      ],
+      [
+        'another user takes my instructor record',
+        () => ({ token: other.token, path: 'instructors/mine', data: { userId: other.uid } }),
+      ],
       ['I write a payment', () => ({ token: owner.token, path: 'payments/p2', data: { userId: owner.uid } })],
     ];
     for (const [name, make] of cases) {
@@ -45,7 +76,11 @@ describe('access policy for users, instructors, classes and payments', () => {
       const { status } = await set(token, path, data);
       assert.ok(status === 401 || status === 403, `${name}: ${status}`);
     }
-    assert.equal((await get(owner.token, 'classes/c1')).body.data.bookings && Object.keys((await get(owner.token, 'classes/c1')).body.data.bookings).length, 0);
+    assert.equal(
+      (await get(owner.token, 'classes/c1')).body.data.bookings &&
+        Object.keys((await get(owner.token, 'classes/c1')).body.data.bookings).length,
+      0,
+    );
   });
 
   it('allows the writes the app makes', async () => {

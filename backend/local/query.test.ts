@@ -38,7 +38,11 @@ describe('queries', () => {
   const cases: [string, Json, string][] = [
     ['equal numbers match across 1 and 1.0', { where: [{ field: 'n', op: '==', value: 1 }] }, 'a,c'],
     ['a range matches its own type only', { where: [{ field: 'n', op: '>', value: 1 }] }, 'b,f'],
-    ['desc order breaks ties by path desc', { where: [{ field: 'n', op: '>=', value: 0 }], orderBy: [{ field: 'n', direction: 'desc' }] }, 'f,b,c,a,h'],
+    [
+      'desc order breaks ties by path desc',
+      { where: [{ field: 'n', op: '>=', value: 0 }], orderBy: [{ field: 'n', direction: 'desc' }] },
+      'f,b,c,a,h',
+    ],
     ['text compares by UTF-8 bytes', { where: [{ field: 's', op: '<', value: 'b' }] }, 'b,d'],
     ['orderBy leaves out documents without the field', { orderBy: [{ field: 's' }] }, 'b,d,a,e,c,g'],
     ['cross-type order', { orderBy: [{ field: 'mixed' }] }, 'c,d,a,e,b,h,f,g'],
@@ -53,14 +57,42 @@ describe('queries', () => {
     ['equal to an empty array', { where: [{ field: 'tags', op: '==', value: [] }] }, 'c'],
     ['equal to null', { where: [{ field: 'mixed', op: '==', value: null }] }, 'c'],
     ['implicit order on the inequality field', { where: [{ field: 'n', op: '<', value: 5 }] }, 'g,h,a,c,b'],
-    ['equality then order across types', { where: [{ field: 's', op: '==', value: 'a' }], orderBy: [{ field: 'n' }] }, 'b,d'],
-    ['an inequality field not in orderBy is ordered first', { where: [{ field: 's', op: '>=', value: 'a' }], orderBy: [{ field: 'n' }] }, 'b,d,a,c,g'],
-    ['the implicit ascending order comes before a descending one', { where: [{ field: 'n', op: '<', value: 5 }], orderBy: [{ field: 'mixed', direction: 'desc' }] }, 'g,h,a,c,b'],
-    ['equality with a desc order on another field', { where: [{ field: 'n', op: '==', value: 1 }], orderBy: [{ field: 's', direction: 'desc' }] }, 'c,a'],
-    ['startAfter values and path', { orderBy: [{ field: 'n' }], startAfter: { values: [1], path: 'classes/a' } }, 'c,b,f,d'],
+    [
+      'equality then order across types',
+      { where: [{ field: 's', op: '==', value: 'a' }], orderBy: [{ field: 'n' }] },
+      'b,d',
+    ],
+    [
+      'an inequality field not in orderBy is ordered first',
+      { where: [{ field: 's', op: '>=', value: 'a' }], orderBy: [{ field: 'n' }] },
+      'b,d,a,c,g',
+    ],
+    [
+      'the implicit ascending order comes before a descending one',
+      { where: [{ field: 'n', op: '<', value: 5 }], orderBy: [{ field: 'mixed', direction: 'desc' }] },
+      'g,h,a,c,b',
+    ],
+    [
+      'equality with a desc order on another field',
+      { where: [{ field: 'n', op: '==', value: 1 }], orderBy: [{ field: 's', direction: 'desc' }] },
+      'c,a',
+    ],
+    [
+      'startAfter values and path',
+      { orderBy: [{ field: 'n' }], startAfter: { values: [1], path: 'classes/a' } },
+      'c,b,f,d',
+    ],
     ['startAfter values only skips equal ones', { orderBy: [{ field: 'n' }], startAfter: { values: [1] } }, 'b,f,d'],
-    ['startAfter in desc order', { orderBy: [{ field: 'n', direction: 'desc' }], startAfter: { values: [1], path: 'classes/c' } }, 'a,h,g'],
-    ['startAfter a path without orderBy', { where: [{ field: 'mixed', op: 'in', value: [1, null, true] }], startAfter: { values: [], path: 'classes/c' } }, 'd'],
+    [
+      'startAfter in desc order',
+      { orderBy: [{ field: 'n', direction: 'desc' }], startAfter: { values: [1], path: 'classes/c' } },
+      'a,h,g',
+    ],
+    [
+      'startAfter a path without orderBy',
+      { where: [{ field: 'mixed', op: 'in', value: [1, null, true] }], startAfter: { values: [], path: 'classes/c' } },
+      'd',
+    ],
   ];
   for (const [name, query, expected] of cases) {
     test(name, async () => assert.equal(await ids(query), expected));
@@ -68,7 +100,9 @@ describe('queries', () => {
 
   test('results carry tagged values', async () => {
     const answer = await run({ where: [{ field: 'n', op: '==', value: 0 }] });
-    assert.deepEqual(answer.body.docs, [{ path: 'classes/h', data: { mixed: { $geopoint: { latitude: 1, longitude: 2 } }, n: 0 } }]);
+    assert.deepEqual(answer.body.docs, [
+      { path: 'classes/h', data: { mixed: { $geopoint: { latitude: 1, longitude: 2 } }, n: 0 } },
+    ]);
   });
 
   test('paging with startAfter visits every document once, in order', async () => {
@@ -76,7 +110,11 @@ describe('queries', () => {
     const pages: string[] = [];
     let startAfter: Json;
     for (;;) {
-      const answer = await run({ orderBy: [{ field: 'mixed', direction: 'desc' }], limit: 3, ...(startAfter && { startAfter }) });
+      const answer = await run({
+        orderBy: [{ field: 'mixed', direction: 'desc' }],
+        limit: 3,
+        ...(startAfter && { startAfter }),
+      });
       const docs = answer.body.docs;
       if (docs.length === 0) break;
       pages.push(...docs.map((d: Json) => d.path.replace('classes/', '')));
@@ -87,18 +125,43 @@ describe('queries', () => {
   });
 
   const invalid: [string, Json][] = [
-    ['more than 30 values in "in"', { where: [{ field: 'n', op: 'in', value: Array.from({ length: 31 }, (_, i) => i) }] }],
+    [
+      'more than 30 values in "in"',
+      { where: [{ field: 'n', op: 'in', value: Array.from({ length: 31 }, (_, i) => i) }] },
+    ],
     ['an empty array-contains-any', { where: [{ field: 'tags', op: 'array-contains-any', value: [] }] }],
     ['"in" without an array', { where: [{ field: 'n', op: 'in', value: 1 }] }],
-    ['two array-contains-any', { where: [{ field: 'tags', op: 'array-contains-any', value: ['x'] }, { field: 'm', op: 'array-contains-any', value: ['y'] }] }],
-    ['in values multiplying past 30', { where: [{ field: 'n', op: 'in', value: [1, 2, 3, 4, 5, 6] }, { field: 's', op: 'in', value: ['a', 'b', 'c', 'd', 'e', 'f'] }] }],
+    [
+      'two array-contains-any',
+      {
+        where: [
+          { field: 'tags', op: 'array-contains-any', value: ['x'] },
+          { field: 'm', op: 'array-contains-any', value: ['y'] },
+        ],
+      },
+    ],
+    [
+      'in values multiplying past 30',
+      {
+        where: [
+          { field: 'n', op: 'in', value: [1, 2, 3, 4, 5, 6] },
+          { field: 's', op: 'in', value: ['a', 'b', 'c', 'd', 'e', 'f'] },
+        ],
+      },
+    ],
     ['a range on null', { where: [{ field: 'n', op: '<', value: null }] }],
     ['an unknown operator', { where: [{ field: 'n', op: '!=', value: 1 }] }],
     ['an empty field segment', { where: [{ field: 'm..k', op: '==', value: 1 }] }],
     ['limit 0', { limit: 0 }],
     ['more cursor values than orderings', { orderBy: [{ field: 'n' }], startAfter: { values: [1, 2] } }],
-    ['a cursor path without all values', { orderBy: [{ field: 'n' }, { field: 's' }], startAfter: { values: [1], path: 'classes/a' } }],
-    ['a cursor path in another collection', { orderBy: [{ field: 'n' }], startAfter: { values: [1], path: 'instructors/a' } }],
+    [
+      'a cursor path without all values',
+      { orderBy: [{ field: 'n' }, { field: 's' }], startAfter: { values: [1], path: 'classes/a' } },
+    ],
+    [
+      'a cursor path in another collection',
+      { orderBy: [{ field: 'n' }], startAfter: { values: [1], path: 'instructors/a' } },
+    ],
     ['an even collection path', { collection: 'classes/a' }],
     ['an unknown key', { where: [], orderby: [] }],
   ];

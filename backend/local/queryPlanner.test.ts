@@ -17,21 +17,47 @@ import { DocumentStore } from './store/documentStore';
 
 const LONG = 'x'.repeat(1100); // longer than an index key keeps
 const DOMAIN: DocValue[] = [
-  null, true, false, -2, -1, 0, 1, 1.5, 2, '', 'a', 'ab', 'b', 'Ä', `${LONG}a`, `${LONG}b`, LONG,
-  timestamp(0), timestamp(1000), timestamp(1001), geopoint(1, 2), geopoint(1, 3),
-  [], [1], [1, 'a'], ['a'], {}, { k: 1 }, { k: 'a' },
+  null,
+  true,
+  false,
+  -2,
+  -1,
+  0,
+  1,
+  1.5,
+  2,
+  '',
+  'a',
+  'ab',
+  'b',
+  'Ä',
+  `${LONG}a`,
+  `${LONG}b`,
+  LONG,
+  timestamp(0),
+  timestamp(1000),
+  timestamp(1001),
+  geopoint(1, 2),
+  geopoint(1, 3),
+  [],
+  [1],
+  [1, 'a'],
+  ['a'],
+  {},
+  { k: 1 },
+  { k: 'a' },
 ];
 const FIELDS = ['a', 'b', 'c', 'm.k', 'tags'];
 const OPS: WhereOp[] = ['==', '<', '<=', '>', '>=', 'in', 'array-contains-any'];
 
 function random(seed: number) {
   let state = seed;
-  const next = () => ((state = (Math.imul(state, 1103515245) + 12345) >>> 0) / 2 ** 32);
+  const next = () => (state = (Math.imul(state, 1103515245) + 12345) >>> 0) / 2 ** 32;
   return { int: (n: number) => Math.floor(next() * n), chance: (p: number) => next() < p };
 }
 
 const rng = random(42);
-const pick = <T,>(items: readonly T[]): T => items[rng.int(items.length)];
+const pick = <T>(items: readonly T[]): T => items[rng.int(items.length)];
 const some = (n: number) => Array.from({ length: 1 + rng.int(n) }, () => pick(DOMAIN));
 
 function randomDoc(): DocData {
@@ -47,10 +73,14 @@ function randomDoc(): DocData {
 function randomQuery(): QuerySpec {
   const where = Array.from({ length: rng.int(3) }, () => {
     const op = pick(OPS);
-    const value = op === 'in' || op === 'array-contains-any' ? some(3) : pick(DOMAIN.filter((v) => v !== null || op === '=='));
+    const value =
+      op === 'in' || op === 'array-contains-any' ? some(3) : pick(DOMAIN.filter((v) => v !== null || op === '=='));
     return { field: pick(FIELDS), op, value };
   });
-  const orderBy = Array.from({ length: rng.int(3) }, () => ({ field: pick(FIELDS), direction: rng.chance(0.5) ? ('desc' as const) : ('asc' as const) }));
+  const orderBy = Array.from({ length: rng.int(3) }, () => ({
+    field: pick(FIELDS),
+    direction: rng.chance(0.5) ? ('desc' as const) : ('asc' as const),
+  }));
   return { collection: 'things', where, orderBy, limit: rng.chance(0.5) ? 1 + rng.int(15) : undefined };
 }
 
@@ -60,7 +90,10 @@ test('planned queries give what evaluating every document gives', () => {
   const db = openDatabase(join(dir, 'tavro.sqlite'));
   after(() => db.close());
   const store = new DocumentStore(db);
-  const docs = Array.from({ length: 1500 }, (_, i) => ({ id: `d${String(rng.int(100000)).padStart(5, '0')}${i}`, data: randomDoc() }));
+  const docs = Array.from({ length: 1500 }, (_, i) => ({
+    id: `d${String(rng.int(100000)).padStart(5, '0')}${i}`,
+    data: randomDoc(),
+  }));
   store.writeMany(docs.map((d) => ({ path: `things/${d.id}`, data: d.data })));
 
   let checked = 0;
@@ -76,12 +109,22 @@ test('planned queries give what evaluating every document gives', () => {
     // Half of the queries continue after a random document of the full result.
     if (full.length > 0 && rng.chance(0.5)) {
       const at = pick(full);
-      spec.startAfter = { values: query.orders.map((o) => getField(at.data, o.field.segments)!), path: `things/${at.id}` };
+      spec.startAfter = {
+        values: query.orders.map((o) => getField(at.data, o.field.segments)!),
+        path: `things/${at.id}`,
+      };
       query = normalizeQuery(spec);
     }
-    const expected = full.filter((d) => isAfterCursor(query, d)).slice(0, query.limit ?? Infinity).map((d) => d.id);
+    const expected = full
+      .filter((d) => isAfterCursor(query, d))
+      .slice(0, query.limit ?? Infinity)
+      .map((d) => d.id);
     const actual = store.query(query).map((d) => d.id);
-    assert.deepEqual(actual, expected, JSON.stringify(spec, (_, v) => (typeof v === 'string' && v.length > 50 ? `${v.slice(0, 3)}…${v.slice(-1)}` : v)));
+    assert.deepEqual(
+      actual,
+      expected,
+      JSON.stringify(spec, (_, v) => (typeof v === 'string' && v.length > 50 ? `${v.slice(0, 3)}…${v.slice(-1)}` : v)),
+    );
     checked++;
   }
   assert.ok(checked > 200, `only ${checked} queries were valid`);

@@ -29,7 +29,9 @@ test('reindex:local brings a drifted index back in line while the backend runs',
     env: { ...process.env, TAVRO_DATA_DIR: local.dataDir },
   });
   assert.match(stdout, /Re-indexed 2 classes; removed 1 records/);
-  const records = store.query({ collection: SEARCH_COLLECTION }).map((doc) => [doc.id, doc.data.name, doc.data.startFormatedDate]);
+  const records = store
+    .query({ collection: SEARCH_COLLECTION })
+    .map((doc) => [doc.id, doc.data.name, doc.data.startFormatedDate]);
   assert.deepEqual(records, [
     ['c1', 'Yoga', Date.UTC(2026, 11, 24, 9)],
     ['c2', 'Spin', Date.UTC(2026, 11, 25, 9)],
@@ -38,7 +40,9 @@ test('reindex:local brings a drifted index back in line while the backend runs',
 
 test('reindex:local refuses a data folder that holds no data', async () => {
   await assert.rejects(
-    run(process.execPath, ['--import', 'tsx', 'backend/local/reindexLocal.ts'], { env: { ...process.env, TAVRO_DATA_DIR: `${local.dataDir}/none` } }),
+    run(process.execPath, ['--import', 'tsx', 'backend/local/reindexLocal.ts'], {
+      env: { ...process.env, TAVRO_DATA_DIR: `${local.dataDir}/none` },
+    }),
     (error: { stderr: string }) => /start the local backend once first/.test(error.stderr),
   );
 });

@@ -31,7 +31,10 @@ export async function registerWebHosting(app: FastifyInstance, webDir: string | 
   app.setNotFoundHandler((request: FastifyRequest, reply: FastifyReply) => {
     const pageRequest = (request.method === 'GET' || request.method === 'HEAD') && !isApiPath(request.url);
     if (!pageRequest) {
-      const error = new ApiError('not-found', `No such address: ${request.method} ${request.url.split('?')[0].slice(0, 200)}`);
+      const error = new ApiError(
+        'not-found',
+        `No such address: ${request.method} ${request.url.split('?')[0].slice(0, 200)}`,
+      );
       return reply.status(404).type('application/json').send(error.toBody());
     }
     if (hasBuild) return reply.type('text/html').sendFile('index.html');

@@ -1,12 +1,19 @@
 import { execSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+import { createHash } from 'node:crypto';
+import { dirname, join, resolve } from 'node:path';
 
 import { root } from './ensureInstalled.mjs';
 
 const SOURCES = ['App', 'index.ts', 'app.json', 'app.config.js', 'package-lock.json', 'babel.config.js'];
-// What the last build was made with; kept outside dist/, which the local backend serves.
-const STAMP = join(root, 'node_modules', '.cache', 'tavro-web-build.json');
+export const webDir = process.env.TAVRO_WEB_DIR ? resolve(root, process.env.TAVRO_WEB_DIR) : join(root, 'dist');
+// What the last build was made with; kept outside the build folder, which the local backend serves.
+const STAMP = join(
+  root,
+  'node_modules',
+  '.cache',
+  `tavro-web-build-${createHash('sha1').update(webDir).digest('hex').slice(0, 8)}.json`,
+);
 
 function newestMtime(path) {
   if (!existsSync(path)) return 0;
@@ -23,9 +30,7 @@ function buildSettings() {
   return JSON.stringify(Object.fromEntries(settings.sort(([a], [b]) => a.localeCompare(b))));
 }
 
-export const webDir = join(root, 'dist');
-
-/** Builds the web app into dist/ unless the build there is newer than every source and has the same settings. */
+/** Builds the web app into its folder (TAVRO_WEB_DIR, dist/ by default) unless the build there is newer than every source and has the same settings. */
 export function buildWeb({ force = false } = {}) {
   const built = join(webDir, 'index.html');
   const settings = buildSettings();
@@ -35,7 +40,7 @@ export function buildWeb({ force = false } = {}) {
   }
   console.log('Building the web app...');
   // --clear: the bundler's cache keeps inlined settings from earlier builds.
-  execSync('npx expo export --platform web --output-dir dist --clear', {
+  execSync(`npx expo export --platform web --output-dir ${JSON.stringify(webDir)} --clear`, {
     cwd: root,
     stdio: 'inherit',
     env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' },

@@ -1,5 +1,5 @@
-import type { DocData } from '../../platform/database/values';
-import { Timestamp } from '../../platform/database/values';
+import type { DocData } from '../../../wire/values';
+import { Timestamp } from '../../../wire/values';
 import type { ClassRecord } from '../records/ClassRecord';
 import type { InstructorRecord } from '../records/InstructorRecord';
 import type { UserMessage } from '../records/UserMessage';
@@ -33,7 +33,10 @@ export function createAccountOperations(deps: DataServiceDeps) {
     },
 
     async getInstructorFromUserId(userId: string): Promise<InstructorRecord | Record<string, never>> {
-      const snapshots = await database.query({ collection: 'instructors', where: [{ field: 'userId', op: '==', value: userId }] });
+      const snapshots = await database.query({
+        collection: 'instructors',
+        where: [{ field: 'userId', op: '==', value: userId }],
+      });
       if (snapshots.length === 0) return {};
       return { ...(snapshots[0].data as unknown as InstructorRecord), instructorId: snapshots[0].id };
     },
@@ -78,17 +81,25 @@ export function createAccountOperations(deps: DataServiceDeps) {
         const { instructorId, ...fields } = profile;
         const id = instructorId || database.newId('instructors');
         await database.setDoc(`instructors/${id}`, fields as unknown as DocData, { merge: true });
-        if (fields.userId) await database.setDoc(`users/${fields.userId}`, { instructorId: id, isInstructor: true }, { merge: true });
+        if (fields.userId)
+          await database.setDoc(`users/${fields.userId}`, { instructorId: id, isInstructor: true }, { merge: true });
       } catch {
         // Callers go on whatever happened; nothing is reported.
       }
     },
 
-    async setIsInstructorToUser(userId: string, profile: Partial<InstructorRecord> & { instructorId?: string }): Promise<string> {
+    async setIsInstructorToUser(
+      userId: string,
+      profile: Partial<InstructorRecord> & { instructorId?: string },
+    ): Promise<string> {
       const { instructorId, ...fields } = profile;
       const id = instructorId || database.newId('instructors');
       await database.setDoc(`instructors/${id}`, fields as unknown as DocData, { merge: true });
-      await database.setDoc(`users/${userId}`, { ...(fields as unknown as DocData), instructorId: id }, { merge: true });
+      await database.setDoc(
+        `users/${userId}`,
+        { ...(fields as unknown as DocData), instructorId: id },
+        { merge: true },
+      );
       return id;
     },
   };

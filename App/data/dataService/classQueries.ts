@@ -1,5 +1,5 @@
-import type { DocSnapshot } from '../../platform/database/contract';
-import { type DocData, Timestamp } from '../../platform/database/values';
+import type { DocSnapshot } from '../../platform/database';
+import { type DocData, Timestamp } from '../../../wire/values';
 import type { ClassRecord, SearchClassRecord } from '../records/ClassRecord';
 import type { ClassPair } from '../records/ClassPair';
 import { isCancelled } from '../records/cancellation';
@@ -53,7 +53,10 @@ export function createClassQueries(deps: DataServiceDeps) {
         orderBy: [{ field: 'startTime', direction: 'asc' }],
         ...(paginate ? { limit: deps.pageSize, ...(after ? { startAfter: after } : {}) } : {}),
       });
-      const result = await pairsOf(snapshots.map(classOf), (record) => !isCancelled(record) && isVisible(record, tester));
+      const result = await pairsOf(
+        snapshots.map(classOf),
+        (record) => !isCancelled(record) && isVisible(record, tester),
+      );
       return { result, lastVisible: snapshots.length > 0 ? snapshots[snapshots.length - 1] : undefined };
     },
 
@@ -71,7 +74,11 @@ export function createClassQueries(deps: DataServiceDeps) {
         hits.map(async (hit) => {
           const instructor = await instructorOf(hit.instructorId);
           if (isCancelled(hit) || !isVisible(hit, tester)) return;
-          const entry: DistanceEntry = { classData: { ...hit }, startFormatedDate: new Date(hit.startFormatedDate), instructor };
+          const entry: DistanceEntry = {
+            classData: { ...hit },
+            startFormatedDate: new Date(hit.startFormatedDate),
+            instructor,
+          };
           // A livestream has no place; it is reachable from anywhere, so it lists with the near classes.
           if (!hit.location) {
             near.push(entry);
@@ -82,7 +89,8 @@ export function createClassQueries(deps: DataServiceDeps) {
           (distance < NEAR_KM ? near : far).push(entry);
         }),
       );
-      const byDate = (a: DistanceEntry, b: DistanceEntry) => a.startFormatedDate.getTime() - b.startFormatedDate.getTime();
+      const byDate = (a: DistanceEntry, b: DistanceEntry) =>
+        a.startFormatedDate.getTime() - b.startFormatedDate.getTime();
       return [...near.sort(byDate), ...far.sort(byDate)];
     },
 
@@ -109,7 +117,10 @@ export function createClassQueries(deps: DataServiceDeps) {
       try {
         const tester = await deps.isTester();
         const at = now();
-        const snapshots = await database.query({ collection: 'classes', where: [{ field: 'isTrendingClass', op: '==', value: true }] });
+        const snapshots = await database.query({
+          collection: 'classes',
+          where: [{ field: 'isTrendingClass', op: '==', value: true }],
+        });
         return snapshots
           .map(classOf)
           .filter((record) => later(record, at) && !isCancelled(record) && isVisible(record, tester))
@@ -136,7 +147,9 @@ export function createClassQueries(deps: DataServiceDeps) {
         // Left out only when its history is nothing but cancellations (an empty history cancels nothing);
         // an edited-then-cancelled class stays and is shown as cancelled.
         const keep = (record: ClassRecord) =>
-          !Array.isArray(record.activity) || record.activity.length === 0 || record.activity.some((entry) => entry?.type !== 'cancel');
+          !Array.isArray(record.activity) ||
+          record.activity.length === 0 ||
+          record.activity.some((entry) => entry?.type !== 'cancel');
         return await pairsOf(upcoming, keep);
       } catch (error) {
         nonFatal('Error while get followed instructor classes', error as Error);

@@ -1,6 +1,6 @@
-import type { Database } from '../../platform/database/contract';
-import type { Functions } from '../../platform/functions/contract';
-import type { Search } from '../../platform/search/contract';
+import type { Database } from '../../platform/database';
+import type { Functions } from '../../platform/functions';
+import type { Search } from '../../platform/search';
 import type { ClassRecord, SearchClassRecord } from '../records/ClassRecord';
 import type { InstructorRecord } from '../records/InstructorRecord';
 import type { UserMessage } from '../records/UserMessage';

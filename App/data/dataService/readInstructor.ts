@@ -1,4 +1,4 @@
-import type { Database } from '../../platform/database/contract';
+import type { Database } from '../../platform/database';
 import type { InstructorRecord } from '../records/InstructorRecord';
 
 /** `instructors/{id}` with its id; fails with "Instructor {id} not found" when there is none. */

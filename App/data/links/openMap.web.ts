@@ -1,5 +1,5 @@
 import { urlOpener } from '../../platform/urlOpener';
-import { settings } from '../../shell/config/settings';
+import { settings } from '../../config/settings';
 
 /** Opens a maps web page at the place in a new tab. */
 export function openMap(name: string, latitude: number, longitude: number): void {

@@ -1,5 +1,5 @@
 import { urlOpener } from '../../platform/urlOpener';
-import { nonFatal } from '../../shell/logging/nonFatal';
+import { nonFatal } from '../../foundation/logging/nonFatal';
 
 /** Opens the address when some app on the device can; otherwise reports it and shows nothing. */
 export async function openWebLink(url: string): Promise<void> {

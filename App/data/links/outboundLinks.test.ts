@@ -18,8 +18,18 @@ describe('openMap', () => {
     ['iOS', openMapIos, 'Slottskogen', 'maps:0,0?q=Slottskogen@57.7101598,11.7721294'],
     ['Android', openMapAndroid, 'Slottskogen', 'geo:0,0?q=57.7101598,11.7721294(Slottskogen)'],
     ['iOS, a name with spaces and å', openMapIos, 'Gym på Linné', 'maps:0,0?q=Gym på Linné@57.7101598,11.7721294'],
-    ['Android, a name that would split the address', openMapAndroid, 'Gym & Spa #2', 'geo:0,0?q=57.7101598,11.7721294(Gym %26 Spa %232)'],
-    ['web', openMapWeb, 'Slottskogen', 'https://www.openstreetmap.org/?mlat=57.7101598&mlon=11.7721294#map=16/57.7101598/11.7721294'],
+    [
+      'Android, a name that would split the address',
+      openMapAndroid,
+      'Gym & Spa #2',
+      'geo:0,0?q=57.7101598,11.7721294(Gym %26 Spa %232)',
+    ],
+    [
+      'web',
+      openMapWeb,
+      'Slottskogen',
+      'https://www.openstreetmap.org/?mlat=57.7101598&mlon=11.7721294#map=16/57.7101598/11.7721294',
+    ],
   ])('%s', (_platform, openMap, name, address) => {
     openMap(name, 57.7101598, 11.7721294);
     expect(open).toHaveBeenCalledWith(address);

@@ -18,7 +18,8 @@ jest.mock('expo-location', () => ({
 }));
 
 const location = jest.mocked(Location);
-const answer = (status: string, canAskAgain = true) => ({ status, canAskAgain, granted: status === 'granted', expires: 'never' }) as never;
+const answer = (status: string, canAskAgain = true) =>
+  ({ status, canAskAgain, granted: status === 'granted', expires: 'never' }) as never;
 const fix = (latitude: number, longitude: number) => ({ coords: { latitude, longitude }, timestamp: 0 }) as never;
 const DEFAULT = { latitude: 57.7089, longitude: 11.9746 };
 

@@ -1,5 +1,5 @@
 import { locationService, type Position } from '../../platform/location';
-import { AppConfig } from '../../shell/config/AppConfig';
+import { AppConfig } from '../../config/AppConfig';
 import { POSITION_ACCURACY, requestLocationPermission } from './locationPermission';
 
 export const POSITION_TIMEOUT_MS = 15000;

@@ -1,7 +1,7 @@
 import { alerts } from '../../platform/alerts';
 import { locationService, type PositionAccuracy } from '../../platform/location';
 import { urlOpener } from '../../platform/urlOpener';
-import { AppConfig } from '../../shell/config/AppConfig';
+import { AppConfig } from '../../config/AppConfig';
 
 /** iOS: the finest accuracy the device offers. */
 export const POSITION_ACCURACY: PositionAccuracy = 'best';
@@ -16,15 +16,20 @@ async function requestAuthorization(): Promise<Authorization> {
 }
 
 function showServicesOffAlert(): void {
-  alerts.show(`Turn on Location Services to allow "${AppConfig.displayName}" to determine your location.`, '', [
-    {
-      text: 'Go to Settings',
-      onPress: () => {
-        urlOpener.openSettings().catch(() => alerts.show('Unable to open settings', '', []));
+  alerts.show(
+    `Turn on Location Services to allow "${AppConfig.displayName}" to determine your location.`,
+    '',
+    [
+      {
+        text: 'Go to Settings',
+        onPress: () => {
+          urlOpener.openSettings().catch(() => alerts.show('Unable to open settings', '', []));
+        },
       },
-    },
-    { text: "Don't Use Location", onPress: () => undefined },
-  ], {});
+      { text: "Don't Use Location", onPress: () => undefined },
+    ],
+    {},
+  );
 }
 
 /** Asks for the position while the app is in use (iOS); true when given. */

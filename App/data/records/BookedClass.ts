@@ -1,4 +1,4 @@
-import type { Timestamp } from '../../platform/database/values';
+import type { Timestamp } from '../../../wire/values';
 import type { ClassRecord } from './ClassRecord';
 
 export interface BookingPayment {

@@ -1,4 +1,4 @@
-import type { GeoPoint, Timestamp } from '../../platform/database/values';
+import type { GeoPoint, Timestamp } from '../../../wire/values';
 
 /** One entry of a class's history: an edit or the cancellation. */
 export interface ActivityEntry {

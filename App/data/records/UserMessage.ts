@@ -1,4 +1,4 @@
-import type { Timestamp } from '../../platform/database/values';
+import type { Timestamp } from '../../../wire/values';
 
 /** `users/{uid}/userMessages/{id}`: an update about a booked class, written by the backend. */
 export interface UserMessage {

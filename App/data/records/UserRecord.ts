@@ -1,4 +1,4 @@
-import type { Timestamp } from '../../platform/database/values';
+import type { Timestamp } from '../../../wire/values';
 
 /** `users/{uid}`: one per backend user, anonymous or not. */
 export interface UserRecord {

@@ -8,3 +8,4 @@ export const alerts: Alerts = {
   show: (title, message, buttons, options) =>
     Alert.alert(title, message, buttons, { cancelable: options?.cancelable ?? true }),
 } satisfies Alerts;
+export { AlertHost } from './AlertHost';

@@ -7,3 +7,4 @@ export type { AlertButton, AlertOptions, Alerts } from './contract';
 export const alerts: Alerts = {
   show: (title, message, buttons, options) => alertQueue.push({ title, message, buttons, options: options ?? {} }),
 } satisfies Alerts;
+export { AlertHost } from './AlertHost';

@@ -3,7 +3,7 @@ import * as ExpoDevice from 'expo-device';
 import { getLocales } from 'expo-localization';
 import { Platform } from 'react-native';
 
-import { appIdentity } from '../../shell/config/appIdentity';
+import { appIdentity } from '../../config/appIdentity';
 import { randomId } from '../database/contract';
 import { keyValueStore } from '../keyValueStore';
 import type { Device, PlatformName } from './contract';

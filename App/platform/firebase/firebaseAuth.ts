@@ -1,10 +1,4 @@
-import {
-  type Auth as FirebaseAuth,
-  onAuthStateChanged,
-  signInAnonymously,
-  signOut,
-  type User,
-} from 'firebase/auth';
+import { type Auth as FirebaseAuth, onAuthStateChanged, signInAnonymously, signOut, type User } from 'firebase/auth';
 
 import { type Auth, AuthError, type AuthUser } from '../auth/contract';
 

@@ -16,13 +16,7 @@ import {
   where,
 } from 'firebase/firestore';
 
-import {
-  type Database,
-  DatabaseError,
-  type DocSnapshot,
-  effectiveOrder,
-  type QuerySpec,
-} from '../database/contract';
+import { type Database, DatabaseError, type DocSnapshot, effectiveOrder, type QuerySpec } from '../database/contract';
 import { fieldAt } from '../local/wireCodec';
 import { fromFirestoreMap, toFirestore, toFirestoreMap } from './firebaseValues';
 

@@ -1,7 +1,4 @@
-import {
-  GeoPoint as FirestoreGeoPoint,
-  Timestamp as FirestoreTimestamp,
-} from 'firebase/firestore';
+import { GeoPoint as FirestoreGeoPoint, Timestamp as FirestoreTimestamp } from 'firebase/firestore';
 
 import { type DocData, type DocValue, GeoPoint, Timestamp } from '../database/values';
 

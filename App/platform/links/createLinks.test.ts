@@ -71,6 +71,8 @@ describe('shortLinkCode', () => {
   });
 
   it('honours a deep-link domain with a path', () => {
-    expect(shortLinkCode('https://tavro.example/go/l/Ab12Cd34Ef56Gh78', 'https://tavro.example/go/')).toBe('Ab12Cd34Ef56Gh78');
+    expect(shortLinkCode('https://tavro.example/go/l/Ab12Cd34Ef56Gh78', 'https://tavro.example/go/')).toBe(
+      'Ab12Cd34Ef56Gh78',
+    );
   });
 });

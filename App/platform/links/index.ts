@@ -1,4 +1,4 @@
-import { settings } from '../../shell/config/settings';
+import { settings } from '../../config/settings';
 import { backend } from '../backend';
 import { createLinks } from './createLinks';
 import { linkSource } from './linkSource';

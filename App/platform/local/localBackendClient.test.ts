@@ -8,9 +8,17 @@ afterEach(() => jest.restoreAllMocks());
 
 describe('the local backend client', () => {
   it.each([
-    ['a success that is not JSON (another server answered)', answer(200, () => Promise.reject(new SyntaxError('<html>'))), 'internal'],
+    [
+      'a success that is not JSON (another server answered)',
+      answer(200, () => Promise.reject(new SyntaxError('<html>'))),
+      'internal',
+    ],
     ['a success that is JSON but no object', answer(200, async () => 'ok'), 'internal'],
-    ['an error with the backend’s code', answer(403, async () => ({ error: { code: 'permission-denied', message: 'no' } })), 'permission-denied'],
+    [
+      'an error with the backend’s code',
+      answer(403, async () => ({ error: { code: 'permission-denied', message: 'no' } })),
+      'permission-denied',
+    ],
     ['an error page without a body', answer(502, () => Promise.reject(new SyntaxError('bad gateway'))), 'internal'],
   ])('fails on %s', async (_name, fetchMock, code) => {
     global.fetch = fetchMock;

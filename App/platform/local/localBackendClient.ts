@@ -44,8 +44,7 @@ export function createLocalBackendClient({ baseUrl, timeoutMs = 15000 }: LocalBa
       clearTimeout(timer);
     }
     const payload = (await response.json().catch(() => undefined)) as
-      | { error?: { code?: string; message?: string } }
-      | undefined;
+      { error?: { code?: string; message?: string } } | undefined;
     if (response.ok && (payload === null || typeof payload !== 'object')) {
       // Something other than the backend answered (a proxy's page, a static host).
       throw new LocalBackendError('internal', 'The backend answered in an unexpected form.', response.status);

@@ -20,7 +20,8 @@ export function deliverForegroundMessage(message: PushMessage): void {
 export const messaging = {
   requestPermission: async () => {
     if (typeof Notification === 'undefined') return 'denied';
-    const answer = Notification.permission === 'default' ? await Notification.requestPermission() : Notification.permission;
+    const answer =
+      Notification.permission === 'default' ? await Notification.requestPermission() : Notification.permission;
     return answer === 'granted' ? 'authorized' : 'denied';
   },
   // Pushes reach the web build over the backend's live connection, not through a registration token.

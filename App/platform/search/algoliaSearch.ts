@@ -20,7 +20,14 @@ export function createAlgoliaSearch({ appId, apiKey, host }: AlgoliaSearchOption
     async searchClasses<T>(request: ClassSearchRequest) {
       client ??= liteClient(appId, apiKey, host ? { hosts: [{ ...host, accept: 'readWrite' }] } : undefined);
       const answer = await client.searchForHits<T>({
-        requests: [{ indexName: CLASS_INDEX, query: '', aroundLatLng: request.aroundLatLng, ...(request.filters ? { filters: request.filters } : {}) }],
+        requests: [
+          {
+            indexName: CLASS_INDEX,
+            query: '',
+            aroundLatLng: request.aroundLatLng,
+            ...(request.filters ? { filters: request.filters } : {}),
+          },
+        ],
       });
       return answer.results[0].hits as T[];
     },

@@ -1,9 +1,4 @@
-import {
-  getAnalytics,
-  logAppOpen,
-  logEvent,
-  setUserId as setAnalyticsUserId,
-} from '@react-native-firebase/analytics';
+import { getAnalytics, logAppOpen, logEvent, setUserId as setAnalyticsUserId } from '@react-native-firebase/analytics';
 import {
   getCrashlytics,
   log,

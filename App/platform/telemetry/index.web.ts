@@ -1,5 +1,5 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
-import { AppConfig } from '../../shell/config/AppConfig';
+import { AppConfig } from '../../config/AppConfig';
 import type { Telemetry } from './contract';
 import { createRecordingTelemetry } from './recordingTelemetry';
 

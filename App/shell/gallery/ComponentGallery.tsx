@@ -1,16 +1,24 @@
 import { type ReactNode, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { ClassSummary } from '../../discovery/cards/ClassSummary';
-import { ClassSummaryCard } from '../../discovery/cards/ClassSummaryCard';
-import { InstructorName } from '../../discovery/cards/InstructorName';
-import { AppIcon, CustomCheckBox, DropdownSelector, LoginButton, NormalButton, TextArea, TextBox } from '../../hub/controls';
+import { ClassSummary } from '../../ui/cards/ClassSummary';
+import { ClassSummaryCard } from '../../ui/cards/ClassSummaryCard';
+import { InstructorName } from '../../ui/cards/InstructorName';
+import {
+  AppIcon,
+  CustomCheckBox,
+  DropdownSelector,
+  LoginButton,
+  NormalButton,
+  TextArea,
+  TextBox,
+} from '../../ui/controls';
 import { links } from '../../platform/links';
-import { Colors } from '../theme/Colors';
-import { Fonts } from '../theme/Fonts';
-import { Images } from '../theme/Images';
-import { Metrics } from '../theme/Metrics';
-import { LoadingOverlay } from '../widgets/LoadingOverlay';
+import { Colors } from '../../ui/theme/Colors';
+import { Fonts } from '../../ui/theme/Fonts';
+import { Images } from '../../ui/theme/Images';
+import { Metrics } from '../../ui/theme/Metrics';
+import { LoadingOverlay } from '../../ui/widgets/LoadingOverlay';
 import { galleryClasses } from './galleryClasses';
 
 function Section({ title, children, testID }: { title: string; children: ReactNode; testID: string }) {
@@ -81,11 +89,24 @@ export function ComponentGallery() {
           titleStyle={styles.outlineText}
           wrapContainer={styles.gap}
         />
-        <NormalButton label="Outline loading" isNewUI isOutline isLoading containerStyles={styles.outline} wrapContainer={styles.gap} />
+        <NormalButton
+          label="Outline loading"
+          isNewUI
+          isOutline
+          isLoading
+          containerStyles={styles.outline}
+          wrapContainer={styles.gap}
+        />
         <NormalButton label="Disabled" disabled wrapContainer={styles.gap} />
       </Section>
       <Section title="Checkboxes" testID="gallery-checkboxes">
-        <CustomCheckBox displayCheckbox value={accepted} onChange={setAccepted} label="I accept the " urlText="terms and conditions" />
+        <CustomCheckBox
+          displayCheckbox
+          value={accepted}
+          onChange={setAccepted}
+          label="I accept the "
+          urlText="terms and conditions"
+        />
         <CustomCheckBox displayCheckbox value={false} label="Not checked" />
         <CustomCheckBox displayCheckbox value disabled label="Disabled" />
         <CustomCheckBox label="Text only, with a " urlText="link" />
@@ -105,10 +126,34 @@ export function ComponentGallery() {
         </View>
       </Section>
       <Section title="Class rows" testID="gallery-rows">
-        <ClassSummary classData={classes.today} instructor={instructor} isNewUi showLocation navigateToClassDetail={noop} />
-        <ClassSummary classData={classes.tomorrow} instructor={instructor} isNewUi showDate navigateToClassDetail={noop} />
-        <ClassSummary classData={classes.today} instructor={instructor} showDate showLocation navigateToClassDetail={noop} />
-        <ClassSummary classData={classes.cancelledTest} instructor={instructor} showDate showLocation navigateToClassDetail={noop} />
+        <ClassSummary
+          classData={classes.today}
+          instructor={instructor}
+          isNewUi
+          showLocation
+          navigateToClassDetail={noop}
+        />
+        <ClassSummary
+          classData={classes.tomorrow}
+          instructor={instructor}
+          isNewUi
+          showDate
+          navigateToClassDetail={noop}
+        />
+        <ClassSummary
+          classData={classes.today}
+          instructor={instructor}
+          showDate
+          showLocation
+          navigateToClassDetail={noop}
+        />
+        <ClassSummary
+          classData={classes.cancelledTest}
+          instructor={instructor}
+          showDate
+          showLocation
+          navigateToClassDetail={noop}
+        />
         <ClassSummary classData={classes.full} instructor={instructor} navigateToClassDetail={noop} />
         <ClassSummary
           classData={classes.cancelledTest}
@@ -139,11 +184,25 @@ const styles = StyleSheet.create({
   content: { padding: Metrics.doubleBaseMargin, paddingBottom: 60 },
   section: { marginBottom: Metrics.extraMargin },
   gap: { marginTop: Metrics.mediumMargin },
-  outline: { height: 51, borderWidth: 1, borderColor: Colors.newPrimary, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
+  outline: {
+    height: 51,
+    borderWidth: 1,
+    borderColor: Colors.newPrimary,
+    borderRadius: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   outlineText: { color: Colors.newPrimary },
   iconRow: { flexDirection: 'row', gap: 14, marginVertical: Metrics.mediumMargin },
   inFlow: { position: 'relative' },
   imageGrid: { flexDirection: 'row', flexWrap: 'wrap', gap: 10, marginTop: Metrics.mediumMargin },
   picture: { width: 40, height: 40 },
-  overlayDemo: { height: 90, marginTop: Metrics.mediumMargin, justifyContent: 'center', alignItems: 'center', borderWidth: 1, borderColor: Colors.greyBorderColor },
+  overlayDemo: {
+    height: 90,
+    marginTop: Metrics.mediumMargin,
+    justifyContent: 'center',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: Colors.greyBorderColor,
+  },
 });

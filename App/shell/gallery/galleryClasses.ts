@@ -1,5 +1,5 @@
-import type { ClassFacts } from '../../discovery/cards/classFacts';
-import { Timestamp } from '../../platform/database/values';
+import type { ClassFacts } from '../../ui/cards/classFacts';
+import { Timestamp } from '../../../wire/values';
 
 const HOUR = 3600 * 1000;
 
@@ -23,7 +23,12 @@ export function galleryClasses(imageBase: string) {
   } satisfies ClassFacts;
   const today = at(0, 18, 30);
   return {
-    today: { ...base, name: 'Sunset Yoga Flow', image: `${imageBase}/demo/class-yoga.svg`, startTime: Timestamp.fromDate(today) },
+    today: {
+      ...base,
+      name: 'Sunset Yoga Flow',
+      image: `${imageBase}/demo/class-yoga.svg`,
+      startTime: Timestamp.fromDate(today),
+    },
     tomorrow: {
       ...base,
       name: 'Morning HIIT in the park with a very long title',

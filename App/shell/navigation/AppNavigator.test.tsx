@@ -3,13 +3,13 @@ import '../../testing/mockPlatform';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { registerCatalogues } from '../../i18n';
+import { registerCatalogues } from '../../foundation/i18n';
 import { backend } from '../../platform/backend';
 import { linkSource } from '../../platform/links/linkSource';
 import type { FakeBackend } from '../../testing/fakeBackend';
 import type { FakeLinkSource } from '../../testing/fakeLinkSource';
 import { clearTelemetry, recorded } from '../../testing/telemetryRecords';
-import { Colors } from '../theme/Colors';
+import { Colors } from '../../ui/theme/Colors';
 import { AppNavigator } from './AppNavigator';
 import { UNSELECTED_TAB_TINT } from './BottomTabs';
 import { navigationRef } from './navigationRef';
@@ -46,7 +46,11 @@ describe('tabs', () => {
     expect(screen.getByTestId('tab-Classes')).toHaveTextContent('For You');
     expect(screen.getByTestId('tab-MyClasses')).toHaveTextContent('Explore');
     expect(screen.getByTestId('tab-Profile')).toHaveTextContent('Profile');
-    expect(screen.getByTestId('tab-icon-Classes-selected')).toHaveStyle({ tintColor: Colors.newPrimary, width: 22, height: 21 });
+    expect(screen.getByTestId('tab-icon-Classes-selected')).toHaveStyle({
+      tintColor: Colors.newPrimary,
+      width: 22,
+      height: 21,
+    });
     expect(screen.getByTestId('tab-icon-MyClasses')).toHaveStyle({ tintColor: UNSELECTED_TAB_TINT });
     expect(current()?.name).toBe('forYou');
   });

@@ -2,8 +2,8 @@ import { NavigationContainer, StackActions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef } from 'react';
 
-import { setUpDateLocale } from '../../data/formatting';
-import { setLanguageFromDevice } from '../../i18n/languageFromDevice';
+import { setUpDateLocale } from '../../foundation/formatting';
+import { setLanguageFromDevice } from '../../foundation/i18n/languageFromDevice';
 import { BottomTabs } from './BottomTabs';
 import { exposeNavigationForTests } from './exposeNavigation';
 import { handleLink } from './linkTarget';

@@ -2,10 +2,10 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { Image } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { translate } from '../../i18n';
-import { Colors } from '../theme/Colors';
-import { Fonts } from '../theme/Fonts';
-import { Images } from '../theme/Images';
+import { translate } from '../../foundation/i18n';
+import { Colors } from '../../ui/theme/Colors';
+import { Fonts } from '../../ui/theme/Fonts';
+import { Images } from '../../ui/theme/Images';
 import { TABS } from './routes';
 import { stacks } from './stacks';
 

@@ -3,7 +3,7 @@ import type { ParamListBase } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Pressable, StyleSheet } from 'react-native';
 
-import { Colors } from '../theme/Colors';
+import { Colors } from '../../ui/theme/Colors';
 
 /** The updates bell of the title bars; opens the Updates screen. */
 export function HeaderBell({ navigation }: { navigation: NativeStackNavigationProp<ParamListBase> }) {

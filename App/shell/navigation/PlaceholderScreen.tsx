@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Fonts } from '../theme/Fonts';
-import { Metrics } from '../theme/Metrics';
+import { Fonts } from '../../ui/theme/Fonts';
+import { Metrics } from '../../ui/theme/Metrics';
 
 /** Stands for a screen that is not built yet: its title, centred. */
 export function PlaceholderScreen({ title, testID }: { title: string; testID?: string }) {

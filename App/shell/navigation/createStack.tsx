@@ -2,8 +2,8 @@ import type { ParamListBase } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
-import { translate } from '../../i18n';
-import { Colors } from '../theme/Colors';
+import { translate } from '../../foundation/i18n';
+import { Colors } from '../../ui/theme/Colors';
 import type { RouteEntry } from './routes';
 import { Bell } from './screens';
 

@@ -1,6 +1,6 @@
 import type { NavigationContainerRefWithCurrent, ParamListBase } from '@react-navigation/native';
 
-import { AppConfig } from '../config/AppConfig';
+import { AppConfig } from '../../config/AppConfig';
 
 /** On the local backend, browser tests reach screens without links of their own as `window.__tavroNavigation`. */
 export function exposeNavigationForTests(ref: NavigationContainerRefWithCurrent<ParamListBase>): void {

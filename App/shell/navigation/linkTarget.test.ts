@@ -41,6 +41,10 @@ describe('handleLink', () => {
     handleLink(`${SITE}?ref=mail`, push);
     expect(push).not.toHaveBeenCalled();
     expect(recorded('log').map((record) => record.message)).toEqual(['Unhandled dynamic link']);
-    expect(recorded('attribute')).toContainEqual({ kind: 'attribute', name: '0', value: JSON.stringify(`${SITE}?ref=mail`) });
+    expect(recorded('attribute')).toContainEqual({
+      kind: 'attribute',
+      name: '0',
+      value: JSON.stringify(`${SITE}?ref=mail`),
+    });
   });
 });

@@ -1,4 +1,4 @@
-import { logger } from '../logging/logger';
+import { logger } from '../../foundation/logging/logger';
 
 export type LinkTarget =
   | { route: 'InstructorProfileScreen'; params: { instructorId: string } }

@@ -1,6 +1,6 @@
 import { DefaultTheme, type Theme } from '@react-navigation/native';
 
-import { Colors } from '../theme/Colors';
+import { Colors } from '../../ui/theme/Colors';
 
 /** The platform's default navigation theme with the app's primary, background and text colours. */
 export const navigationTheme: Theme = {

@@ -1,4 +1,4 @@
-import type { TextKey } from '../../i18n';
+import type { TextKey } from '../../foundation/i18n';
 
 /** What a route shows; `screens.tsx` gives each its component. */
 export type ScreenId =
@@ -116,5 +116,11 @@ export const TABS: TabEntry[] = [
     icon: 'tabSearch',
     iconSize: { width: 18.73, height: 18.86 },
   },
-  { name: 'Profile', stack: 'profile', label: 'ProfileScreen.label', icon: 'tabUser', iconSize: { width: 21, height: 21 } },
+  {
+    name: 'Profile',
+    stack: 'profile',
+    label: 'ProfileScreen.label',
+    icon: 'tabUser',
+    iconSize: { width: 21, height: 21 },
+  },
 ];

@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
 
-import { type TextKey, translate } from '../../i18n';
+import { type TextKey, translate } from '../../foundation/i18n';
 import { ComponentGallery } from '../gallery/ComponentGallery';
 import { HeaderBell } from './HeaderBell';
 import { PlaceholderScreen } from './PlaceholderScreen';

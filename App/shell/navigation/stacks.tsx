@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
 
-import { AppConfig } from '../config/AppConfig';
+import { AppConfig } from '../../config/AppConfig';
 import { createStack } from './createStack';
 import { DEVELOPMENT_ROUTES, type RouteEntry, STACK_ROUTES, type StackName } from './routes';
 import { screens } from './screens';

@@ -1,7 +1,7 @@
 import type { UserRecord } from '../../data/records/UserRecord';
 import { database } from '../../platform/database';
 import { links } from '../../platform/links';
-import { ValueStore } from '../valueStore/ValueStore';
+import { ValueStore } from '../../data/valueStore/ValueStore';
 
 /** Copies `users/{uid}` to the device: the unread count, then the whole record. A failure changes nothing. */
 export async function copyUserRecord(userId: string): Promise<void> {

@@ -2,7 +2,7 @@ import '../../testing/mockPlatform';
 
 import { Alert } from 'react-native';
 
-import { registerCatalogues } from '../../i18n';
+import { registerCatalogues } from '../../foundation/i18n';
 import { backend } from '../../platform/backend';
 import { device } from '../../platform/device';
 import { urlOpener } from '../../platform/urlOpener';
@@ -65,7 +65,11 @@ describe('checkMinimumBuild', () => {
     alertSpy.mock.calls[0][2]?.[0].onPress?.();
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(recordedErrors()).toEqual(['[Non Fatal] Could not open app store url']);
-    expect(recorded('attribute')).toContainEqual({ kind: 'attribute', name: 'url', value: 'https://store.example/app' });
+    expect(recorded('attribute')).toContainEqual({
+      kind: 'attribute',
+      name: 'url',
+      value: 'https://store.example/app',
+    });
   });
 
   it('fails with "Invalid app info" when the document is empty, and with the read error when unreadable', async () => {

@@ -1,10 +1,10 @@
-import { translate } from '../../i18n';
+import { translate } from '../../foundation/i18n';
 import { alerts } from '../../platform/alerts';
 import { database } from '../../platform/database';
 import { device } from '../../platform/device';
 import { urlOpener } from '../../platform/urlOpener';
-import { logger } from '../logging/logger';
-import { nonFatal } from '../logging/nonFatal';
+import { logger } from '../../foundation/logging/logger';
+import { nonFatal } from '../../foundation/logging/nonFatal';
 import { storeListing } from './storeListing';
 
 function showUpdateAlert(url: string): void {

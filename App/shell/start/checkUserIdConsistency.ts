@@ -1,5 +1,5 @@
-import { nonFatal } from '../logging/nonFatal';
-import { ValueStore } from '../valueStore/ValueStore';
+import { nonFatal } from '../../foundation/logging/nonFatal';
+import { ValueStore } from '../../data/valueStore/ValueStore';
 
 /** Reports when the restored account is not the one this device last signed in with. */
 export async function checkUserIdConsistency(restoredUserId: string | undefined): Promise<void> {

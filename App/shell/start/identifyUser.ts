@@ -1,7 +1,7 @@
 import { telemetry } from '../../platform/telemetry';
-import { logger } from '../logging/logger';
-import { nonFatal } from '../logging/nonFatal';
-import { ValueStore } from '../valueStore/ValueStore';
+import { logger } from '../../foundation/logging/logger';
+import { nonFatal } from '../../foundation/logging/nonFatal';
+import { ValueStore } from '../../data/valueStore/ValueStore';
 import { refreshUserRecord } from './refreshUserRecord';
 
 /**

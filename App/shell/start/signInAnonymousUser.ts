@@ -1,5 +1,5 @@
 import { auth } from '../../platform/auth';
-import { friendlyLoadTime } from '../config/timing';
+import { friendlyLoadTime } from '../../config/timing';
 
 /** Signs in anonymously (never sooner than 500 ms, failing after 10 000 ms) and gives the user's id. */
 export async function signInAnonymousUser(): Promise<string> {

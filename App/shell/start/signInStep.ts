@@ -1,5 +1,5 @@
-import { logger } from '../logging/logger';
-import { nonFatal } from '../logging/nonFatal';
+import { logger } from '../../foundation/logging/logger';
+import { nonFatal } from '../../foundation/logging/nonFatal';
 import { identifyUser } from './identifyUser';
 import { signInAnonymousUser } from './signInAnonymousUser';
 

@@ -5,7 +5,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { backend } from '../../platform/backend';
 import type { FakeBackend } from '../../testing/fakeBackend';
 import { clearTelemetry, recordedErrors } from '../../testing/telemetryRecords';
-import { ValueStore } from '../valueStore/ValueStore';
+import { ValueStore } from '../../data/valueStore/ValueStore';
 import { signOut } from './signOut';
 
 const fake = backend as unknown as FakeBackend;

@@ -1,7 +1,7 @@
 import { updateUserFCMToken } from '../../data/push/updateUserFCMToken';
 import { auth } from '../../platform/auth';
-import { nonFatal } from '../logging/nonFatal';
-import { ValueStore } from '../valueStore/ValueStore';
+import { nonFatal } from '../../foundation/logging/nonFatal';
+import { ValueStore } from '../../data/valueStore/ValueStore';
 import { identifyUser } from './identifyUser';
 import { signInAnonymousUser } from './signInAnonymousUser';
 

@@ -1,8 +1,8 @@
 import { getLocation } from '../../data/location/getLocation';
 import { messaging } from '../../platform/messaging';
-import { logEvent } from '../logging/logEvent';
-import { nonFatal } from '../logging/nonFatal';
-import { ValueStore } from '../valueStore/ValueStore';
+import { logEvent } from '../../foundation/logging/logEvent';
+import { nonFatal } from '../../foundation/logging/nonFatal';
+import { ValueStore } from '../../data/valueStore/ValueStore';
 import { checkMinimumBuild } from './checkMinimumBuild';
 import { checkUserIdConsistency } from './checkUserIdConsistency';
 

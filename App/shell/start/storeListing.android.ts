@@ -1,4 +1,4 @@
-import { AppConfig } from '../config/AppConfig';
+import { AppConfig } from '../../config/AppConfig';
 
 /** Where an Android build finds its minimum and its update. */
 export const storeListing = {

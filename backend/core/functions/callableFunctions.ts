@@ -42,19 +42,22 @@ const MAX_FOLLOWER_IDS = 300;
 const IN_LIMIT = 30;
 
 function fields(data: unknown): Record<string, unknown> {
-  if (typeof data !== 'object' || data === null || Array.isArray(data)) throw new FunctionError('invalid-argument', 'Expected a map.');
+  if (typeof data !== 'object' || data === null || Array.isArray(data))
+    throw new FunctionError('invalid-argument', 'Expected a map.');
   return data as Record<string, unknown>;
 }
 
 function idField(data: Record<string, unknown>, name: string): string {
   const value = data[name];
-  if (typeof value !== 'string' || !ID.test(value)) throw new FunctionError('invalid-argument', `${name} must be an id.`);
+  if (typeof value !== 'string' || !ID.test(value))
+    throw new FunctionError('invalid-argument', `${name} must be an id.`);
   return value;
 }
 
 function modeField(data: Record<string, unknown>): PaymentMode {
   const value = data.paymentMode;
-  if (value !== 'test' && value !== 'live') throw new FunctionError('invalid-argument', 'paymentMode must be "test" or "live".');
+  if (value !== 'test' && value !== 'live')
+    throw new FunctionError('invalid-argument', 'paymentMode must be "test" or "live".');
   return value;
 }
 
@@ -64,7 +67,11 @@ function signedIn(context: CallContext): string {
 }
 
 /** The caller may act on a payout account only through an instructor record of their own that names it. */
-async function ownStripeAccount(deps: FunctionDeps, context: CallContext, data: Record<string, unknown>): Promise<string> {
+async function ownStripeAccount(
+  deps: FunctionDeps,
+  context: CallContext,
+  data: Record<string, unknown>,
+): Promise<string> {
   const uid = signedIn(context);
   const stripeId = idField(data, 'stripeId');
   const own = await deps.store.instructorsOfUser(uid);
@@ -94,11 +101,15 @@ export function callableFunctions(deps: FunctionDeps): Record<string, CallableHa
       if (typeof data.mode !== 'boolean') throw new FunctionError('invalid-argument', 'mode must be a flag.');
       const instructor = await deps.store.get(`instructors/${id}`);
       if (!instructor) throw new FunctionError('not-found', `Instructor ${id} not found`);
-      if (instructor.userId !== uid) throw new FunctionError('permission-denied', 'This instructor record is not yours.');
+      if (instructor.userId !== uid)
+        throw new FunctionError('permission-denied', 'This instructor record is not yours.');
       // One payout account per instructor: a repeated call answers the account already made.
-      if (typeof instructor.stripeId === 'string' && instructor.stripeId !== '') return { stripeId: instructor.stripeId };
+      if (typeof instructor.stripeId === 'string' && instructor.stripeId !== '')
+        return { stripeId: instructor.stripeId };
       const email = typeof instructor.email === 'string' ? instructor.email : undefined;
-      const stripeId = await withProvider(() => deps.provider(data.mode ? 'test' : 'live').createAccount({ instructorId: id, email }));
+      const stripeId = await withProvider(() =>
+        deps.provider(data.mode ? 'test' : 'live').createAccount({ instructorId: id, email }),
+      );
       await deps.store.merge(`instructors/${id}`, { stripeId });
       return { stripeId };
     },
@@ -131,7 +142,12 @@ export function callableFunctions(deps: FunctionDeps): Record<string, CallableHa
     async getInstructorFollowersCount(raw, context) {
       signedIn(context);
       const ids = fields(raw).ids;
-      if (!Array.isArray(ids) || ids.length === 0 || ids.length > MAX_FOLLOWER_IDS || !ids.every((id) => typeof id === 'string' && ID.test(id))) {
+      if (
+        !Array.isArray(ids) ||
+        ids.length === 0 ||
+        ids.length > MAX_FOLLOWER_IDS ||
+        !ids.every((id) => typeof id === 'string' && ID.test(id))
+      ) {
         throw new FunctionError('invalid-argument', `ids must be 1 to ${MAX_FOLLOWER_IDS} ids.`);
       }
       const followers = new Set<string>();

@@ -15,9 +15,17 @@ test('pages of a ranking equal the pages of a full sort, ties and unplaced recor
   }));
   const distance = (c: (typeof candidates)[number]) => (c._geoloc ? metresBetween(around, c._geoloc) : Infinity);
   const expected = [...candidates].sort(
-    (a, b) => distance(a) - distance(b) || a.startFormatedDate - b.startFormatedDate || a.objectID.localeCompare(b.objectID),
+    (a, b) =>
+      distance(a) - distance(b) || a.startFormatedDate - b.startFormatedDate || a.objectID.localeCompare(b.objectID),
   );
-  for (const [hitsPerPage, page] of [[20, 0], [20, 3], [7, 10], [300, 0], [20, 20], [0, 0]]) {
+  for (const [hitsPerPage, page] of [
+    [20, 0],
+    [20, 3],
+    [7, 10],
+    [300, 0],
+    [20, 20],
+    [0, 0],
+  ]) {
     const answer = rankRecords(candidates, { around, hitsPerPage, page });
     assert.deepEqual(
       answer.hits.map((hit) => hit.objectID),

@@ -28,13 +28,15 @@ const RANGE = new RegExp(`^\\s*startFormatedDate\\s*:\\s*${NUMBER}\\s+TO\\s+${NU
 
 /** Accepts exactly the shapes the local index answers; anything else is refused, never half-understood. */
 export function parseSearchParams(params: SearchParams): ParsedSearch {
-  if (params.query !== undefined && params.query !== '') throw new SearchQueryError('Only an empty query text is supported.');
+  if (params.query !== undefined && params.query !== '')
+    throw new SearchQueryError('Only an empty query text is supported.');
   const parsed: ParsedSearch = { hitsPerPage: DEFAULT_HITS_PER_PAGE, page: 0 };
   if (params.aroundLatLng !== undefined) {
     const match = AROUND.exec(params.aroundLatLng);
     const lat = Number(match?.[1]);
     const lng = Number(match?.[2]);
-    if (!match || Math.abs(lat) > 90 || Math.abs(lng) > 180) throw new SearchQueryError('aroundLatLng must be "lat, lng".');
+    if (!match || Math.abs(lat) > 90 || Math.abs(lng) > 180)
+      throw new SearchQueryError('aroundLatLng must be "lat, lng".');
     parsed.around = { lat, lng };
   }
   if (params.filters !== undefined && params.filters.trim() !== '') {
@@ -49,7 +51,8 @@ export function parseSearchParams(params: SearchParams): ParsedSearch {
     parsed.hitsPerPage = params.hitsPerPage;
   }
   if (params.page !== undefined) {
-    if (!Number.isInteger(params.page) || params.page < 0) throw new SearchQueryError('page must be a whole number from 0.');
+    if (!Number.isInteger(params.page) || params.page < 0)
+      throw new SearchQueryError('page must be a whole number from 0.');
     parsed.page = params.page;
   }
   return parsed;

@@ -29,7 +29,13 @@ export async function startFakeHttpServer(answer: (request: RecordedRequest) => 
     req.on('data', (chunk: Buffer) => (body += chunk.toString('utf8')));
     req.on('end', () => {
       const url = new URL(req.url ?? '/', 'http://127.0.0.1');
-      const recorded = { method: req.method ?? '', path: url.pathname, query: url.searchParams, headers: req.headers, body };
+      const recorded = {
+        method: req.method ?? '',
+        path: url.pathname,
+        query: url.searchParams,
+        headers: req.headers,
+        body,
+      };
       requests.push(recorded);
       let reply: FakeAnswer;
       try {

@@ -13,11 +13,13 @@ export function fakeStripe(request: RecordedRequest): FakeAnswer {
   if (route === 'POST /v1/account_links') {
     return { json: { object: 'account_link', url: `https://connect.example/setup/${form.get('account')}` } };
   }
-  if (route === `POST /v1/accounts/${ONBOARDED}/login_links`) return { json: { object: 'login_link', url: 'https://connect.example/express/login' } };
+  if (route === `POST /v1/accounts/${ONBOARDED}/login_links`)
+    return { json: { object: 'login_link', url: 'https://connect.example/express/login' } };
   if (route === `POST /v1/accounts/${NEW}/login_links`) {
     return { status: 400, json: { error: { type: 'invalid_request_error', message: NOT_ONBOARDED_MESSAGE } } };
   }
-  if (route === `GET /v1/accounts/${ONBOARDED}`) return { json: { id: ONBOARDED, object: 'account', payouts_enabled: true } };
+  if (route === `GET /v1/accounts/${ONBOARDED}`)
+    return { json: { id: ONBOARDED, object: 'account', payouts_enabled: true } };
   if (route === `GET /v1/accounts/${NEW}`) return { json: { id: NEW, object: 'account', payouts_enabled: false } };
   if (route === 'GET /v1/payouts') {
     return {

@@ -28,9 +28,6 @@ export function registerDemoImages(app: FastifyInstance): void {
   app.get<{ Params: { file: string } }>(`${DEMO_IMAGE_PREFIX}:file`, async (request, reply) => {
     const match = NAME.exec(request.params.file);
     if (!match) return reply.callNotFound();
-    return reply
-      .type('image/svg+xml')
-      .header('cache-control', 'public, max-age=86400')
-      .send(demoImageSvg(match[1]));
+    return reply.type('image/svg+xml').header('cache-control', 'public, max-age=86400').send(demoImageSvg(match[1]));
   });
 }

@@ -23,7 +23,14 @@ interface WallClock {
 export function wallClock(ms: number): WallClock & { second: number } {
   const all = parts.formatToParts(ms);
   const get = (type: string) => Number(all.find((p) => p.type === type)!.value);
-  return { year: get('year'), month: get('month'), day: get('day'), hour: get('hour'), minute: get('minute'), second: get('second') };
+  return {
+    year: get('year'),
+    month: get('month'),
+    day: get('day'),
+    hour: get('hour'),
+    minute: get('minute'),
+    second: get('second'),
+  };
 }
 
 function offsetAt(ms: number): number {

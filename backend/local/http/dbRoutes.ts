@@ -38,7 +38,8 @@ export function registerDbRoutes(app: FastifyInstance, store: DocumentStore, aut
     store.set(doc, data, {
       merge: body.merge ?? false,
       check: (before, after) => {
-        if (!isAllowed({ kind: 'set', auth: user, doc, before, after: after!, read: (path) => store.get(path) })) throw deny(user);
+        if (!isAllowed({ kind: 'set', auth: user, doc, before, after: after!, read: (path) => store.get(path) }))
+          throw deny(user);
       },
     });
     return {};

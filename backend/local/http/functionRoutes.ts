@@ -1,6 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import { callableFunctions, type FunctionDeps, FunctionError, type FunctionStore } from '../../core/functions/callableFunctions';
+import {
+  callableFunctions,
+  type FunctionDeps,
+  FunctionError,
+  type FunctionStore,
+} from '../../core/functions/callableFunctions';
 import type { Authenticator } from '../auth/authenticator';
 import { ApiError } from '../errors';
 import type { DocumentStore } from '../store/documentStore';
@@ -13,9 +18,16 @@ export function documentFunctionStore(store: DocumentStore): FunctionStore {
     get: async (path) => store.get(path),
     merge: async (path, data) => store.set(path, data, { merge: true }),
     instructorsOfUser: async (uid) =>
-      store.query({ collection: 'instructors', where: [{ field: 'userId', op: '==', value: uid }] }).map((doc) => ({ id: doc.id, data: doc.data })),
+      store
+        .query({ collection: 'instructors', where: [{ field: 'userId', op: '==', value: uid }] })
+        .map((doc) => ({ id: doc.id, data: doc.data })),
     followerIds: async (ids) =>
-      store.query({ collection: 'users', where: [{ field: 'followedInstructorIds', op: 'array-contains-any', value: ids }] }).map((doc) => doc.id),
+      store
+        .query({
+          collection: 'users',
+          where: [{ field: 'followedInstructorIds', op: 'array-contains-any', value: ids }],
+        })
+        .map((doc) => doc.id),
   };
 }
 

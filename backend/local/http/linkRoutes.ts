@@ -44,7 +44,12 @@ function documentShortLinkStore(store: DocumentStore): ShortLinkStore {
       const data = store.get(`shortLinks/${code}`);
       if (!data || typeof data.longLink !== 'string') return undefined;
       const created = data.createdTime instanceof Timestamp ? data.createdTime.toMillis() : 0;
-      return { code, longLink: data.longLink, createdBy: String(data.createdBy ?? ''), createdAt: created } satisfies StoredShortLink;
+      return {
+        code,
+        longLink: data.longLink,
+        createdBy: String(data.createdBy ?? ''),
+        createdAt: created,
+      } satisfies StoredShortLink;
     },
   };
 }
@@ -54,7 +59,10 @@ function documentShortLinkStore(store: DocumentStore): ShortLinkStore {
  * named in TAVRO_WEB_SITE_URL (comma-separated).
  */
 function webSiteOrigins(app: FastifyInstance): string[] {
-  const origins = (process.env.TAVRO_WEB_SITE_URL ?? '').split(',').map((url) => url.trim()).filter(Boolean);
+  const origins = (process.env.TAVRO_WEB_SITE_URL ?? '')
+    .split(',')
+    .map((url) => url.trim())
+    .filter(Boolean);
   const address = app.server.address();
   if (!address || typeof address === 'string') return origins;
   const hosts = ['127.0.0.1', 'localhost', '[::1]'];
@@ -81,7 +89,10 @@ export function registerLinkRoutes(app: FastifyInstance, store: DocumentStore, a
     const user = await auth.fromHeader(request.headers.authorization);
     if (!user) throw unauthenticated('Sign in first.');
     try {
-      return await createShortLink({ longLink: body.longLink, userId: user.uid }, { store: links, webSiteOrigins: webSiteOrigins(app) });
+      return await createShortLink(
+        { longLink: body.longLink, userId: user.uid },
+        { store: links, webSiteOrigins: webSiteOrigins(app) },
+      );
     } catch (error) {
       throw apiErrorOf(error);
     }

@@ -8,15 +8,20 @@ import type { DocumentStore } from '../store/documentStore';
 import { parseWith } from '../validate';
 
 const searchFields = {
-    query: z.string().max(512).optional(),
-    aroundLatLng: z.string().max(64).optional(),
-    filters: z.string().max(256).optional(),
-    hitsPerPage: z.number().optional(),
-    page: z.number().optional(),
+  query: z.string().max(512).optional(),
+  aroundLatLng: z.string().max(64).optional(),
+  filters: z.string().max(256).optional(),
+  hitsPerPage: z.number().optional(),
+  page: z.number().optional(),
 };
 const searchBody = z.object(searchFields).strict();
 const queriesBody = z
-  .object({ requests: z.array(z.object({ indexName: z.string().max(128), ...searchFields }).strict()).min(1).max(10) })
+  .object({
+    requests: z
+      .array(z.object({ indexName: z.string().max(128), ...searchFields }).strict())
+      .min(1)
+      .max(10),
+  })
   .strict();
 
 /**

@@ -18,7 +18,12 @@ const listenerId = z.string().min(1).max(200);
 const clientMessage = z.discriminatedUnion('type', [
   z.object({ type: z.literal('auth'), token: z.string().max(10_000) }).strict(),
   z
-    .object({ type: z.literal('listen'), id: listenerId, doc: z.string().max(6000).optional(), query: z.unknown().optional() })
+    .object({
+      type: z.literal('listen'),
+      id: listenerId,
+      doc: z.string().max(6000).optional(),
+      query: z.unknown().optional(),
+    })
     .strict()
     .refine((m) => (m.doc === undefined) !== (m.query === undefined), 'give either "doc" or "query"'),
   z.object({ type: z.literal('unlisten'), id: listenerId }).strict(),
@@ -47,7 +52,9 @@ export class ListenSession {
     socket.on('message', (raw) => {
       const text = Array.isArray(raw) ? Buffer.concat(raw).toString() : Buffer.from(raw as ArrayBuffer).toString();
       // Handled one at a time: a listen right after auth must see the verified user.
-      this.queue = this.queue.then(() => this.handle(text)).catch((error) => this.sendError(undefined, toApiError(error)));
+      this.queue = this.queue
+        .then(() => this.handle(text))
+        .catch((error) => this.sendError(undefined, toApiError(error)));
     });
     socket.on('close', () => this.stop());
     socket.on('error', () => this.stop());
@@ -102,7 +109,12 @@ export class ListenSession {
       if (docPath !== undefined) {
         const doc = parseDocPath(docPath);
         if (!isAllowed({ kind: 'get', auth, doc })) throw deny();
-        this.listeners.set(id, this.hub.listenDoc(doc, (json) => this.sendRaw(`{"type":"snapshot","id":${JSON.stringify(id)},"doc":${json}}`)));
+        this.listeners.set(
+          id,
+          this.hub.listenDoc(doc, (json) =>
+            this.sendRaw(`{"type":"snapshot","id":${JSON.stringify(id)},"doc":${json}}`),
+          ),
+        );
       } else {
         const query = normalizeQuery(parseWireQuery(rawQuery));
         if (!isAllowed({ kind: 'query', auth, collection: parseCollectionPath(query.collection), query })) throw deny();

@@ -7,9 +7,11 @@ function escapeHtml(text: string): string {
 }
 
 function page(title: string, body: string): string {
-  return `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">` +
+  return (
+    `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">` +
     `<title>${escapeHtml(title)}</title></head><body style="font-family:sans-serif;max-width:40em;margin:2em auto">` +
-    `<h1>${escapeHtml(title)}</h1>${body}</body></html>`;
+    `<h1>${escapeHtml(title)}</h1>${body}</body></html>`
+  );
 }
 
 const EXPIRED = page('Link expired', '<p>This link is no longer valid. Open it again from the app.</p>');
@@ -21,7 +23,9 @@ export function registerTestPaymentPages(root: FastifyInstance, store: DocumentS
 
 function routes(app: FastifyInstance, store: DocumentStore): void {
   // The onboarding page's form posts an empty form body.
-  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, _body, done) => done(null, {}));
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, _body, done) =>
+    done(null, {}),
+  );
 
   const html = (reply: FastifyReply, status: number, body: string) =>
     reply.status(status).type('text/html; charset=utf-8').send(body);
@@ -51,8 +55,15 @@ function routes(app: FastifyInstance, store: DocumentStore): void {
     const accountId = accountOfLink(store, request.params.key, 'dashboard');
     if (!accountId) return html(reply, 404, EXPIRED);
     const rows = testPayouts(store, accountId)
-      .map((p) => `<li>${new Date(p.arrival_date * 1000).toISOString().slice(0, 10)}: ${p.amount / 100} ${escapeHtml(p.currency.toUpperCase())}</li>`)
+      .map(
+        (p) =>
+          `<li>${new Date(p.arrival_date * 1000).toISOString().slice(0, 10)}: ${p.amount / 100} ${escapeHtml(p.currency.toUpperCase())}</li>`,
+      )
       .join('');
-    return html(reply, 200, page('Test payouts', `<p>Account ${escapeHtml(accountId)}.</p><ul>${rows || '<li>No payouts yet.</li>'}</ul>`));
+    return html(
+      reply,
+      200,
+      page('Test payouts', `<p>Account ${escapeHtml(accountId)}.</p><ul>${rows || '<li>No payouts yet.</li>'}</ul>`),
+    );
   });
 }

@@ -27,7 +27,12 @@ export function createTestPaymentProvider(store: DocumentStore, baseUrl: () => s
   return {
     async createAccount({ instructorId, email }) {
       const id = `acct_test${randomCode(16)}`;
-      store.set(`${ACCOUNTS}/${id}`, { instructorId, email: email ?? null, onboarded: false, created: timestamp(Date.now()) });
+      store.set(`${ACCOUNTS}/${id}`, {
+        instructorId,
+        email: email ?? null,
+        onboarded: false,
+        created: timestamp(Date.now()),
+      });
       return id;
     },
     async createOnboardingLink(accountId) {
@@ -50,7 +55,10 @@ export function createTestPaymentProvider(store: DocumentStore, baseUrl: () => s
 
 /** One payout per recorded test payment to the account, two days after it was paid. */
 export function testPayouts(store: DocumentStore, accountId: string): Payout[] {
-  const payments = store.query({ collection: 'payments', where: [{ field: 'connectedAccountId', op: '==', value: accountId }] });
+  const payments = store.query({
+    collection: 'payments',
+    where: [{ field: 'connectedAccountId', op: '==', value: accountId }],
+  });
   return payments
     .filter((payment) => payment.data.mode === 'test' && typeof payment.data.amount === 'number')
     .map((payment) => {
@@ -69,7 +77,8 @@ export function testPayouts(store: DocumentStore, accountId: string): Payout[] {
 export function accountOfLink(store: DocumentStore, key: string, kind: TestLinkKind): string | undefined {
   if (!/^[A-Za-z0-9]{24}$/.test(key)) return undefined;
   const data = store.get(`${LINKS}/${key}`);
-  if (!data || data.kind !== kind || !(data.expires instanceof Timestamp) || data.expires.toMillis() < Date.now()) return undefined;
+  if (!data || data.kind !== kind || !(data.expires instanceof Timestamp) || data.expires.toMillis() < Date.now())
+    return undefined;
   return typeof data.accountId === 'string' ? data.accountId : undefined;
 }
 

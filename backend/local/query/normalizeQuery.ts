@@ -94,7 +94,14 @@ export function normalizeQuery(spec: QuerySpec): NormalizedQuery {
   if (spec.limit !== undefined && !(Number.isInteger(spec.limit) && spec.limit > 0)) {
     throw invalidArgument('Invalid query: limit must be a positive whole number.');
   }
-  return { collection, filters, orders, pathDirection, limit: spec.limit, cursor: parseCursor(spec, collection, orders) };
+  return {
+    collection,
+    filters,
+    orders,
+    pathDirection,
+    limit: spec.limit,
+    cursor: parseCursor(spec, collection, orders),
+  };
 }
 
 function checkDisjunctions(filters: Filter[]): void {
@@ -106,7 +113,9 @@ function checkDisjunctions(filters: Filter[]): void {
   }
   if (arrayTests > 1) throw invalidArgument('Invalid query: at most one "array-contains-any" test.');
   if (product > MAX_DISJUNCTIONS) {
-    throw invalidArgument(`Invalid query: "in" and "array-contains-any" tests combine to more than ${MAX_DISJUNCTIONS} cases.`);
+    throw invalidArgument(
+      `Invalid query: "in" and "array-contains-any" tests combine to more than ${MAX_DISJUNCTIONS} cases.`,
+    );
   }
 }
 
@@ -124,6 +133,7 @@ function parseCursor(spec: QuerySpec, collection: string, orders: Order[]): Norm
     throw invalidArgument('Invalid query: a startAfter path needs a value for every ordering of the query.');
   }
   const doc = parseDocPath(cursor.path);
-  if (doc.collection !== collection) throw invalidArgument('Invalid query: the startAfter path is not in the collection.');
+  if (doc.collection !== collection)
+    throw invalidArgument('Invalid query: the startAfter path is not in the collection.');
   return { values: cursor.values, docId: doc.id };
 }

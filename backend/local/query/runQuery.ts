@@ -45,7 +45,12 @@ export function runQuery(db: SqliteDatabase, fields: FieldRegistry, query: Norma
       if (results.length >= limit) break;
     }
     groupKey = row.okey;
-    const doc = { id: row.id, path: `${query.collection}/${row.id}`, data: decodeDocData(JSON.parse(row.data)), json: row.data };
+    const doc = {
+      id: row.id,
+      path: `${query.collection}/${row.id}`,
+      data: decodeDocData(JSON.parse(row.data)),
+      json: row.data,
+    };
     if (!matchesQuery(query, doc.data) || !isAfterCursor(query, doc)) continue;
     group.push(doc);
     if (!plan.grouped) {

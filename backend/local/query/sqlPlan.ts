@@ -50,9 +50,21 @@ function conditionsOf(filter: Filter): { kind: IndexKind; conditions: Condition[
       return { kind: 'e', conditions: [{ op: 'in', keys: distinctKeys(v as DocValue[]) }] };
     case '>':
     case '>=':
-      return { kind: 'v', conditions: [{ op: '>=', key: indexKey(v) }, { op: '<', key: typeEnd(typeRank(v)) }] };
+      return {
+        kind: 'v',
+        conditions: [
+          { op: '>=', key: indexKey(v) },
+          { op: '<', key: typeEnd(typeRank(v)) },
+        ],
+      };
     default:
-      return { kind: 'v', conditions: [{ op: '>=', key: typeStart(typeRank(v)) }, { op: '<=', key: indexKey(v) }] };
+      return {
+        kind: 'v',
+        conditions: [
+          { op: '>=', key: typeStart(typeRank(v)) },
+          { op: '<=', key: indexKey(v) },
+        ],
+      };
   }
 }
 
@@ -129,7 +141,12 @@ function smallest(db: SqliteDatabase, aliases: Alias[], below: number): Alias | 
   return best;
 }
 
-function buildSql(query: NormalizedQuery, order: Alias | undefined, outer: Alias | undefined, filterAliases: Alias[]): SqlPlan {
+function buildSql(
+  query: NormalizedQuery,
+  order: Alias | undefined,
+  outer: Alias | undefined,
+  filterAliases: Alias[],
+): SqlPlan {
   // Placeholders of FROM come before those of WHERE, so each part keeps its own parameters.
   const fromParams: unknown[] = [];
   const whereParams: unknown[] = [];

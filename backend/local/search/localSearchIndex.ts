@@ -1,4 +1,9 @@
-import { type ClassChange, indexClassChanges, reindexClasses, type SearchIndexWriter } from '../../core/search/classIndexer';
+import {
+  type ClassChange,
+  indexClassChanges,
+  reindexClasses,
+  type SearchIndexWriter,
+} from '../../core/search/classIndexer';
 import { parseSearchParams, rankRecords, type SearchAnswer, type SearchParams } from '../../core/search/searchQuery';
 import type { SearchRecord } from '../../core/search/searchRecord';
 import type { DocData } from '../../core/values';
@@ -11,7 +16,12 @@ export const SEARCH_COLLECTION = 'searchClasses';
 export function localIndexWriter(store: DocumentStore): SearchIndexWriter {
   return {
     save: async (records) =>
-      store.writeMany(records.map((record) => ({ path: `${SEARCH_COLLECTION}/${record.objectID}`, data: record as unknown as DocData }))),
+      store.writeMany(
+        records.map((record) => ({
+          path: `${SEARCH_COLLECTION}/${record.objectID}`,
+          data: record as unknown as DocData,
+        })),
+      ),
     remove: async (ids) => store.writeMany(ids.map((id) => ({ path: `${SEARCH_COLLECTION}/${id}`, data: undefined }))),
   };
 }
@@ -51,7 +61,10 @@ export function searchLocalClasses(store: DocumentStore, params: SearchParams): 
   }
   const candidates = [];
   for (const record of cache.all()) {
-    if (!search.range || (record.startFormatedDate >= search.range.from && record.startFormatedDate <= search.range.to)) {
+    if (
+      !search.range ||
+      (record.startFormatedDate >= search.range.from && record.startFormatedDate <= search.range.to)
+    ) {
       candidates.push(record);
     }
   }

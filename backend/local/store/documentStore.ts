@@ -42,7 +42,9 @@ export class DocumentStore {
       ),
       remove: db.prepare<[string, string]>('DELETE FROM docs WHERE collection = ? AND doc_id = ?'),
       addEntry: db.prepare<[number, Buffer, string]>('INSERT INTO index_entries (fid, key, doc_id) VALUES (?, ?, ?)'),
-      removeEntry: db.prepare<[number, Buffer, string]>('DELETE FROM index_entries WHERE fid = ? AND key = ? AND doc_id = ?'),
+      removeEntry: db.prepare<[number, Buffer, string]>(
+        'DELETE FROM index_entries WHERE fid = ? AND key = ? AND doc_id = ?',
+      ),
       any: db.prepare<[], { one: number }>('SELECT 1 AS one FROM docs LIMIT 1'),
     };
   }

@@ -38,7 +38,8 @@ export function removeDir(dir: string): void {
 /** The real server on a free port, by default with a fresh data folder and no demo data. */
 export async function startTestBackend(options: Partial<LocalBackendOptions> = {}): Promise<TestBackend> {
   const dataDir = options.dataDir ?? tempDir();
-  const start = () => startLocalBackend({ port: 0, loadDemoData: false, tokenSecret: TEST_SECRET, ...options, dataDir });
+  const start = () =>
+    startLocalBackend({ port: 0, loadDemoData: false, tokenSecret: TEST_SECRET, ...options, dataDir });
   const test: TestBackend = {
     backend: await start(),
     dataDir,

@@ -75,8 +75,10 @@ export function decodeValue(value: unknown, depth = 0): DocValue {
   if (Array.isArray(value)) return value.map((item) => decodeValue(item, depth + 1));
   if (!isPlainObject(value)) throw invalidArgument('Unsupported value.');
   const keys = Object.keys(value);
-  if (keys.length === 1 && keys[0] === '$timestamp') return checkTimestamp(...taggedPair(value.$timestamp, 'seconds', 'nanoseconds'));
-  if (keys.length === 1 && keys[0] === '$geopoint') return checkGeoPoint(...taggedPair(value.$geopoint, 'latitude', 'longitude'));
+  if (keys.length === 1 && keys[0] === '$timestamp')
+    return checkTimestamp(...taggedPair(value.$timestamp, 'seconds', 'nanoseconds'));
+  if (keys.length === 1 && keys[0] === '$geopoint')
+    return checkGeoPoint(...taggedPair(value.$geopoint, 'latitude', 'longitude'));
   return decodeMap(value, depth);
 }
 
@@ -103,7 +105,8 @@ export function encodeValue(value: DocValue, depth = 0): WireValue {
   if (typeof value === 'number') return checkNumber(value);
   if (typeof value === 'string') return checkText(value);
   // Timestamp and GeoPoint classes of other modules (a client library's, say) are taken by shape.
-  const instance = !isPlainObject(value) && !Array.isArray(value) ? (value as unknown as Record<string, unknown>) : undefined;
+  const instance =
+    !isPlainObject(value) && !Array.isArray(value) ? (value as unknown as Record<string, unknown>) : undefined;
   if (value instanceof Timestamp || (instance && 'seconds' in instance && 'nanoseconds' in instance)) {
     const ts = checkTimestamp((value as Timestamp).seconds, (value as Timestamp).nanoseconds);
     return { $timestamp: { seconds: ts.seconds, nanoseconds: ts.nanoseconds } };

@@ -1,0 +1,45 @@
+import type { Locale } from 'date-fns';
+import { enUS } from 'date-fns/locale/en-US';
+import { sv } from 'date-fns/locale/sv';
+
+import { currentLanguage } from '../i18n';
+import { localization } from '../../platform/localization';
+import { logger } from '../logging/logger';
+
+/** English words and week/era texts with Swedish date and time layouts and Swedish week rules. */
+const enSE: Locale = { ...enUS, code: 'en-SE', formatLong: sv.formatLong, options: sv.options };
+
+export const dateLocales = { enUS, sv, enSE } satisfies Record<string, Locale>;
+
+export type DateLocaleKey = keyof typeof dateLocales;
+
+const isKey = (key: string): key is DateLocaleKey => Object.hasOwn(dateLocales, key);
+
+/** The set-up named by language + country ("enSE"), else by the language alone ("sv"), else US English. */
+export function chooseDateLocale(language: string, country: string): DateLocaleKey {
+  const key = language + country;
+  if (isKey(key)) return key;
+  if (isKey(language)) return language;
+  return 'enUS';
+}
+
+let chosen: Locale | undefined;
+
+/**
+ * The date locale of this run, decided on the first call from the current text language and the device's
+ * country. Set the text language before the first call; a later change of either keeps the first choice.
+ */
+export function dateLocale(): Locale {
+  if (!chosen) {
+    const language = currentLanguage();
+    const country = localization.regionCode();
+    logger('Locale', language + country);
+    chosen = dateLocales[chooseDateLocale(language, country)];
+  }
+  return chosen;
+}
+
+/** Fixes the date locale at start, right after the text language has been set. */
+export function setUpDateLocale(): void {
+  dateLocale();
+}

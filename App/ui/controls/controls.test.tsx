@@ -1,0 +1,159 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { urlOpener } from '../../platform/urlOpener';
+import { settings } from '../../config/settings';
+import { Colors } from '../theme/Colors';
+import { AppIcon } from './AppIcon';
+import { CustomCheckBox } from './CustomCheckBox';
+import { DropdownSelector, NO_OPTION, selectedDropdownValue } from './DropdownSelector';
+import { LoginButton } from './LoginButton';
+import { NormalButton } from './NormalButton';
+import { TextBox } from './TextBox';
+
+describe('TextBox', () => {
+  it.each([
+    ['no error for an empty message', '', Colors.greyDarkColor, false],
+    ['an error line and a red border', 'Required', Colors.lightRed, true],
+  ])('%s', (_name, errorMessage, borderColor, shown) => {
+    render(<TextBox testID="field" label="e-mail address" value="" errorMessage={errorMessage} />);
+    expect(screen.getByTestId('field')).toHaveStyle({ borderColor });
+    expect(screen.queryByTestId('field-error')).toBe(shown ? screen.getByText('Required') : null);
+  });
+
+  it('stays red with its message while focused, and blue without an error', () => {
+    const { rerender } = render(<TextBox testID="field" label="name" errorMessage="Required" />);
+    fireEvent(screen.getByTestId('field-input'), 'focus');
+    expect(screen.getByTestId('field')).toHaveStyle({ borderColor: Colors.lightRed });
+    expect(screen.getByText('Required')).toBeTruthy();
+    rerender(<TextBox testID="field" label="name" errorMessage="" />);
+    expect(screen.getByTestId('field')).toHaveStyle({ borderColor: Colors.colorBlue });
+  });
+
+  it('capitalises the label, reports edits and validates on key press', () => {
+    const onChange = jest.fn();
+    const onValidate = jest.fn();
+    render(
+      <TextBox
+        testID="field"
+        label="e-mail address"
+        onChange={onChange}
+        validateOn="onKeyPress"
+        onValidate={onValidate}
+      />,
+    );
+    expect(screen.getByText('E-mail Address')).toBeTruthy();
+    fireEvent.changeText(screen.getByTestId('field-input'), 'a@b.se');
+    fireEvent(screen.getByTestId('field-input'), 'keyPress', { nativeEvent: { key: 'e' } });
+    expect(onChange).toHaveBeenCalledWith('a@b.se');
+    expect(onValidate).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows a date value as text that cannot be edited in place, and hides passwords', () => {
+    const { rerender } = render(<TextBox testID="field" value="Friday, March 04" isDate />);
+    expect(screen.queryByTestId('field-input')).toBeNull();
+    expect(screen.getByTestId('field-value')).toHaveTextContent('Friday, March 04');
+    rerender(<TextBox testID="field" value="secret" inputType="password" />);
+    expect(screen.getByTestId('field-input').props.secureTextEntry).toBe(true);
+  });
+});
+
+describe('DropdownSelector', () => {
+  const items = [
+    { label: '30 minutes', value: 30 },
+    { label: '60 minutes', value: 60 },
+  ];
+
+  it.each([
+    ['the given value', 60, items, 60],
+    ['the first item without a value', undefined, items, 30],
+    ['nothing that matches an item without items', undefined, [], NO_OPTION],
+  ])('selects %s', (_name, value, data, selected) => {
+    expect(selectedDropdownValue(value, data)).toBe(selected);
+  });
+
+  it('offers an empty first entry and reports the chosen value', () => {
+    const onChange = jest.fn();
+    render(<DropdownSelector testID="duration" dropDownPlaceholder="duration" data={items} onChange={onChange} />);
+    const picker = screen.getByTestId('duration-picker');
+    expect(picker.props.items.map((item: { label: string }) => item.label)).toEqual(['', '30 minutes', '60 minutes']);
+    fireEvent(picker, 'onValueChange', 60, 2);
+    fireEvent(picker, 'onValueChange', '', 0);
+    expect(onChange.mock.calls).toEqual([[60], [undefined]]);
+  });
+});
+
+describe('buttons', () => {
+  beforeEach(() => jest.useFakeTimers({ now: 5_000_000 }));
+  afterEach(() => jest.useRealTimers());
+
+  it('NormalButton: two taps within 500 ms call onPress once', () => {
+    const onPress = jest.fn();
+    render(<NormalButton testID="button" label="Book" onPress={onPress} />);
+    fireEvent.press(screen.getByTestId('button'));
+    act(() => jest.advanceTimersByTime(499));
+    fireEvent.press(screen.getByTestId('button'));
+    act(() => jest.advanceTimersByTime(2));
+    fireEvent.press(screen.getByTestId('button'));
+    expect(onPress).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['still reacts while loading', false, 1],
+    ['is blocked when also disabled', true, 0],
+  ])('NormalButton with a spinner %s', (_name, disabled, calls) => {
+    const onPress = jest.fn();
+    render(<NormalButton testID="button" label="Book" isLoading disabled={disabled} onPress={onPress} />);
+    expect(screen.getByTestId('button-spinner')).toBeTruthy();
+    expect(screen.queryByText('Book')).toBeNull();
+    fireEvent.press(screen.getByTestId('button'));
+    expect(onPress).toHaveBeenCalledTimes(calls);
+  });
+
+  it('LoginButton ignores taps while disabled', () => {
+    const onPress = jest.fn();
+    const { rerender } = render(<LoginButton testID="login" label="Continue" isDisabled onPress={onPress} />);
+    fireEvent.press(screen.getByTestId('login'));
+    expect(onPress).not.toHaveBeenCalled();
+    rerender(<LoginButton testID="login" label="Continue" onPress={onPress} />);
+    fireEvent.press(screen.getByTestId('login'));
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('CustomCheckBox', () => {
+  it('reports the new state, and does nothing while disabled', () => {
+    const onChange = jest.fn();
+    const { rerender } = render(<CustomCheckBox testID="terms" displayCheckbox value={false} onChange={onChange} />);
+    fireEvent.press(screen.getByTestId('terms-box'));
+    expect(onChange).toHaveBeenLastCalledWith(true);
+    rerender(<CustomCheckBox testID="terms" displayCheckbox value onChange={onChange} disabled />);
+    fireEvent.press(screen.getByTestId('terms-box'));
+    expect(onChange).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['its link', 'https://tavro.example/terms', 'https://tavro.example/terms'],
+    ['the fallback address without a link', undefined, settings.fallbackLinkUrl],
+  ])('opens %s from the linked text', (_name, link, opened) => {
+    const open = jest.spyOn(urlOpener, 'open').mockResolvedValue();
+    render(<CustomCheckBox label="I accept the " urlText="terms" link={link} />);
+    fireEvent.press(screen.getByText('terms'));
+    expect(open).toHaveBeenCalledWith(opened);
+  });
+});
+
+describe('AppIcon', () => {
+  it('draws nothing for a family it does not know', () => {
+    render(<AppIcon testID="icon" iconType="no-such-family" name="heart" />);
+    expect(screen.queryByTestId('icon')).toBeNull();
+  });
+
+  it('lets taps through without onPress and takes them with it', () => {
+    const { rerender } = render(<AppIcon testID="icon" iconType="ionicon" name="heart" />);
+    expect(screen.getByTestId('icon')).toHaveStyle({ pointerEvents: 'none' });
+    const onPress = jest.fn();
+    rerender(<AppIcon testID="icon" iconType="ionicon" name="heart" onPress={onPress} />);
+    fireEvent.press(screen.getByTestId('icon'));
+    expect(onPress).toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,54 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { describe, it } from 'node:test';
+
+import { initializeApp } from 'firebase/app';
+import { connectAuthEmulator, initializeAuth, inMemoryPersistence } from 'firebase/auth';
+
+import { startLocalBackend } from '../backend/local/server';
+import { randomId } from '../App/platform/database/contract';
+import { createFirebaseAuth } from '../App/platform/firebase/firebaseAuth';
+import { createMemoryKeyValueStore } from '../App/platform/keyValueStore/memoryKeyValueStore';
+import { createLocalAuth } from '../App/platform/local/localAuth';
+import { createLocalBackendClient } from '../App/platform/local/localBackendClient';
+import { describeAuthContract } from './authContract';
+import { findFirebaseTools, startAuthEmulator } from './authEmulator';
+
+describeAuthContract('local backend', async () => {
+  const dataDir = mkdtempSync(join(tmpdir(), 'tavro-auth-'));
+  const server = await startLocalBackend({ port: 0, dataDir, loadDemoData: false });
+  const devices = new Map<string, ReturnType<typeof createMemoryKeyValueStore>>();
+  return {
+    keepsUserOnDevice: true,
+    client(device) {
+      if (!devices.has(device)) devices.set(device, createMemoryKeyValueStore());
+      return createLocalAuth(createLocalBackendClient({ baseUrl: server.url }), devices.get(device)!);
+    },
+    async close() {
+      await server.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+});
+
+const firebaseTools = findFirebaseTools(join(__dirname, '..'));
+if (!firebaseTools) {
+  describe('auth contract: Firebase', () => {
+    it('skipped: firebase-tools (for its Auth emulator) is not installed', (t) => t.skip());
+  });
+} else {
+  describeAuthContract('Firebase (Auth emulator)', async () => {
+    const emulator = await startAuthEmulator(firebaseTools);
+    return {
+      keepsUserOnDevice: false,
+      client() {
+        const app = initializeApp({ projectId: 'demo-tavro', apiKey: 'emulator' }, `auth-${randomId(8)}`);
+        const auth = initializeAuth(app, { persistence: inMemoryPersistence });
+        connectAuthEmulator(auth, `http://${emulator.host}`, { disableWarnings: true });
+        return createFirebaseAuth(auth);
+      },
+      close: () => emulator.stop(),
+    };
+  });
+}
