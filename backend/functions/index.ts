@@ -13,3 +13,5 @@ export const {
 } = callables;
 /** Feeds the search index `classes` from every write to `classes/{classId}`. */
 export { indexClass };
+/** Update messages and pushes when a booked class is edited or cancelled. */
+export { notifyClassMembers } from './notifications';

@@ -11,3 +11,5 @@ export const stripeReturnUrl = defineString('STRIPE_RETURN_URL');
 export const stripeRefreshUrl = defineString('STRIPE_REFRESH_URL');
 /** Country of new payout accounts (ISO 3166-1 alpha-2). */
 export const stripeAccountCountry = defineString('STRIPE_ACCOUNT_COUNTRY', { default: 'SE' });
+/** The zone in which update messages write a class's start. */
+export const messageTimeZone = defineString('MESSAGE_TIME_ZONE', { default: 'Europe/Stockholm' });

@@ -1,4 +1,3 @@
-import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import fastifyWebsocket from '@fastify/websocket';
 import Fastify from 'fastify';
@@ -16,6 +15,8 @@ import { registerLinkRoutes } from './http/linkRoutes';
 import { registerSearchRoutes } from './http/searchRoutes';
 import { ListenerHub } from './listen/listenerHub';
 import { ListenSession } from './listen/listenSession';
+import { installClassNotifications } from './notifications/localClassNotifications';
+import { LocalPushChannel } from './notifications/pushChannel';
 import type { QuerySpec } from './query/normalizeQuery';
 import type { QueryDoc } from './query/runQuery';
 import { registerTestPaymentPages } from './payments/testPaymentPages';
@@ -23,7 +24,7 @@ import { createTestPaymentProvider } from './payments/testPaymentProvider';
 import { installClassIndexing, reindexLocalClasses, SEARCH_COLLECTION } from './search/localSearchIndex';
 import { openDatabase } from './store/database';
 import { DocumentStore } from './store/documentStore';
-import { checkTokenSecret, loadOrCreateTokenSecret } from './tokenSecret';
+import { checkTokenSecret, ensurePrivateFile, loadOrCreateTokenSecret, preparePrivateDir } from './tokenSecret';
 import { registerWebHosting } from './webHosting';
 
 export { geopoint, GeoPoint, timestamp, Timestamp } from '../core/values';
@@ -42,6 +43,8 @@ export interface LocalBackendOptions {
   tokenSecret?: string;
   /** Load the demo data into an empty data folder (default true). */
   loadDemoData?: boolean;
+  /** The zone in which update messages write a class's start (default Europe/Stockholm). */
+  messageTimeZone?: string;
 }
 
 /** In-process access to the documents, past the access policy; writes notify listeners. */
@@ -64,18 +67,24 @@ export interface LocalBackend {
   port: number;
   store: AdminStore;
   users: AdminUsers;
+  /** Pushes to the users' open listener connections. */
+  pushes: LocalPushChannel;
   close(): Promise<void>;
 }
 
 export async function startLocalBackend(options: LocalBackendOptions): Promise<LocalBackend> {
-  mkdirSync(options.dataDir, { recursive: true });
+  preparePrivateDir(options.dataDir);
   const tokenSecret = options.tokenSecret ?? loadOrCreateTokenSecret(options.dataDir);
   checkTokenSecret(tokenSecret, 'the settings');
-  const db = openDatabase(join(options.dataDir, 'tavro.sqlite'));
+  const databaseFile = join(options.dataDir, 'tavro.sqlite');
+  ensurePrivateFile(databaseFile);
+  const db = openDatabase(databaseFile);
   const store = new DocumentStore(db);
   const users = new UserStore(db);
   const auth = new Authenticator(users, new TokenService(tokenSecret));
   installClassIndexing(store);
+  const pushes = new LocalPushChannel();
+  installClassNotifications(store, pushes, { timeZone: options.messageTimeZone ?? 'Europe/Stockholm' });
   if (options.loadDemoData !== false && store.isEmpty()) loadDemoData(store);
   // A data folder from before the index existed gets one.
   if (store.query({ collection: SEARCH_COLLECTION, limit: 1 }).length === 0) await reindexLocalClasses(store);
@@ -125,6 +134,7 @@ export async function startLocalBackend(options: LocalBackendOptions): Promise<L
       writeMany: (writes) => store.writeMany(writes),
     },
     users: { get: (uid) => users.find(uid), delete: (uid) => users.delete(uid) },
+    pushes,
     close: () =>
       (closing ??= (async () => {
         await app.close();

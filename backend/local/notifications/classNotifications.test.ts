@@ -1,0 +1,69 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Push } from '../../core/notifications/classActivityNotifier';
+import { timestamp } from '../../core/values';
+import { startTestBackend, type TestBackend } from '../testing/testBackend';
+
+async function until<T>(read: () => T | undefined, what: string, timeoutMs = 2000): Promise<T> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const value = read();
+    if (value !== undefined) return value;
+    if (Date.now() > deadline) throw new Error(`Timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+}
+
+describe('update messages on the local backend', () => {
+  let test: TestBackend;
+  before(async () => {
+    test = await startTestBackend();
+  });
+  after(() => test.close());
+
+  it('a cancellation with notification gives each booked member one message, a count and a push', async () => {
+    const { store, pushes } = test.backend;
+    const received: Push[] = [];
+    const stop = pushes.subscribe('member-a', (push) => received.push(push));
+    store.set('users/member-a', { id: 'member-a', newMessageCount: 0 });
+    const start = timestamp(Date.UTC(2030, 5, 1, 16));
+    const klass = {
+      id: 'k1',
+      name: 'Harbour Yoga',
+      startTime: start,
+      bookings: { 'member-a': { paymentId: 'pa' }, 'member-b': { paymentId: 'pb' } },
+    };
+    store.set('classes/k1', klass);
+    store.set('classes/k1', { activity: [{ type: 'cancel', date: start, shouldNotify: true }] }, { merge: true });
+    // Written again (a second trigger of the same change): nothing more.
+    store.set('classes/k1', { name: 'Harbour Yoga' }, { merge: true });
+
+    const messagesOf = (uid: string) => store.query({ collection: `users/${uid}/userMessages` });
+    await until(() => (messagesOf('member-b').length === 1 ? true : undefined), 'the second member message');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    assert.equal(messagesOf('member-a').length, 1);
+    assert.equal(messagesOf('member-b').length, 1);
+    assert.equal(store.get('users/member-a')?.newMessageCount, 1);
+    assert.equal(store.get('users/member-b')?.newMessageCount, 1);
+    assert.equal(messagesOf('member-a')[0].data.classId, 'k1');
+    assert.equal(received.length, 1);
+    assert.deepEqual(received[0].data, { classId: 'k1' });
+    stop();
+  });
+
+  it('an edit without notification writes nothing', async () => {
+    const { store } = test.backend;
+    const start = timestamp(Date.UTC(2030, 5, 2, 16));
+    store.set('classes/k2', {
+      id: 'k2',
+      name: 'Quiet Edit',
+      startTime: start,
+      bookings: { 'member-c': { paymentId: 'pc' } },
+      activity: [{ type: 'edit', date: start, shouldNotify: false }],
+    });
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    assert.equal(store.query({ collection: 'users/member-c/userMessages' }).length, 0);
+    assert.equal(store.get('users/member-c'), undefined);
+  });
+});
