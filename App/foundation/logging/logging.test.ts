@@ -41,6 +41,26 @@ describe('logger', () => {
       { kind: 'log', message: 'Unhandled dynamic link' },
     ]);
   });
+
+  it('logs what it can of values JSON cannot encode, and keeps the line', () => {
+    const looped: Record<string, unknown> = { name: 'a' };
+    looped.self = looped;
+    const shared = { n: 1 };
+    const throwing = {
+      toJSON() {
+        throw new Error('no');
+      },
+    };
+    logger('Odd values', looped, { left: shared, right: shared }, 10n, throwing, 'plain');
+    expect(telemetry.records).toEqual([
+      { kind: 'attribute', name: '0', value: '{"name":"a","self":"[Circular]"}' },
+      { kind: 'attribute', name: '1', value: '{"left":{"n":1},"right":{"n":1}}' },
+      { kind: 'attribute', name: '2', value: '"10"' },
+      { kind: 'attribute', name: '3', value: '[unloggable]' },
+      { kind: 'attribute', name: '4', value: '"plain"' },
+      { kind: 'log', message: 'Odd values' },
+    ]);
+  });
 });
 
 describe('logEvent and logFBEvent', () => {
@@ -65,8 +85,42 @@ describe('secrets never reach a trace', () => {
     ['whsec_123abc', '[redacted]'],
     ['pi_3Mabc_secret_XyZ', '[redacted]'],
     ['pk_test_public is fine', 'pk_test_public is fine'],
+    [
+      'https://files.example/o/a.png?alt=media&token=8c1f5e2a-1d3b-4f7e',
+      'https://files.example/o/a.png?alt=media&token=[redacted]',
+    ],
+    ['key AIzaSyA1234567890abcdefghijklmnopqrstuv', 'key [redacted]'],
+    [`fcm ${'d'.repeat(11)}:APA91${'bX9'.repeat(10)}`, 'fcm [redacted]'],
+    ['opaque 9fK2mQ7xLp4Zr8Tn1Vb6Wc3Yd5Hg0Js2Ak4Ue7Oi', 'opaque [redacted]'],
   ])('scrubs %s', (text, expected) => {
     expect(scrubSecrets(text)).toBe(expected);
+  });
+
+  it.each([
+    'Bring a mat; the bearer of this pass may attend',
+    'Bearer tokens are explained at the desk',
+    'Class u1Xy0AbCdEfGhIjKlMnO for user 8iTqjlyqZbWcfQzW9yKMLZ6Ci2x1',
+    'password reset mails go out at 9',
+  ])('leaves ordinary text alone: %s', (text) => {
+    expect(scrubSecrets(text)).toBe(text);
+  });
+
+  it('hides attributes and fields whose names end in a secret noun, not names that merely contain one', () => {
+    nonFatal('Sign up failed', { passwordLength: 12, tokenCount: 3, password: 'hunter2', idToken: 'x' });
+    logger('Form', { passwordLength: 12, password: 'hunter2', user: { fcmToken: 'abc' } });
+    expect(telemetry.records).toEqual([
+      { kind: 'attribute', name: 'passwordLength', value: '12' },
+      { kind: 'attribute', name: 'tokenCount', value: '3' },
+      { kind: 'attribute', name: 'password', value: '[redacted]' },
+      { kind: 'attribute', name: 'idToken', value: '[redacted]' },
+      { kind: 'error', message: '[Non Fatal] Sign up failed' },
+      {
+        kind: 'attribute',
+        name: '0',
+        value: '{"passwordLength":12,"password":"[redacted]","user":{"fcmToken":"[redacted]"}}',
+      },
+      { kind: 'log', message: 'Form' },
+    ]);
   });
 
   it('hides attributes named as secrets and scrubs the rest, in reports and breadcrumbs', () => {

@@ -8,12 +8,20 @@ function attributesOf(attributes: Attributes): Record<string, unknown> {
   return { ...attributes };
 }
 
+function textOf(value: unknown): string {
+  try {
+    return String(value);
+  } catch {
+    return '[unloggable]';
+  }
+}
+
 /** Reports a handled failure to the crash reporter, with its attributes as texts. */
 export function nonFatal(message: string | Error, attributes?: Attributes): void {
   try {
     const copy: Record<string, string> = {};
     for (const [name, value] of Object.entries(attributesOf(attributes))) {
-      copy[name] = scrubAttribute(name, String(value));
+      copy[name] = scrubAttribute(name, textOf(value));
       telemetry.crashReporter.setAttribute(name, copy[name]);
     }
     const text = scrubSecrets(`[Non Fatal] ${message instanceof Error ? String(message) : message}`);
