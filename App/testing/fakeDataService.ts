@@ -1,0 +1,167 @@
+import { createDataService, type DataServiceApi } from '../data/dataService/createDataService';
+import type { BookedClass } from '../data/records/BookedClass';
+import type { ClassRecord } from '../data/records/ClassRecord';
+import type { InstructorRecord } from '../data/records/InstructorRecord';
+import type { PaymentRecord } from '../data/records/PaymentRecord';
+import type { UserMessage } from '../data/records/UserMessage';
+import type { UserRecord } from '../data/records/UserRecord';
+import type { Functions } from '../platform/functions/contract';
+import type { ClassSearchRequest, Search } from '../platform/search/contract';
+import { type DocData, GeoPoint, Timestamp } from '../../wire/values';
+import { fakeSearchRecord } from './factories';
+import { createMemoryDatabase } from './memoryDatabase';
+
+type Operation = keyof DataServiceApi;
+type Answer<K extends Operation> = Awaited<ReturnType<DataServiceApi[K]>>;
+type CallHandler = (data: Record<string, unknown>) => unknown;
+
+/** Records are plain field maps; this is the one place tests turn one into a document (unset fields left out). */
+function toDoc(record: object): DocData {
+  return Object.fromEntries(Object.entries(record).filter(([, value]) => value !== undefined)) as DocData;
+}
+
+function distanceKm(a: { lat: number; lng: number }, b: { lat: number; lng: number }): number {
+  const rad = Math.PI / 180;
+  const h =
+    Math.sin(((b.lat - a.lat) * rad) / 2) ** 2 +
+    Math.cos(a.lat * rad) * Math.cos(b.lat * rad) * Math.sin(((b.lng - a.lng) * rad) / 2) ** 2;
+  return 12742 * Math.asin(Math.sqrt(h));
+}
+
+/**
+ * A typed DataService for screen tests: the real operations over in-memory records, a search over the same
+ * classes and callables that a test can answer. Every operation is a jest mock, so a test can check its calls,
+ * make it fail (`fail`) or give a fixed answer (`answer`); writes through `put` reach open live listeners.
+ *
+ *   const mockData = createFakeDataService();
+ *   jest.mock('../../data/DataService', () => ({ get DataService() { return mockData.dataService; } }));
+ */
+export function createFakeDataService(options: { isTester?: boolean; now?: () => Date } = {}) {
+  const memory = createMemoryDatabase();
+  const handlers = new Map<string, CallHandler>();
+  let tester = options.isTester ?? false;
+
+  const search = {
+    async searchClasses<T>(request: ClassSearchRequest): Promise<T[]> {
+      const [lat, lng] = request.aroundLatLng.split(',').map(Number);
+      const range = /startFormatedDate:(\d+) TO (\d+)/.exec(request.filters ?? '');
+      const records = [...memory.docs.entries()]
+        .filter(([path]) => /^classes\/[^/]+$/.test(path))
+        .flatMap(([path, data]) => {
+          const start = data.startTime;
+          if (!(start instanceof Timestamp)) return [];
+          const id = path.slice('classes/'.length);
+          const location = data.location instanceof GeoPoint ? data.location : null;
+          return [{ id, data, start: start.toMillis(), location }];
+        })
+        .filter(({ start }) => !range || (start >= Number(range[1]) && start <= Number(range[2])))
+        .map((entry) => ({
+          ...entry,
+          distance: entry.location
+            ? distanceKm({ lat, lng }, { lat: entry.location.latitude, lng: entry.location.longitude })
+            : Infinity,
+        }))
+        .sort((a, b) => a.distance - b.distance);
+      return records.map(({ id, data }) => fakeSearchRecord({ ...(data as unknown as ClassRecord), id }) as T);
+    },
+  } satisfies Search;
+
+  const functions = {
+    async call<T>(name: string, data: Record<string, unknown>): Promise<{ data: T }> {
+      const handler = handlers.get(name);
+      if (!handler) throw new Error(`No answer for the callable ${name}`);
+      return { data: (await handler(data)) as T };
+    },
+  } satisfies Functions;
+
+  // The backend counts the users who follow any of the ids.
+  handlers.set('getInstructorFollowersCount', (data) => {
+    const ids = Array.isArray(data.ids) ? data.ids : [];
+    const count = [...memory.docs.entries()].filter(
+      ([path, user]) =>
+        /^users\/[^/]+$/.test(path) &&
+        Array.isArray(user.followedInstructorIds) &&
+        user.followedInstructorIds.some((id) => ids.includes(id)),
+    ).length;
+    return { count };
+  });
+
+  const real = createDataService({
+    database: memory.database,
+    search,
+    functions,
+    isTester: async () => tester,
+    nonFatal: () => undefined,
+    pageSize: 20,
+    now: options.now,
+  });
+
+  const failures = new Map<Operation, Error>();
+  const answers = new Map<Operation, unknown>();
+
+  function wrap<K extends Operation>(name: K): DataServiceApi[K] {
+    const operation = real[name] as (...args: unknown[]) => Promise<unknown>;
+    return jest.fn(async (...args: unknown[]) => {
+      const failure = failures.get(name);
+      if (failure) throw failure;
+      if (answers.has(name)) return answers.get(name);
+      return operation(...args);
+    }) as unknown as DataServiceApi[K];
+  }
+
+  const dataService = Object.fromEntries(
+    (Object.keys(real) as Operation[]).map((name) => [name, wrap(name)]),
+  ) as unknown as { [K in Operation]: jest.MockedFunction<DataServiceApi[K]> };
+
+  const put = (path: string, record: object, merge = false) => memory.write(path, toDoc(record), merge);
+
+  return {
+    dataService,
+    /** The database under DataService, for data hooks that listen to it. */
+    database: memory.database,
+    search,
+    functions,
+    /** Documents by path. */
+    docs: memory.docs,
+
+    /** Every later call of the operation fails with the error (until `reset`). */
+    fail(name: Operation, error: Error = new Error(`${name} failed`)) {
+      failures.set(name, error);
+    },
+    /** Every later call of the operation answers with the value instead of reading the records. */
+    answer<K extends Operation>(name: K, value: Answer<K>) {
+      answers.set(name, value);
+    },
+    /** The callable's answer; `getInstructorFollowersCount` counts the stored users by default. */
+    onCall(name: string, handler: CallHandler) {
+      handlers.set(name, handler);
+    },
+    /** Reads, writes or listeners of the database fail from now on. */
+    databaseFailures: memory.failures,
+    setTester(value: boolean) {
+      tester = value;
+    },
+
+    /** Writes a document as the backend would: open listeners hear it. */
+    put,
+    remove: memory.remove,
+    addClass: (record: ClassRecord) => put(`classes/${record.id}`, record),
+    addInstructor: (record: InstructorRecord & { id: string }) => put(`instructors/${record.id}`, record),
+    addUser: (record: UserRecord) => put(`users/${record.id}`, record),
+    addBookedClass: (userId: string, record: BookedClass) => put(`users/${userId}/bookedClasses/${record.id}`, record),
+    addMessage: (userId: string, message: UserMessage & { id: string }) =>
+      put(`users/${userId}/userMessages/${message.id}`, message),
+    addPayment: (id: string, record: PaymentRecord) => put(`payments/${id}`, record),
+    /** Open live listeners, so a test can check that a screen removed its own when it closed. */
+    openListeners: memory.openListeners,
+
+    reset() {
+      memory.reset();
+      failures.clear();
+      answers.clear();
+      Object.values(dataService).forEach((mock) => mock.mockClear());
+    },
+  };
+}
+
+export type FakeDataService = ReturnType<typeof createFakeDataService>;
