@@ -19,8 +19,12 @@ describe('the fake DataService', () => {
     expect(result.map((pair) => pair.classData.id)).toEqual(['livestream-1', 'early', 'late']);
     expect(result[0].instructor.name).toBe('Maja Lind');
 
-    const byDistance = await fake.dataService.getClassesByDistance(day, 57.7, 11.97);
-    expect(byDistance.map((entry) => entry.classData.id)).toEqual(['livestream-1', 'early', 'late']);
+    const [placed, placeless] = await fake.search.searchClasses<{ id: string }>([
+      { aroundLatLng: '57.7, 11.97', filters: `startFormatedDate:${at(10).toMillis()} TO ${at(23).toMillis()}` },
+      { filters: '_tags:placeless' },
+    ]);
+    expect(placed.map((hit) => hit.id)).toEqual(['early', 'late']);
+    expect(placeless.map((hit) => hit.id)).toEqual(['livestream-1']);
 
     fake.setTester(true);
     expect((await fake.dataService.getClasses(day)).result).toHaveLength(4);

@@ -41,28 +41,34 @@ export function createFakeDataService(options: { isTester?: boolean; now?: () =>
   const handlers = new Map<string, CallHandler>();
   let tester = options.isTester ?? false;
 
+  /** One request the way the index answers it: placed records nearest first, or the filter's matches. */
+  function searchOne(request: ClassSearchRequest) {
+    const filters = request.filters ?? '';
+    const range = /startFormatedDate:(\d+) TO (\d+)/.exec(filters);
+    const placeless = filters.includes('_tags:placeless');
+    const around = request.aroundLatLng?.split(',').map(Number);
+    return [...memory.docs.entries()]
+      .filter(([path]) => /^classes\/[^/]+$/.test(path))
+      .flatMap(([path, data]) => {
+        const start = data.startTime;
+        if (!(start instanceof Timestamp)) return [];
+        const location = data.location instanceof GeoPoint ? data.location : null;
+        const distance =
+          around && location
+            ? distanceKm({ lat: around[0], lng: around[1] }, { lat: location.latitude, lng: location.longitude })
+            : 0;
+        return [{ id: path.slice('classes/'.length), data, start: start.toMillis(), location, distance }];
+      })
+      .filter(({ start }) => !range || (start >= Number(range[1]) && start <= Number(range[2])))
+      .filter(({ location }) => (placeless ? !location : !around || location))
+      .filter(({ distance }) => typeof request.aroundRadius !== 'number' || distance * 1000 <= request.aroundRadius)
+      .sort((a, b) => a.distance - b.distance || a.start - b.start)
+      .map(({ id, data }) => fakeSearchRecord({ ...(data as unknown as ClassRecord), id }));
+  }
+
   const search = {
-    async searchClasses<T>(request: ClassSearchRequest): Promise<T[]> {
-      const [lat, lng] = request.aroundLatLng.split(',').map(Number);
-      const range = /startFormatedDate:(\d+) TO (\d+)/.exec(request.filters ?? '');
-      const records = [...memory.docs.entries()]
-        .filter(([path]) => /^classes\/[^/]+$/.test(path))
-        .flatMap(([path, data]) => {
-          const start = data.startTime;
-          if (!(start instanceof Timestamp)) return [];
-          const id = path.slice('classes/'.length);
-          const location = data.location instanceof GeoPoint ? data.location : null;
-          return [{ id, data, start: start.toMillis(), location }];
-        })
-        .filter(({ start }) => !range || (start >= Number(range[1]) && start <= Number(range[2])))
-        .map((entry) => ({
-          ...entry,
-          distance: entry.location
-            ? distanceKm({ lat, lng }, { lat: entry.location.latitude, lng: entry.location.longitude })
-            : Infinity,
-        }))
-        .sort((a, b) => a.distance - b.distance);
-      return records.map(({ id, data }) => fakeSearchRecord({ ...(data as unknown as ClassRecord), id }) as T);
+    async searchClasses<T>(requests: ClassSearchRequest[]): Promise<T[][]> {
+      return requests.map((request) => searchOne(request) as T[]);
     },
   } satisfies Search;
 
