@@ -10,8 +10,8 @@ describe('the fake DataService', () => {
     fake.addInstructor({ ...fakeInstructor(), id: 'instructor-1' });
     fake.addClass(fakeClass({ id: 'late', startTime: at(18), location: GOTHENBURG }));
     fake.addClass(fakeClass({ id: 'early', startTime: at(10), location: GOTHENBURG }));
-    fake.addClass(cancelled(fakeClass({ id: 'gone', startTime: at(12) })));
-    fake.addClass(fakeClass({ id: 'test-mode', startTime: at(11), mode: 'test' }));
+    fake.addClass(cancelled(fakeClass({ id: 'gone', startTime: at(12), location: GOTHENBURG })));
+    fake.addClass(fakeClass({ id: 'test-mode', startTime: at(11), mode: 'test', location: GOTHENBURG }));
     fake.addClass(fakeLivestream({ startTime: at(9) }));
 
     const day = new Date(2030, 2, 4, 0, 0);
@@ -23,7 +23,7 @@ describe('the fake DataService', () => {
       { aroundLatLng: '57.7, 11.97', filters: `startFormatedDate:${at(10).toMillis()} TO ${at(23).toMillis()}` },
       { filters: '_tags:placeless' },
     ]);
-    expect(placed.map((hit) => hit.id)).toEqual(['early', 'late']);
+    expect(placed.map((hit) => hit.id)).toEqual(['early', 'test-mode', 'gone', 'late']);
     expect(placeless.map((hit) => hit.id)).toEqual(['livestream-1']);
 
     fake.setTester(true);
