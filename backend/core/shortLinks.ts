@@ -64,9 +64,25 @@ export function originOf(address: string): string | undefined {
   }
 }
 
+/** The page of a web site address: its path without a trailing slash ("" for the root). */
+function pagePath(pathname: string): string {
+  return pathname.replace(/\/+$/, '');
+}
+
+/** `origin + page path` of each site address that parses; the site may live below a path. */
+function sitePages(webSiteAddresses: readonly string[]): Set<string> {
+  const pages = new Set<string>();
+  for (const address of webSiteAddresses) {
+    const origin = originOf(address);
+    if (origin) pages.add(origin + pagePath(new URL(address).pathname));
+  }
+  return pages;
+}
+
 /**
- * The long link in the form it is stored, or a ShortLinkError: an http(s) address on one of the web
- * site's origins, without credentials or fragment, whose query is exactly one `classId` or `instructorId`.
+ * The long link in the form it is stored, or a ShortLinkError: an http(s) address of one of the web
+ * site's own pages (its origin and the path it lives at, as the settings name it), without credentials
+ * or fragment, whose query is exactly one `classId` or `instructorId`.
  */
 export function checkLongLink(longLink: unknown, webSiteOrigins: readonly string[]): string {
   if (typeof longLink !== 'string' || longLink.length === 0 || longLink.length > MAX_LINK_LENGTH) {
@@ -78,8 +94,15 @@ export function checkLongLink(longLink: unknown, webSiteOrigins: readonly string
   } catch {
     throw new ShortLinkError('invalid-argument', 'longLink is not an address');
   }
-  const allowed = webSiteOrigins.map((origin) => originOf(origin)).filter((origin) => origin !== undefined);
-  if (!allowed.includes(url.origin.toLowerCase()) || url.username || url.password) {
+  // The raw path is compared too: URL parsing folds "/./", "%2e" and backslashes into other paths.
+  const rawPath = /^[a-z]+:\/\/[^/?#]*(\/[^?#]*)?/i.exec(longLink)?.[1] ?? '';
+  const page = url.origin.toLowerCase() + pagePath(url.pathname);
+  if (
+    !sitePages(webSiteOrigins).has(page) ||
+    pagePath(rawPath) !== pagePath(url.pathname) ||
+    url.username ||
+    url.password
+  ) {
     throw new ShortLinkError('invalid-argument', "longLink must be an address of the app's web site");
   }
   if (url.hash) throw new ShortLinkError('invalid-argument', 'longLink must not have a fragment');

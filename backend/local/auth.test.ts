@@ -47,6 +47,9 @@ describe('auth', () => {
       assert.equal(me.body.error.code, 'unauthenticated', name);
       const read = await server.api('/api/db/get', { path: `users/${uid}` }, token);
       assert.equal(read.status, 401, name);
+      if (token === undefined) continue;
+      for (const route of ['/api/db/get', '/api/db/set', '/api/db/query'])
+        assert.equal((await server.api(route, { path: 'a//b', extra: true }, token)).status, 401, `${name} ${route}`);
     }
     const unsigned = await server.api(
       '/api/auth/me',

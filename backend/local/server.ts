@@ -4,6 +4,7 @@ import Fastify from 'fastify';
 import type { DocData } from '../core/values';
 import { Authenticator } from './auth/authenticator';
 import { registerAuthRoutes } from './auth/authRoutes';
+import { type SignUpLimit, SignUpLimiter } from './auth/signUpLimiter';
 import { TokenService } from './auth/tokens';
 import { type AuthUser, UserStore } from './auth/users';
 import { registerDemoImages } from './demo/demoImages';
@@ -43,6 +44,8 @@ export interface LocalBackendOptions {
   tokenSecret?: string;
   /** Load the demo data into an empty data folder (default true). */
   loadDemoData?: boolean;
+  /** New anonymous accounts per client address (default 100 an hour). */
+  anonymousSignUpLimit?: SignUpLimit;
   /** The zone in which update messages write a class's start (default Europe/Stockholm). */
   messageTimeZone?: string;
 }
@@ -100,7 +103,7 @@ export async function startLocalBackend(options: LocalBackendOptions): Promise<L
         new ListenSession(socket, hub, auth);
       });
     });
-    registerAuthRoutes(app, auth);
+    registerAuthRoutes(app, auth, new SignUpLimiter(options.anonymousSignUpLimit));
     registerDbRoutes(app, store, auth);
     registerLinkRoutes(app, store, auth);
     registerSearchRoutes(app, store);

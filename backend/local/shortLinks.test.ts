@@ -1,6 +1,13 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { createShortLink, randomCode, type ShortLinkStore, type StoredShortLink } from '../core/shortLinks';
+import {
+  checkLongLink,
+  createShortLink,
+  randomCode,
+  ShortLinkError,
+  type ShortLinkStore,
+  type StoredShortLink,
+} from '../core/shortLinks';
 import { startTestBackend, type TestBackend } from './testing/testBackend';
 
 describe('short links on the local backend', () => {
@@ -46,6 +53,11 @@ describe('short links on the local backend', () => {
       `${server.url}/?classId=abc#top`,
       `javascript:alert(1)//${server.url}/?classId=abc`,
       'not an address',
+      `${server.url}//evil.example/?classId=c1`,
+      `${server.url}/api/auth/me?classId=c1`,
+      `${server.url}/l/AAAAAAAAAAAAAAAA?classId=c1`,
+      `${server.url}/%2e/?classId=c1`,
+      `${server.url}/x/..?classId=c1`,
     ];
     for (const longLink of refused) {
       const answer = await server.api('/api/links', { longLink }, token);
@@ -53,6 +65,19 @@ describe('short links on the local backend', () => {
       assert.equal(answer.body.error.code, 'invalid-argument');
     }
     assert.equal((await server.api('/api/links', { longLink: `${server.url}/?instructorId=i1` }, token)).status, 200);
+    assert.equal((await server.api('/api/links', { longLink: `${server.url}?classId=c1` }, token)).status, 200);
+  });
+
+  test('a web site that lives below a path takes links to that page only', () => {
+    const site = ['https://tavro.example/app/'];
+    for (const ok of ['https://tavro.example/app?classId=c1', 'https://TAVRO.example/app/?classId=c1'])
+      assert.doesNotThrow(() => checkLongLink(ok, site), ok);
+    for (const bad of [
+      'https://tavro.example/?classId=c1',
+      'https://tavro.example/app/x?classId=c1',
+      'https://tavro.example/app/../?classId=c1',
+    ])
+      assert.throws(() => checkLongLink(bad, site), ShortLinkError, bad);
   });
 
   test('creating needs a signed-in user, and clients cannot read the codes', async () => {

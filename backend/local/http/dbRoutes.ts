@@ -20,21 +20,22 @@ function deny(auth: { uid: string } | null): Error {
   return auth ? permissionDenied() : unauthenticated('Sign in first.');
 }
 
+/** Credentials are checked before the body, as Firestore does: a bad token is 401 whatever it sends. */
 export function registerDbRoutes(app: FastifyInstance, store: DocumentStore, auth: Authenticator): void {
   app.post('/api/db/get', async (request, reply) => {
+    const user = await auth.fromHeader(request.headers.authorization);
     const body = parseWith(getBody, request.body);
     const doc = parseDocPath(body.path);
-    const user = await auth.fromHeader(request.headers.authorization);
     if (!isAllowed({ kind: 'get', auth: user, doc, read: (path) => store.get(path) })) throw deny(user);
     const stored = store.read(doc);
     return reply.type('application/json').send(stored ? `{"exists":true,"data":${stored.json}}` : '{"exists":false}');
   });
 
   app.post('/api/db/set', async (request) => {
+    const user = await auth.fromHeader(request.headers.authorization);
     const body = parseWith(setBody, request.body);
     const doc = parseDocPath(body.path);
     const data = decodeDocData(body.data);
-    const user = await auth.fromHeader(request.headers.authorization);
     store.set(doc, data, {
       merge: body.merge ?? false,
       check: (before, after) => {
@@ -46,9 +47,9 @@ export function registerDbRoutes(app: FastifyInstance, store: DocumentStore, aut
   });
 
   app.post('/api/db/query', async (request, reply) => {
+    const user = await auth.fromHeader(request.headers.authorization);
     const body = parseWith(queryBody, request.body);
     const query = normalizeQuery(parseWireQuery(body.query));
-    const user = await auth.fromHeader(request.headers.authorization);
     if (!isAllowed({ kind: 'query', auth: user, collection: parseCollectionPath(query.collection), query })) {
       throw deny(user);
     }
