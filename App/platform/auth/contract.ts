@@ -12,8 +12,12 @@ export interface Auth {
   /** The signed-in user now, without waiting. */
   currentUser(): AuthUser | null;
   onAuthStateChanged(listener: (user: AuthUser | null) => void): () => void;
-  /** Signs in a new anonymous user, or gives the signed-in anonymous user back. */
-  signInAnonymously(): Promise<AuthUser>;
+  /**
+   * Signs in a new anonymous user, or gives the signed-in anonymous user back. A caller that gives up
+   * aborts `signal`: the call then fails at once, and an answer that lands after every caller gave up is
+   * never adopted (a later call made while that request still runs joins it instead).
+   */
+  signInAnonymously(options?: { signal?: AbortSignal }): Promise<AuthUser>;
   signOut(): Promise<void>;
 }
 

@@ -1,4 +1,5 @@
 import { type Auth, AuthError, type AuthUser } from '../auth/contract';
+import { createSignInFlight } from '../auth/signInFlight';
 import type { KeyValueStore } from '../keyValueStore/contract';
 import { type LocalBackendClient, LocalBackendError } from './localBackendClient';
 
@@ -35,6 +36,13 @@ export function createLocalAuth(client: LocalBackendClient, store: KeyValueStore
     else await store.removeItem(SESSION_KEY);
   }
 
+  const anonymousSignIn = createSignInFlight({
+    request: () => client.request<Session>('POST', '/api/auth/anonymous', {}),
+    adopt: (answer) => setSession(answer),
+    // The abandoned account stays unused on the backend; the device never holds its token.
+    discard: () => undefined,
+  });
+
   function restore(): Promise<AuthUser | null> {
     restored ??= store.getItem(SESSION_KEY).then(
       (text) => {
@@ -61,15 +69,13 @@ export function createLocalAuth(client: LocalBackendClient, store: KeyValueStore
         listeners.delete(listener);
       };
     },
-    async signInAnonymously() {
+    async signInAnonymously(options) {
       await restore();
       if (session?.user.isAnonymous) return session.user;
       try {
-        const answer = await client.request<Session>('POST', '/api/auth/anonymous', {});
-        await setSession(answer);
-        return answer.user;
+        return (await anonymousSignIn(options?.signal)).user;
       } catch (error) {
-        throw authErrorOf(error);
+        throw error instanceof AuthError ? error : authErrorOf(error);
       }
     },
     async signOut() {
