@@ -37,6 +37,8 @@ export const settings = {
   deepLinkDomain: text(process.env.EXPO_PUBLIC_TAVRO_DEEP_LINK_DOMAIN),
   /** Opened by a checkbox text link that names no address of its own. */
   fallbackLinkUrl: text(process.env.EXPO_PUBLIC_TAVRO_FALLBACK_LINK_URL, 'https://duckduckgo.com'),
+  /** Map tiles (`{z}`, `{x}`, `{y}` filled in); empty: the platform's map on phones, the local basemap on the web. */
+  mapTileUrl: text(process.env.EXPO_PUBLIC_TAVRO_MAP_TILE_URL),
   /** Directions on the web: `{lat}`, `{lng}` and `{name}` are filled in. */
   mapsWebUrl: text(
     process.env.EXPO_PUBLIC_TAVRO_MAPS_WEB_URL,

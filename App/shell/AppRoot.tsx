@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { registerCatalogues } from '../foundation/i18n';
+import { ActionSheetHost } from '../platform/actionSheet';
 import { AlertHost } from '../platform/alerts';
 import { auth } from '../platform/auth';
 import { setupLogger } from '../foundation/logging/setupLogger';
@@ -53,7 +54,9 @@ export default function AppRoot() {
     <View style={styles.container}>
       <StatusBar style="dark" />
       {userId ? (
-        <MainView userId={userId} />
+        <ActionSheetHost>
+          <MainView userId={userId} />
+        </ActionSheetHost>
       ) : signInError ? (
         <NoConnectionView onTryAgain={runSignIn} />
       ) : (

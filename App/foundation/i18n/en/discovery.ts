@@ -71,4 +71,12 @@ export const discoveryTexts = {
   ClassPaymentScreen: {
     paymentMethods: 'Payment Methods',
   },
+  ClassFinder: {
+    closeMap: 'Close map',
+    classMenu: 'Class menu',
+    directions: 'Directions to the place',
+    openInstructor: 'Open the instructor profile',
+    linkCopied: 'Link copied',
+    dayTabs: 'Days',
+  },
 } as const;

@@ -71,7 +71,15 @@ export const discoveryTexts = {
   ClassPaymentScreen: {
     paymentMethods: 'Betalningsmetoder',
   },
+  ClassFinder: {
+    closeMap: 'Stäng kartan',
+    classMenu: 'Passmeny',
+    directions: 'Vägbeskrivning till platsen',
+    openInstructor: 'Öppna instruktörsprofilen',
+    linkCopied: 'Länken är kopierad',
+    dayTabs: 'Dagar',
+  },
 } satisfies Pick<
   SwedishCatalogue,
-  'ClassesScreen' | 'ClassDetailScreen' | 'UpcomingHistoryScreen' | 'ClassPaymentScreen'
+  'ClassesScreen' | 'ClassDetailScreen' | 'UpcomingHistoryScreen' | 'ClassPaymentScreen' | 'ClassFinder'
 >;

@@ -1,0 +1,119 @@
+import type { DocSnapshot } from '../../../platform/database';
+import type { ClassPair } from '../../../data/records/ClassPair';
+import type { DistanceEntry } from '../../../data/DataService';
+import type { ClassRecord } from '../../../data/records/ClassRecord';
+import { dateOfTab, mergeEntries, nextSelectedDay } from './classesRules';
+
+export type ClassEntry = DistanceEntry | ClassPair<ClassRecord>;
+
+export interface ClassesDeps {
+  getClassesByDistance(day: Date | undefined, latitude: number, longitude: number): Promise<DistanceEntry[]>;
+  getClasses(
+    day: Date | undefined,
+    after: DocSnapshot | undefined,
+    paginate: boolean,
+  ): Promise<{ result: ClassPair[]; lastVisible?: DocSnapshot }>;
+  readPosition(): Promise<{ latitude: number; longitude: number }>;
+  nonFatal(message: string, error: Error): void;
+  logEvent(name: string): void;
+  now(): Date;
+}
+
+export interface ClassesState {
+  selectedDay: number | undefined;
+  data: ClassEntry[];
+  lastVisible: DocSnapshot | undefined;
+  fetching: boolean;
+  /** Set once the first fetch has ended, so that "No classes yet" does not flash before it. */
+  loaded: boolean;
+  userLocationData: { latitude: number; longitude: number } | undefined;
+}
+
+const INITIAL: ClassesState = {
+  selectedDay: undefined,
+  data: [],
+  lastVisible: undefined,
+  fetching: false,
+  loaded: false,
+  userLocationData: undefined,
+};
+
+/** The Classes screen's state and actions, free of React so tests can drive it. */
+export function createClassesController(deps: ClassesDeps) {
+  let state = INITIAL;
+  const listeners = new Set<() => void>();
+  // A fetch answers only while it is the latest one; a day change makes earlier answers stale.
+  let generation = 0;
+
+  function set(patch: Partial<ClassesState>) {
+    state = { ...state, ...patch };
+    listeners.forEach((listener) => listener());
+  }
+
+  async function fetch(): Promise<void> {
+    const mine = ++generation;
+    const day = dateOfTab(state.selectedDay, deps.now());
+    set({ fetching: true });
+    try {
+      const position = state.userLocationData;
+      if (position) {
+        const entries = await deps.getClassesByDistance(day, position.latitude, position.longitude);
+        if (mine !== generation) return;
+        set({ data: mergeEntries(entries), lastVisible: undefined });
+      } else {
+        const page = await deps.getClasses(day, state.lastVisible, true);
+        if (mine !== generation) return;
+        set({ data: mergeEntries([...state.data, ...page.result]), lastVisible: page.lastVisible });
+      }
+    } catch (error) {
+      if (mine === generation) deps.nonFatal('Getting classes failed', error as Error);
+    } finally {
+      if (mine === generation) set({ fetching: false, loaded: true });
+    }
+  }
+
+  function loadSelectedDay(): Promise<void> {
+    set({ data: [], lastVisible: undefined });
+    return fetch();
+  }
+
+  return {
+    getState: () => state,
+    subscribe(listener: () => void) {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+
+    async start(): Promise<void> {
+      try {
+        set({ userLocationData: await deps.readPosition() });
+      } catch {
+        set({ userLocationData: undefined });
+      }
+      await loadSelectedDay();
+    },
+
+    /** A tap on a day tab; none is "All Classes". */
+    selectDay(tapped: number | undefined): Promise<void> {
+      deps.logEvent('daySelectionEvent');
+      set({ selectedDay: nextSelectedDay(state.selectedDay, tapped) });
+      return loadSelectedDay();
+    },
+
+    /** Pull to refresh: fetch again without emptying the list first. */
+    refresh: () => fetch(),
+
+    /** The end of the list is near. */
+    loadMore(): Promise<void> {
+      if (state.fetching) return Promise.resolve();
+      return fetch();
+    },
+
+    /** The date the map opens for; none for "All Classes". */
+    mapDay: () => dateOfTab(state.selectedDay, deps.now()),
+  };
+}
+
+export type ClassesController = ReturnType<typeof createClassesController>;

@@ -1,0 +1,135 @@
+import 'leaflet/dist/leaflet.css';
+
+import L from 'leaflet';
+import { forwardRef, useEffect, useImperativeHandle, useMemo, useState } from 'react';
+import { CircleMarker, MapContainer, Marker, TileLayer, useMap } from 'react-leaflet';
+import { StyleSheet, View } from 'react-native';
+
+import { type LatLng, type MapMarker, type MapViewHandle, type MapViewProps, zoomForDelta } from './contract';
+import { webTileUrl } from './tileUrl';
+
+const BLUE = '#333E6A';
+const WHITE = '#FFFFFF';
+
+// Leaflet's default marker pictures come from CSS url()s that the bundler does not serve: pins are drawn inline.
+function pinIcon(marker: MapMarker): L.DivIcon {
+  const { width, height } = marker.size ?? { width: 41, height: 41 };
+  const fill = marker.selected ? BLUE : WHITE;
+  const dot = marker.selected ? WHITE : BLUE;
+  const svg =
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 40 40" aria-hidden="true">` +
+    `<path d="M20 2C12.8 2 7 7.6 7 14.6 7 24 20 38 20 38s13-14 13-23.4C33 7.6 27.2 2 20 2z" fill="${fill}" stroke="${BLUE}" stroke-width="2"/>` +
+    `<circle cx="20" cy="14.5" r="5" fill="${dot}"/></svg>`;
+  return L.divIcon({
+    html: svg,
+    className: 'tavro-pin',
+    iconSize: [width, height],
+    iconAnchor: [width / 2, height],
+  });
+}
+
+function CameraHandle({ handleRef }: { handleRef: { current: L.Map | null } }) {
+  const map = useMap();
+  useEffect(() => {
+    handleRef.current = map;
+    return () => {
+      handleRef.current = null;
+    };
+  }, [map, handleRef]);
+  return null;
+}
+
+function OwnPosition() {
+  const map = useMap();
+  const [position, setPosition] = useState<LatLng>();
+  useEffect(() => {
+    const found = (event: L.LocationEvent) => setPosition({ latitude: event.latlng.lat, longitude: event.latlng.lng });
+    map.on('locationfound', found);
+    map.locate({ setView: false, watch: false, enableHighAccuracy: true, timeout: 15000, maximumAge: 10000 });
+    return () => {
+      map.off('locationfound', found);
+      map.stopLocate();
+    };
+  }, [map]);
+  if (!position) return null;
+  return (
+    <CircleMarker
+      center={[position.latitude, position.longitude]}
+      radius={7}
+      pathOptions={{ color: WHITE, weight: 2, fillColor: '#2F80ED', fillOpacity: 1 }}
+      interactive={false}
+    />
+  );
+}
+
+function PinMarker({ marker, onPress }: { marker: MapMarker; onPress?: (id: string) => void }) {
+  const { selected, size } = marker;
+  // A new icon replaces the pin's element, so it is made again only when its look changes.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const icon = useMemo(() => pinIcon(marker), [selected, size?.width, size?.height]);
+  return (
+    <Marker
+      position={[marker.coordinate.latitude, marker.coordinate.longitude]}
+      icon={icon}
+      zIndexOffset={(marker.zIndex ?? 0) * 1000}
+      interactive={Boolean(onPress)}
+      keyboard={Boolean(onPress)}
+      title={marker.title}
+      eventHandlers={{
+        click: () => onPress?.(marker.id),
+        add: (event) => {
+          const element = (event.target as L.Marker).getElement();
+          if (element && marker.accessibilityLabel) element.setAttribute('aria-label', marker.accessibilityLabel);
+          if (element) element.dataset.selected = marker.selected ? 'true' : 'false';
+        },
+      }}
+    />
+  );
+}
+
+/** Leaflet: tiles from the setting or the local backend's basemap, pins drawn inline. */
+export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(props, ref) {
+  const { initialRegion, markers, showsUserLocation, interactive = true, onMarkerPress, style, testID } = props;
+  const mapRef = useMemo<{ current: L.Map | null }>(() => ({ current: null }), []);
+  const tileUrl = props.tileUrl ?? webTileUrl();
+  const [zoom] = useState(() =>
+    zoomForDelta(initialRegion.longitudeDelta, typeof window === 'undefined' ? 400 : window.innerWidth),
+  );
+
+  useImperativeHandle(ref, () => ({
+    animateCamera(center, durationMs = 500) {
+      const map = mapRef.current;
+      if (!map) return;
+      map.panTo([center.latitude, center.longitude], { animate: durationMs > 0, duration: durationMs / 1000 });
+    },
+  }));
+
+  return (
+    <View style={[styles.frame, style]} testID={testID} pointerEvents={interactive ? 'auto' : 'none'}>
+      <MapContainer
+        center={[initialRegion.latitude, initialRegion.longitude]}
+        zoom={zoom}
+        style={{ width: '100%', height: '100%' }}
+        zoomControl={interactive}
+        dragging={interactive}
+        scrollWheelZoom={interactive}
+        doubleClickZoom={interactive}
+        touchZoom={interactive}
+        boxZoom={interactive}
+        keyboard={interactive}
+        attributionControl={false}
+      >
+        <CameraHandle handleRef={mapRef} />
+        {tileUrl ? <TileLayer url={tileUrl} maxZoom={18} /> : null}
+        {showsUserLocation ? <OwnPosition /> : null}
+        {markers.map((marker) => (
+          <PinMarker key={`${marker.id}-${marker.selected ? 's' : 'n'}`} marker={marker} onPress={onMarkerPress} />
+        ))}
+      </MapContainer>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  frame: { overflow: 'hidden', backgroundColor: '#AAD3DF' },
+});
