@@ -3,7 +3,11 @@ import fastifyWebsocket from '@fastify/websocket';
 import Fastify from 'fastify';
 import type { DocData } from '../core/values';
 import { Authenticator } from './auth/authenticator';
+import { Accounts } from './auth/accounts';
+import { registerAccountRoutes } from './auth/accountRoutes';
 import { registerAuthRoutes } from './auth/authRoutes';
+import { IdentityTokens } from './auth/identityTokens';
+import { registerTestIdentityRoutes } from './auth/testIdentityRoutes';
 import { type SignUpLimit, SignUpLimiter } from './auth/signUpLimiter';
 import { TokenService } from './auth/tokens';
 import { type AuthUser, UserStore } from './auth/users';
@@ -24,6 +28,8 @@ import { registerTestPaymentPages } from './payments/testPaymentPages';
 import { createTestPaymentProvider } from './payments/testPaymentProvider';
 import { installClassIndexing, reindexLocalClasses, SEARCH_COLLECTION } from './search/localSearchIndex';
 import { openDatabase } from './store/database';
+import { ImageObjects } from './storage/imageObjects';
+import { registerStorageRoutes } from './storage/storageRoutes';
 import { DocumentStore } from './store/documentStore';
 import { checkTokenSecret, ensurePrivateFile, loadOrCreateTokenSecret, preparePrivateDir } from './tokenSecret';
 import { registerWebHosting } from './webHosting';
@@ -88,6 +94,9 @@ export async function startLocalBackend(options: LocalBackendOptions): Promise<L
   installClassIndexing(store);
   const pushes = new LocalPushChannel();
   installClassNotifications(store, pushes, { timeZone: options.messageTimeZone ?? 'Europe/Stockholm' });
+  const identities = new IdentityTokens(tokenSecret);
+  const accounts = new Accounts(db, users, identities);
+  const images = new ImageObjects(options.dataDir);
   if (options.loadDemoData !== false && store.isEmpty()) loadDemoData(store);
   // A data folder from before the index existed gets one.
   if (store.query({ collection: SEARCH_COLLECTION, limit: 1 }).length === 0) await reindexLocalClasses(store);
@@ -108,6 +117,9 @@ export async function startLocalBackend(options: LocalBackendOptions): Promise<L
     registerLinkRoutes(app, store, auth);
     registerSearchRoutes(app, store);
     // The local backend never calls the real payment service: both modes use the test provider.
+    registerAccountRoutes(app, auth, accounts);
+    registerTestIdentityRoutes(app, identities);
+    registerStorageRoutes(app, auth, images);
     const testPayments = createTestPaymentProvider(store, () => ownUrl);
     registerFunctionRoutes(app, auth, { store: documentFunctionStore(store), provider: () => testPayments });
     registerTestPaymentPages(app, store);

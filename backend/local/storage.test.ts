@@ -1,0 +1,69 @@
+import assert from 'node:assert/strict';
+import { existsSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import { startTestBackend, type TestBackend } from './testing/testBackend';
+
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+describe('storage: pictures under the two folders', () => {
+  let server: TestBackend;
+  let token: string;
+  before(async () => {
+    server = await startTestBackend();
+    token = (await server.signIn()).token;
+  });
+  after(() => server.close());
+
+  const upload = (path: string, body: Buffer, type = 'image/png', auth: string | null = token) =>
+    fetch(`${server.url}/api/storage/upload?path=${encodeURIComponent(path)}`, {
+      method: 'POST',
+      headers: { 'content-type': type, ...(auth ? { authorization: `Bearer ${auth}` } : {}) },
+      body,
+    }).then(async (response) => ({ status: response.status, body: await response.json() }));
+
+  test('an upload is served back with its content type, by the address the lookup gives', async () => {
+    const stored = await upload('instructorImages/me1700000000000.png', PNG);
+    assert.deepEqual(stored, {
+      status: 200,
+      body: { fullPath: 'instructorImages/me1700000000000.png', contentType: 'image/png' },
+    });
+    const { body } = await server.api('/api/storage/url', { path: stored.body.fullPath });
+    const picture = await fetch(server.url + body.url);
+    assert.equal(picture.headers.get('content-type'), 'image/png');
+    assert.deepEqual(Buffer.from(await picture.arrayBuffer()), PNG);
+    const missing = await server.api('/api/storage/url', { path: 'classImages/none.png' });
+    assert.equal(missing.status, 404);
+  });
+
+  test('bad uploads get a clear error and store nothing', async () => {
+    const cases: [string, Promise<{ status: number; body: { error: { code: string } } }>, number][] = [
+      ['no token', upload('classImages/a.png', PNG, 'image/png', null), 401],
+      ['outside the folders', upload('other/a.png', PNG), 400],
+      ['climbing out', upload('classImages/../a.png', PNG), 400],
+      ['a nested path', upload('classImages/x/a.png', PNG), 400],
+      ['not a picture by type', upload('classImages/a.txt', Buffer.from('hello'), 'text/plain'), 400],
+      ['not a picture by content', upload('classImages/b.png', Buffer.from('<svg></svg>'), 'image/png'), 400],
+      ['empty', upload('classImages/c.png', Buffer.alloc(0)), 400],
+      ['over 5 MB', upload('classImages/d.png', Buffer.concat([PNG, Buffer.alloc(5 * 1024 * 1024)])), 400],
+    ];
+    for (const [name, answer, status] of cases) {
+      const { status: got, body } = await answer;
+      assert.equal(got, status, name);
+      assert.ok(body.error.code, name);
+    }
+    const kept = ['classImages', 'instructorImages'].flatMap((folder) =>
+      readdirSync(join(server.dataDir, 'storage', folder)).map((file) => `${folder}/${file}`),
+    );
+    assert.deepEqual(kept, ['instructorImages/me1700000000000.png']);
+    assert.equal(existsSync(join(server.dataDir, 'a.png')), false);
+  });
+
+  test('exactly 5 MB is accepted', async () => {
+    const body = Buffer.concat([PNG, Buffer.alloc(5 * 1024 * 1024 - PNG.length)]);
+    assert.equal((await upload('classImages/max.png', body)).status, 200);
+  });
+});
