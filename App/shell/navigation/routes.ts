@@ -1,4 +1,5 @@
 import type { TextKey } from '../../foundation/i18n';
+import type { RouteName } from '../../ui/navigation';
 
 /** What a route shows; `screens.tsx` gives each its component. */
 export type ScreenId =
@@ -26,7 +27,8 @@ export type ScreenId =
   | 'myClassesStack';
 
 export interface RouteEntry {
-  name: string;
+  /** A route of the param table in App/ui/navigation, which gives its params. */
+  name: RouteName;
   screen: ScreenId;
   /** The title bar's text key; '' for an empty title; none for no title bar. */
   title?: TextKey | '';
@@ -40,19 +42,27 @@ export interface RouteEntry {
 
 export type StackName = 'forYou' | 'classes' | 'myClasses' | 'map' | 'profile';
 
-const detail: RouteEntry = { name: 'ClassDetail', screen: 'classDetail', title: 'ClassDetailScreen.classDetail' };
-const instructor: RouteEntry = {
+const detail = {
+  name: 'ClassDetail',
+  screen: 'classDetail',
+  title: 'ClassDetailScreen.classDetail',
+} satisfies RouteEntry;
+const instructor = {
   name: 'InstructorProfileScreen',
   screen: 'instructorProfile',
   title: 'InstructorProfileScreen.instructorProfile',
-};
-const classEditor: RouteEntry = { name: 'classCreateScreen', screen: 'classEditor', title: 'createClass.add_class' };
-const messages: RouteEntry = { name: 'MessagesScreen', screen: 'messages', title: 'Common.updates' };
-const forYou: RouteEntry = { name: 'forYou', screen: 'forYou', title: 'forYou.forYou', bell: true };
-const classes: RouteEntry = { name: 'Classes', screen: 'classes', title: 'ClassesScreen.classes', bell: true };
+} satisfies RouteEntry;
+const classEditor = {
+  name: 'classCreateScreen',
+  screen: 'classEditor',
+  title: 'createClass.add_class',
+} satisfies RouteEntry;
+const messages = { name: 'MessagesScreen', screen: 'messages', title: 'Common.updates' } satisfies RouteEntry;
+const forYou = { name: 'forYou', screen: 'forYou', title: 'forYou.forYou', bell: true } satisfies RouteEntry;
+const classes = { name: 'Classes', screen: 'classes', title: 'ClassesScreen.classes', bell: true } satisfies RouteEntry;
 
-/** The stacks under the tabs and the modal map, first route first. */
-export const STACK_ROUTES: Record<StackName, RouteEntry[]> = {
+/** The stacks under the tabs and the modal map, first route first; their param lists are derived from it. */
+export const STACK_ROUTES = {
   forYou: [
     forYou,
     classes,
@@ -91,12 +101,12 @@ export const STACK_ROUTES: Record<StackName, RouteEntry[]> = {
     { name: 'CreateInstructorAccount', screen: 'createInstructorAccount', title: '', bell: true },
     { name: 'PayoutReceipt', screen: 'payoutReceipt', title: 'ProfileScreen.payoutReceipt', bell: true },
   ],
-};
+} satisfies Record<StackName, RouteEntry[]>;
 
 /** Builds on the local backend also offer the gallery of shared controls and cards, in the Profile stack. */
-export const DEVELOPMENT_ROUTES: RouteEntry[] = [
+export const DEVELOPMENT_ROUTES = [
   { name: 'ComponentGallery', screen: 'componentGallery', fixedTitle: 'Component gallery' },
-];
+] satisfies RouteEntry[];
 
 export interface TabEntry {
   name: 'Classes' | 'MyClasses' | 'Profile';

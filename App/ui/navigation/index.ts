@@ -1,0 +1,2 @@
+export type { AppParamList, NestedParams, RouteName, ScreenParams } from './routeParams';
+export { useAppNavigation, useRouteParams } from './useAppNavigation';
