@@ -13,6 +13,7 @@ async function main(): Promise<void> {
     dataDir: resolve(env.TAVRO_DATA_DIR || '.tavro-data'),
     webDir: resolve(env.TAVRO_WEB_DIR || 'dist'),
     tokenSecret: env.TAVRO_TOKEN_SECRET || undefined,
+    payments: { webhookSecret: env.TAVRO_WEBHOOK_SECRET || undefined },
   });
   console.log(`Tavro Fitness local backend: ${backend.url}`);
 

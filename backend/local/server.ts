@@ -24,6 +24,7 @@ import { installClassNotifications } from './notifications/localClassNotificatio
 import { LocalPushChannel } from './notifications/pushChannel';
 import type { QuerySpec } from './query/normalizeQuery';
 import type { QueryDoc } from './query/runQuery';
+import { installPayments, type LocalPayments, type LocalPaymentOptions } from './payments/installPayments';
 import { registerTestPaymentPages } from './payments/testPaymentPages';
 import { createTestPaymentProvider } from './payments/testPaymentProvider';
 import { installClassIndexing, reindexLocalClasses, SEARCH_COLLECTION } from './search/localSearchIndex';
@@ -50,6 +51,8 @@ export interface LocalBackendOptions {
   tokenSecret?: string;
   /** Load the demo data into an empty data folder (default true). */
   loadDemoData?: boolean;
+  /** Members' test payments: webhook secret, event delivery, log. */
+  payments?: LocalPaymentOptions;
   /** New anonymous accounts per client address (default 100 an hour). */
   anonymousSignUpLimit?: SignUpLimit;
   /** The zone in which update messages write a class's start (default Europe/Stockholm). */
@@ -103,6 +106,7 @@ export async function startLocalBackend(options: LocalBackendOptions): Promise<L
   const hub = new ListenerHub(store);
 
   let ownUrl = '';
+  let payments: LocalPayments | undefined;
   const app = Fastify({ logger: false, bodyLimit: MAX_BODY_BYTES, forceCloseConnections: true });
   try {
     installErrorHandling(app);
@@ -121,12 +125,19 @@ export async function startLocalBackend(options: LocalBackendOptions): Promise<L
     registerTestIdentityRoutes(app, identities);
     registerStorageRoutes(app, auth, images);
     const testPayments = createTestPaymentProvider(store, () => ownUrl);
-    registerFunctionRoutes(app, auth, { store: documentFunctionStore(store), provider: () => testPayments });
+    payments = installPayments(app, store, options.dataDir, () => ownUrl, options.payments);
+    registerFunctionRoutes(
+      app,
+      auth,
+      { store: documentFunctionStore(store), provider: () => testPayments },
+      payments.functions,
+    );
     registerTestPaymentPages(app, store);
     registerDemoImages(app);
     await registerWebHosting(app, options.webDir);
     await app.listen({ port: options.port ?? 0, host: options.host ?? '127.0.0.1' });
   } catch (error) {
+    payments?.close();
     await app.close().catch(() => {});
     hub.close();
     db.close();
@@ -138,6 +149,8 @@ export async function startLocalBackend(options: LocalBackendOptions): Promise<L
   const host = options.host ?? '127.0.0.1';
   let closing: Promise<void> | undefined;
   ownUrl = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+  // Events a stopped backend had not yet delivered.
+  payments?.deliverPending();
   return {
     url: ownUrl,
     port,
@@ -152,6 +165,7 @@ export async function startLocalBackend(options: LocalBackendOptions): Promise<L
     pushes,
     close: () =>
       (closing ??= (async () => {
+        payments?.close();
         await app.close();
         hub.close();
         db.close();

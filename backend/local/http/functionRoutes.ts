@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import {
+  type CallableHandler,
   callableFunctions,
   type FunctionDeps,
   FunctionError,
@@ -32,8 +33,13 @@ export function documentFunctionStore(store: DocumentStore): FunctionStore {
 }
 
 /** `POST /api/functions/{name}` with `{data}` answers `{data}`, as a callable Cloud Function does. */
-export function registerFunctionRoutes(app: FastifyInstance, auth: Authenticator, deps: FunctionDeps): void {
-  const functions = callableFunctions(deps);
+export function registerFunctionRoutes(
+  app: FastifyInstance,
+  auth: Authenticator,
+  deps: FunctionDeps,
+  more: Record<string, CallableHandler> = {},
+): void {
+  const functions = { ...callableFunctions(deps), ...more };
   app.post<{ Params: { name: string } }>('/api/functions/:name', async (request) => {
     const body = parseWith(callBody, request.body);
     const handler = Object.hasOwn(functions, request.params.name) ? functions[request.params.name] : undefined;

@@ -1,0 +1,73 @@
+import type { PaymentMode } from '../functions/paymentProvider';
+import { type DocData, isDocMap, Timestamp } from '../values';
+
+/** Why a class cannot be booked by a member; the first part of the error message the caller sees. */
+export type Refusal =
+  | 'class-cancelled'
+  | 'class-ended'
+  | 'class-full'
+  | 'class-hidden'
+  | 'class-test-only'
+  | 'class-live-only'
+  | 'already-booked'
+  | 'price-invalid';
+
+/** A class stays bookable until two hours after its end, as the class detail shows it. */
+export const BOOKABLE_AFTER_END_MS = 2 * 3600_000;
+const CURRENCIES = new Set(['sek', 'usd']);
+
+export function bookingsOf(data: DocData): Record<string, DocData> {
+  const bookings = data.bookings;
+  if (!isDocMap(bookings)) return {};
+  const entries: Record<string, DocData> = {};
+  for (const [uid, entry] of Object.entries(bookings)) if (isDocMap(entry)) entries[uid] = entry;
+  return entries;
+}
+
+export function isCancelledClass(data: DocData): boolean {
+  return Array.isArray(data.activity) && data.activity.some((entry) => isDocMap(entry) && entry.type === 'cancel');
+}
+
+/** Spots left, or undefined for a class without a spot limit. */
+export function spotsLeft(data: DocData): number | undefined {
+  const max = data.maxParticipantCount;
+  if (typeof max !== 'number') return undefined;
+  return max - Object.keys(bookingsOf(data)).length;
+}
+
+function millisOf(value: unknown): number | undefined {
+  return value instanceof Timestamp ? value.toMillis() : undefined;
+}
+
+/**
+ * Whether the member may book the class now with a payment of this mode: the first reason against it, or
+ * undefined. A class of mode "test" is open only to test-mode payments and a live class only to live ones,
+ * so a test card never takes a real spot.
+ */
+export function refusalFor(data: DocData, uid: string, mode: PaymentMode, now: number): Refusal | undefined {
+  if (data.mode !== 'live' && data.mode !== 'test') return 'class-hidden';
+  if (data.mode === 'test' && mode !== 'test') return 'class-test-only';
+  if (data.mode === 'live' && mode !== 'live') return 'class-live-only';
+  if (isCancelledClass(data)) return 'class-cancelled';
+  const end = millisOf(data.endTime) ?? millisOf(data.startTime);
+  if (end === undefined || now > end + BOOKABLE_AFTER_END_MS) return 'class-ended';
+  if (Object.hasOwn(bookingsOf(data), uid)) return 'already-booked';
+  const left = spotsLeft(data);
+  if (left !== undefined && left <= 0) return 'class-full';
+  return undefined;
+}
+
+/** The class's price in minor units and its currency in lower case, or undefined when they cannot be charged. */
+export function priceOf(data: DocData): { amount: number; currency: string } | undefined {
+  const amount = data.price;
+  const currency = (typeof data.currency === 'string' && data.currency !== '' ? data.currency : 'SEK').toLowerCase();
+  if (typeof amount !== 'number' || !Number.isSafeInteger(amount) || amount <= 0) return undefined;
+  if (!CURRENCIES.has(currency)) return undefined;
+  return { amount, currency };
+}
+
+/** The platform's share of a payment, in whole minor units. */
+export function applicationFee(amount: number, percent: number): number {
+  if (!(percent >= 0 && percent <= 100)) throw new Error('The application fee must be 0 to 100 per cent.');
+  return Math.round((amount * percent) / 100);
+}

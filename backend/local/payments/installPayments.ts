@@ -1,0 +1,52 @@
+import type { FastifyInstance } from 'fastify';
+import { createClassPayment } from '../../core/booking/createClassPayment';
+import type { CallableHandler } from '../../core/functions/callableFunctions';
+import type { DocumentStore } from '../store/documentStore';
+import { localBookingStore } from './localBookingStore';
+import { registerPaymentRoutes } from './paymentRoutes';
+import { createTestCharges } from './testCharges';
+import { loadOrCreateWebhookSecret } from './webhookSecret';
+
+export interface LocalPaymentOptions {
+  /** Signs the test payment service's webhook events; by default a secret kept in the data folder. */
+  webhookSecret?: string;
+  /** Post each test payment's webhook event (default true); tests may deliver them themselves. */
+  deliverEvents?: boolean;
+  /** The platform's share of each payment in per cent (default 0). */
+  applicationFeePercent?: number;
+  /** Payment outcomes and rejected webhooks (default: the console); never a secret or a body. */
+  log?: (message: string, fields: Record<string, unknown>) => void;
+}
+
+export interface LocalPayments {
+  /** Callables to serve beside the others. */
+  functions: Record<string, CallableHandler>;
+  /** Posts the events a stopped backend had not yet delivered; call once the server listens. */
+  deliverPending(): void;
+  close(): void;
+}
+
+/** Members' payments on the local backend: the payment callable, the webhook, the test payment service. */
+export function installPayments(
+  app: FastifyInstance,
+  store: DocumentStore,
+  dataDir: string,
+  ownUrl: () => string,
+  options: LocalPaymentOptions = {},
+): LocalPayments {
+  const webhookSecret = options.webhookSecret ?? loadOrCreateWebhookSecret(dataDir);
+  const charges = createTestCharges(store, { baseUrl: ownUrl, webhookSecret, deliverEvents: options.deliverEvents });
+  const log = options.log ?? ((message, fields) => console.log(message, JSON.stringify(fields)));
+  const deps = {
+    store: localBookingStore(store),
+    charges: () => charges.provider,
+    applicationFeePercent: options.applicationFeePercent,
+    log,
+  };
+  registerPaymentRoutes(app, { deps, charges, webhookSecret, store, log });
+  return {
+    functions: { createClassPayment: createClassPayment(deps) },
+    deliverPending: () => charges.deliverPending(),
+    close: () => charges.close(),
+  };
+}

@@ -1,0 +1,122 @@
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { BookingDeps } from '../../core/booking/bookingDeps';
+import { paymentEventOf, paymentWebhook, SUCCEEDED_EVENT, WebhookError } from '../../core/booking/paymentWebhook';
+import type { DocumentStore } from '../store/documentStore';
+import { paidTimeOf, type TestCharges, WEBHOOK_PATH } from './testCharges';
+import { verifySignature } from './webhookSignature';
+
+const MAX_WEBHOOK_BYTES = 64 * 1024;
+
+export interface PaymentRoutesOptions {
+  deps: BookingDeps;
+  charges: TestCharges;
+  webhookSecret: string;
+  store: DocumentStore;
+  /** Where webhook outcomes and rejections are written; never the body or the signature. */
+  log?: (message: string, fields: Record<string, unknown>) => void;
+}
+
+function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+/** The payment webhook, the test payment service's confirmation and its receipt pages. */
+export function registerPaymentRoutes(root: FastifyInstance, options: PaymentRoutesOptions): void {
+  root.register(async (app) => routes(app, options));
+}
+
+function routes(app: FastifyInstance, { deps, charges, webhookSecret, store, log = () => {} }: PaymentRoutesOptions) {
+  const handle = paymentWebhook(deps);
+  // The signature covers the exact bytes, so this scope reads JSON bodies as text.
+  app.addContentTypeParser('application/json', { parseAs: 'string', bodyLimit: MAX_WEBHOOK_BYTES }, (_r, body, done) =>
+    done(null, body),
+  );
+
+  const reject = (reply: FastifyReply, status: number, message: string, fields: Record<string, unknown> = {}) => {
+    log('Webhook rejected', { status, reason: message, ...fields });
+    return reply.status(status).send({ error: { code: status === 404 ? 'not-found' : 'invalid-argument', message } });
+  };
+
+  app.post(WEBHOOK_PATH, async (request, reply) => {
+    const raw = typeof request.body === 'string' ? request.body : '';
+    const header = request.headers['stripe-signature'];
+    const signature = verifySignature(raw, typeof header === 'string' ? header : undefined, webhookSecret);
+    if (signature !== 'valid')
+      return reject(reply, 400, signature === 'expired' ? 'Signature expired.' : 'Bad signature.');
+    let body: unknown;
+    try {
+      body = JSON.parse(raw);
+    } catch {
+      return reject(reply, 400, 'The body is not JSON.');
+    }
+    const type = typeof body === 'object' && body !== null ? (body as { type?: unknown }).type : undefined;
+    if (type !== SUCCEEDED_EVENT) return reply.send({ received: true, outcome: 'ignored' });
+    const event = paymentEventOf(body, 'test') ?? paymentEventOf(body, 'live');
+    if (!event) return reject(reply, 400, 'The event has no payment.');
+    // The local service signs both modes' events with one secret; the payment's own mode decides.
+    const mode = (await charges.provider.retrieveCharge(event.payment.id))?.metadata.mode;
+    try {
+      const outcome = await handle({ ...event, mode: mode === 'live' ? 'live' : 'test' });
+      return reply.send({ received: true, outcome });
+    } catch (error) {
+      if (error instanceof WebhookError)
+        return reject(reply, error.status, error.message, { eventId: event.id, paymentId: event.payment.id });
+      throw error;
+    }
+  });
+
+  app.post<{ Params: { id: string } }>('/test-payments/intents/:id/confirm', async (request, reply) => {
+    const body = (typeof request.body === 'string' ? safeJson(request.body) : undefined) as
+      { clientSecret?: unknown; method?: unknown } | undefined;
+    const result = charges.confirm(request.params.id, body?.clientSecret, body?.method);
+    if (result.status === 'succeeded') return { status: 'succeeded' };
+    if (result.status === 'failed')
+      return reply.status(402).send({ error: { code: result.code, message: result.message } });
+    return reply.status(400).send({ error: { code: 'invalid-argument', message: result.message } });
+  });
+
+  app.get<{ Params: { id: string; key: string } }>('/test-payments/receipts/:id/:key', async (request, reply) => {
+    const html = (status: number, title: string, content: string) =>
+      reply
+        .status(status)
+        .type('text/html; charset=utf-8')
+        .send(
+          `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">` +
+            `<title>${escapeHtml(title)}</title></head>` +
+            `<body style="font-family:sans-serif;max-width:32em;margin:2em auto;padding:0 1em">` +
+            `<h1>${escapeHtml(title)}</h1>${content}</body></html>`,
+        );
+    const { id, key } = request.params;
+    const intent = charges.receipt(id, key);
+    if (!intent) return html(404, 'Receipt not found', '<p>This receipt does not exist.</p>');
+    const metadata = (intent.metadata ?? {}) as Record<string, unknown>;
+    const classRecord = typeof metadata.classId === 'string' ? store.get(`classes/${metadata.classId}`) : undefined;
+    const payer = typeof metadata.uid === 'string' ? store.get(`users/${metadata.uid}`) : undefined;
+    const payerName = [payer?.name, payer?.email].find((value) => typeof value === 'string' && value !== '');
+    const paid = paidTimeOf(intent);
+    const amount = `${(Number(intent.amount) / 100).toFixed(2)} ${String(intent.currency).toUpperCase()}`;
+    const rows: [string, string][] = [
+      ['Class', String(classRecord?.name ?? metadata.classId ?? '')],
+      ['Date paid', paid ? paid.toISOString().replace('T', ' ').slice(0, 16) + ' UTC' : ''],
+      ['Amount', amount],
+      ['Paid by', String(payerName ?? `Member ${metadata.uid ?? ''}`)],
+      ['Payment', id],
+    ];
+    if (intent.refunded === true) rows.push(['Status', 'Refunded']);
+    const table = rows
+      .map(
+        ([label, value]) =>
+          `<tr><th style="text-align:left;padding-right:1em">${label}</th><td>${escapeHtml(value)}</td></tr>`,
+      )
+      .join('');
+    return html(200, 'Receipt', `<table>${table}</table><p>Test payment: no money was moved.</p>`);
+  });
+}
+
+function safeJson(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+}
