@@ -23,6 +23,9 @@ export const appTexts = {
     joined: 'Joined',
     updates: 'Updates',
     noNewMessage: 'No new messages',
+    loading: 'Loading',
+    closeNotification: 'Close notification',
+    done: 'Done',
   },
   BottomTab: {
     forYou: 'For You',

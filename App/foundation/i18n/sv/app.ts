@@ -23,6 +23,9 @@ export const appTexts = {
     joined: 'Gick med',
     updates: 'Uppdateringar',
     noNewMessage: 'Inga nya meddelanden',
+    loading: 'Laddar',
+    closeNotification: 'Stäng aviseringen',
+    done: 'Klar',
   },
   BottomTab: {
     forYou: 'For You',
