@@ -70,4 +70,9 @@ export const hubTexts = {
     cancel: 'Cancel',
     continue: 'Continue',
   },
+  Updates: {
+    bellUnread: 'Updates, new messages',
+    unread: 'Unread',
+    newMessages: 'new messages',
+  },
 } as const;

@@ -70,4 +70,12 @@ export const hubTexts = {
     cancel: 'Avbryt',
     continue: 'Fortsätt',
   },
-} satisfies Pick<SwedishCatalogue, 'forYou' | 'ProfileScreen' | 'payoutReceipt' | 'InstructorProfileScreen'>;
+  Updates: {
+    bellUnread: 'Uppdateringar, nya meddelanden',
+    unread: 'Oläst',
+    newMessages: 'nya meddelanden',
+  },
+} satisfies Pick<
+  SwedishCatalogue,
+  'forYou' | 'ProfileScreen' | 'payoutReceipt' | 'InstructorProfileScreen' | 'Updates'
+>;

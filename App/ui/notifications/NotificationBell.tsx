@@ -1,0 +1,54 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { watchUnreadCount } from '../../data/messages/watchUnreadCount';
+import { translate } from '../../foundation/i18n';
+import { auth } from '../../platform/auth';
+import { useAppNavigation } from '../navigation';
+import { Colors } from '../theme/Colors';
+
+/**
+ * The updates bell of the title bars: a dot while there are unread messages; a tap opens the Updates screen.
+ * Each bell follows the messages of the user who is signed in when it is first shown.
+ */
+export function NotificationBell(props: { navigation?: { navigate(route: 'MessagesScreen'): void } }) {
+  const ownNavigation = useAppNavigation();
+  const navigation = props.navigation ?? ownNavigation;
+  const [count, setCount] = useState(0);
+  const [uid] = useState(() => auth.currentUser()?.uid);
+
+  useEffect(() => (uid ? watchUnreadCount(uid, setCount) : undefined), [uid]);
+
+  const unread = count > 0;
+  return (
+    <Pressable
+      style={styles.tapArea}
+      onPress={() => {
+        setCount(0);
+        navigation.navigate('MessagesScreen');
+      }}
+      accessibilityRole="button"
+      accessibilityLabel={translate(unread ? 'Updates.bellUnread' : 'Common.updates')}
+      testID="header-bell"
+    >
+      <Ionicons name="notifications-outline" size={28} color={Colors.iconColorGrey} aria-hidden />
+      {unread && <View style={styles.dot} testID="header-bell-dot" />}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  tapArea: { width: 44, height: 30, alignItems: 'center', justifyContent: 'center' },
+  dot: {
+    position: 'absolute',
+    right: 6,
+    top: 11,
+    width: 9,
+    height: 9,
+    borderRadius: 4.5,
+    backgroundColor: Colors.primary,
+    borderColor: Colors.colorWhite,
+    borderWidth: 1,
+  },
+});
