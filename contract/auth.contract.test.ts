@@ -21,6 +21,14 @@ describeAuthContract('local backend', async () => {
   const devices = new Map<string, ReturnType<typeof createMemoryKeyValueStore>>();
   return {
     keepsUserOnDevice: true,
+    async googleIdToken(person) {
+      const response = await fetch(`${server.url}/api/auth/test-identity/google.com/token`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ email: person.email, name: person.name }),
+      });
+      return ((await response.json()) as { token: string }).token;
+    },
     client(device) {
       if (!devices.has(device)) devices.set(device, createMemoryKeyValueStore());
       return createLocalAuth(createLocalBackendClient({ baseUrl: server.url }), devices.get(device)!);
@@ -42,6 +50,8 @@ if (!firebaseTools) {
     const emulator = await startAuthEmulator(firebaseTools);
     return {
       keepsUserOnDevice: false,
+      // The emulator takes unsigned claims as a Google ID token.
+      googleIdToken: async (person) => JSON.stringify({ ...person, email_verified: true }),
       client() {
         const app = initializeApp({ projectId: 'demo-tavro', apiKey: 'emulator' }, `auth-${randomId(8)}`);
         const auth = initializeAuth(app, { persistence: inMemoryPersistence });

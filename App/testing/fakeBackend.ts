@@ -1,4 +1,4 @@
-import type { Auth, AuthUser } from '../platform/auth/contract';
+import { type Auth, AuthError, type AuthUser, type Credential } from '../platform/auth/contract';
 import { type Database, DatabaseError, type DocSnapshot, lastSegment, randomId } from '../platform/database/contract';
 import { type DocData, type DocValue, GeoPoint, Timestamp } from '../platform/database/values';
 
@@ -31,7 +31,11 @@ export function createFakeBackend() {
     signIn: undefined as Error | undefined,
     read: undefined as Error | undefined,
     write: undefined as Error | undefined,
+    link: undefined as Error | undefined,
+    credentialSignIn: undefined as Error | undefined,
   };
+  /** Credentials ("provider:email or token") of the accounts, by uid. */
+  const accounts = new Map<string, string>();
   let user: AuthUser | null = null;
   const listeners = new Set<(user: AuthUser | null) => void>();
   const setUser = (next: AuthUser | null) => {
@@ -57,6 +61,22 @@ export function createFakeBackend() {
       return user as AuthUser;
     }),
     signOut: jest.fn(async () => setUser(null)),
+    linkWithCredential: jest.fn(async (credential: Credential) => {
+      if (failures.link) throw failures.link;
+      if (!user) throw new AuthError('auth/no-current-user', 'No user is currently signed in.');
+      const key = credentialKey(credential);
+      if (accounts.has(key)) throw new AuthError('auth/credential-already-in-use', 'Credential in use.');
+      accounts.set(key, user.uid);
+      setUser({ ...user, isAnonymous: false });
+      return user as AuthUser;
+    }),
+    signInWithCredential: jest.fn(async (credential: Credential) => {
+      if (failures.credentialSignIn) throw failures.credentialSignIn;
+      const uid = accounts.get(credentialKey(credential));
+      if (!uid) throw new AuthError('auth/user-not-found', 'There is no user record.');
+      setUser({ uid, isAnonymous: false, email: null, displayName: null, photoURL: null });
+      return user as AuthUser;
+    }),
   } satisfies Auth;
 
   const snapshot = (path: string): DocSnapshot => ({
@@ -106,12 +126,15 @@ export function createFakeBackend() {
     ownOrigin: 'http://tavro.test',
     links,
     docs,
+    accounts,
     failures,
     reset() {
       docs.clear();
       links.clear();
+      accounts.clear();
       user = null;
       failures.signIn = failures.read = failures.write = undefined;
+      failures.link = failures.credentialSignIn = undefined;
       auth.signInAnonymously.mockClear();
       auth.signOut.mockClear();
     },
@@ -120,6 +143,19 @@ export function createFakeBackend() {
       user = { uid, isAnonymous: true, email: null, displayName: null, photoURL: null };
     },
   };
+}
+
+function credentialKey(credential: Credential): string {
+  switch (credential.provider) {
+    case 'password':
+      return `password:${credential.email}`;
+    case 'google.com':
+      return `google.com:${credential.idToken}`;
+    case 'facebook.com':
+      return `facebook.com:${credential.accessToken}`;
+    case 'apple.com':
+      return `apple.com:${credential.identityToken}`;
+  }
 }
 
 export type FakeBackend = ReturnType<typeof createFakeBackend>;

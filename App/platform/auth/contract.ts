@@ -6,7 +6,27 @@ export interface AuthUser {
   photoURL: string | null;
 }
 
+/** A way to sign in, built from what the provider's dialog gave. */
+export type Credential =
+  | { provider: 'password'; email: string; password: string }
+  | { provider: 'google.com'; idToken: string }
+  | { provider: 'facebook.com'; accessToken: string }
+  | { provider: 'apple.com'; identityToken: string; nonce: string };
+
 export interface Auth {
+  /**
+   * Adds the credential to the signed-in user, keeping its uid (and so everything stored under it). Fails
+   * with "auth/no-current-user" when nobody is signed in, "auth/email-already-in-use",
+   * "auth/credential-already-in-use", "auth/provider-already-linked", "auth/weak-password",
+   * "auth/invalid-email" or "auth/invalid-credential".
+   */
+  linkWithCredential(credential: Credential): Promise<AuthUser>;
+  /**
+   * Signs in to the credential's account, which replaces the signed-in user. Fails with
+   * "auth/user-not-found", "auth/wrong-password" (or "auth/invalid-credential" where the service hides
+   * which), "auth/account-exists-with-different-credential" or "auth/user-disabled".
+   */
+  signInWithCredential(credential: Credential): Promise<AuthUser>;
   /** Waits until the account kept on the device (if any) is restored, and gives it. */
   restore(): Promise<AuthUser | null>;
   /** The signed-in user now, without waiting. */

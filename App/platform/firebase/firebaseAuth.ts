@@ -1,6 +1,16 @@
 import { type Auth as FirebaseAuth, onAuthStateChanged, signInAnonymously, signOut, type User } from 'firebase/auth';
+import {
+  EmailAuthProvider,
+  FacebookAuthProvider,
+  GoogleAuthProvider,
+  linkWithCredential,
+  OAuthProvider,
+  signInWithCredential,
+} from 'firebase/auth';
 
-import { type Auth, AuthError, type AuthUser } from '../auth/contract';
+import { authErrorMessage } from '../../../wire/authErrors';
+
+import { type Auth, AuthError, type AuthUser, type Credential } from '../auth/contract';
 import { createSignInFlight } from '../auth/signInFlight';
 
 function userOf(user: User | null): AuthUser | null {
@@ -47,5 +57,40 @@ export function createFirebaseAuth(auth: FirebaseAuth): Auth {
         return userOf((await anonymousSignIn(options?.signal)).user) as AuthUser;
       }),
     signOut: () => call(() => signOut(auth)),
+    linkWithCredential: (credential) =>
+      credentialCall(async () => {
+        const user = auth.currentUser;
+        if (!user) throw new AuthError('auth/no-current-user', authErrorMessage('no-current-user'));
+        return userOf((await linkWithCredential(user, firebaseCredential(credential))).user) as AuthUser;
+      }),
+    signInWithCredential: (credential) =>
+      credentialCall(async () => userOf((await signInWithCredential(auth, firebaseCredential(credential))).user)!),
   } satisfies Auth;
+}
+
+function firebaseCredential(credential: Credential) {
+  switch (credential.provider) {
+    case 'password':
+      return EmailAuthProvider.credential(credential.email, credential.password);
+    case 'google.com':
+      return GoogleAuthProvider.credential(credential.idToken);
+    case 'facebook.com':
+      return FacebookAuthProvider.credential(credential.accessToken);
+    case 'apple.com':
+      return new OAuthProvider('apple.com').credential({
+        idToken: credential.identityToken,
+        rawNonce: credential.nonce,
+      });
+  }
+}
+
+/** Failures as "[auth/code] message", the same texts the local backend gives. */
+async function credentialCall<T>(operation: () => Promise<T>): Promise<T> {
+  try {
+    return await operation();
+  } catch (error) {
+    if (error instanceof AuthError) throw error;
+    const { code = 'auth/internal-error', message } = error as { code?: string; message?: string };
+    throw new AuthError(code, authErrorMessage(code.replace(/^auth\//, ''), message));
+  }
 }

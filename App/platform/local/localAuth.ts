@@ -1,4 +1,5 @@
-import { type Auth, AuthError, type AuthUser } from '../auth/contract';
+import { authErrorMessage } from '../../../wire/authErrors';
+import { type Auth, AuthError, type AuthUser, type Credential } from '../auth/contract';
 import { createSignInFlight } from '../auth/signInFlight';
 import type { KeyValueStore } from '../keyValueStore/contract';
 import { type LocalBackendClient, LocalBackendError } from './localBackendClient';
@@ -82,5 +83,24 @@ export function createLocalAuth(client: LocalBackendClient, store: KeyValueStore
       await restore();
       await setSession(null);
     },
+    async linkWithCredential(credential) {
+      await restore();
+      if (!session) throw new AuthError('auth/no-current-user', authErrorMessage('no-current-user'));
+      return credentialRequest('/api/auth/link', credential);
+    },
+    async signInWithCredential(credential) {
+      await restore();
+      return credentialRequest('/api/auth/sign-in', credential);
+    },
   } satisfies Auth;
+
+  async function credentialRequest(path: string, credential: Credential): Promise<AuthUser> {
+    try {
+      const answer = await client.request<Session>('POST', path, { credential });
+      await setSession(answer);
+      return answer.user;
+    } catch (error) {
+      throw authErrorOf(error);
+    }
+  }
 }
