@@ -27,7 +27,7 @@ import type { QueryDoc } from './query/runQuery';
 import { installPayments, type LocalPayments, type LocalPaymentOptions } from './payments/installPayments';
 import { registerTestPaymentPages } from './payments/testPaymentPages';
 import { createTestPaymentProvider } from './payments/testPaymentProvider';
-import { installClassIndexing, reindexLocalClasses, SEARCH_COLLECTION } from './search/localSearchIndex';
+import { installClassIndexing, prepareLocalSearch } from './search/localSearchIndex';
 import { openDatabase } from './store/database';
 import { ImageObjects } from './storage/imageObjects';
 import { registerStorageRoutes } from './storage/storageRoutes';
@@ -101,8 +101,7 @@ export async function startLocalBackend(options: LocalBackendOptions): Promise<L
   const accounts = new Accounts(db, users, identities);
   const images = new ImageObjects(options.dataDir);
   if (options.loadDemoData !== false && store.isEmpty()) loadDemoData(store);
-  // A data folder from before the index existed gets one.
-  if (store.query({ collection: SEARCH_COLLECTION, limit: 1 }).length === 0) await reindexLocalClasses(store);
+  await prepareLocalSearch(store);
   const hub = new ListenerHub(store);
 
   let ownUrl = '';

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import { database } from '../../platform/database';
+import { type Database, database } from '../../platform/database';
 import type { ClassRecord } from '../records/ClassRecord';
 
 export interface ClassRecordWatch {
@@ -14,18 +14,22 @@ export interface ClassRecordWatch {
 export type WatchClassRecord = (classId: string, watch: ClassRecordWatch) => () => void;
 
 /** Follows `classes/{classId}` live until the returned function is called. */
-export const watchClassRecord: WatchClassRecord = (classId, watch) =>
-  database.onDoc(
-    `classes/${classId}`,
-    (snapshot) => {
-      if (!snapshot.exists || !snapshot.data) {
-        watch.onMissing(new Error(`Class ${classId} not found`));
-        return;
-      }
-      watch.onRecord({ ...(snapshot.data as unknown as ClassRecord), id: snapshot.id });
-    },
-    (error) => watch.onError(error),
-  );
+export function createWatchClassRecord(db: Pick<Database, 'onDoc'>): WatchClassRecord {
+  return (classId, watch) =>
+    db.onDoc(
+      `classes/${classId}`,
+      (snapshot) => {
+        if (!snapshot.exists || !snapshot.data) {
+          watch.onMissing(new Error(`Class ${classId} not found`));
+          return;
+        }
+        watch.onRecord({ ...(snapshot.data as unknown as ClassRecord), id: snapshot.id });
+      },
+      (error) => watch.onError(error),
+    );
+}
+
+export const watchClassRecord = createWatchClassRecord(database);
 
 export type ClassRecordState =
   { status: 'loading' } | { status: 'ready'; record: ClassRecord } | { status: 'missing' } | { status: 'failed' };

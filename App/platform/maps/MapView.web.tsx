@@ -2,7 +2,7 @@ import 'leaflet/dist/leaflet.css';
 
 import L from 'leaflet';
 import { forwardRef, useEffect, useImperativeHandle, useMemo, useState } from 'react';
-import { CircleMarker, MapContainer, Marker, TileLayer, useMap } from 'react-leaflet';
+import { CircleMarker, MapContainer, Marker, TileLayer, useMap, ZoomControl } from 'react-leaflet';
 import { StyleSheet, View } from 'react-native';
 
 import { type LatLng, type MapMarker, type MapViewHandle, type MapViewProps, zoomForDelta } from './contract';
@@ -110,7 +110,7 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
         center={[initialRegion.latitude, initialRegion.longitude]}
         zoom={zoom}
         style={{ width: '100%', height: '100%' }}
-        zoomControl={interactive}
+        zoomControl={false}
         dragging={interactive}
         scrollWheelZoom={interactive}
         doubleClickZoom={interactive}
@@ -120,6 +120,7 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
         attributionControl={false}
       >
         <CameraHandle handleRef={mapRef} />
+        {interactive ? <ZoomControl position="topright" /> : null}
         {tileUrl ? <TileLayer url={tileUrl} maxZoom={18} /> : null}
         {showsUserLocation ? <OwnPosition /> : null}
         {markers.map((marker) => (
@@ -131,5 +132,6 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
 });
 
 const styles = StyleSheet.create({
-  frame: { overflow: 'hidden', backgroundColor: '#AAD3DF' },
+  // Its own stacking context, so Leaflet's panes and controls stay under what the screen draws on top.
+  frame: { overflow: 'hidden', backgroundColor: '#AAD3DF', zIndex: 0 },
 });

@@ -1,8 +1,8 @@
 import type { ComponentType } from 'react';
 
 import { type TextKey, translate } from '../../foundation/i18n';
-import { ComponentGallery } from '../gallery/ComponentGallery';
-import { HeaderBell } from './HeaderBell';
+import { NotificationBell } from '../../ui/notifications/NotificationBell';
+import { lazyScreen } from './lazyScreen';
 import { PlaceholderScreen } from './PlaceholderScreen';
 import type { ScreenId } from './routes';
 
@@ -20,13 +20,13 @@ function placeholder(title: TextKey, testID: string): ComponentType {
  */
 export const screens: Record<Exclude<ScreenId, 'profileStack' | 'myClassesStack'>, ComponentType> = {
   forYou: placeholder('forYou.forYou', 'for-you-screen'),
-  classes: placeholder('ClassesScreen.classes', 'classes-screen'),
-  classDetail: placeholder('ClassDetailScreen.classDetail', 'class-detail-screen'),
+  classes: lazyScreen(() => import('../../features/discovery/classes/ClassesScreen'), 'ClassesScreen'),
+  classDetail: lazyScreen(() => import('../../features/discovery/classDetail/ClassDetailScreen'), 'ClassDetailScreen'),
   classEditor: placeholder('createClass.add_class', 'class-editor-screen'),
-  messages: placeholder('Common.updates', 'messages-screen'),
+  messages: lazyScreen(() => import('../../features/hub/messages/MessagesScreen'), 'MessagesScreen'),
   instructorProfile: placeholder('InstructorProfileScreen.instructorProfile', 'instructor-profile-screen'),
   upcomingHistory: placeholder('UpcomingHistoryScreen.upcoming', 'upcoming-history-screen'),
-  classMap: placeholder('ClassesScreen.classes', 'class-map-screen'),
+  classMap: lazyScreen(() => import('../../features/discovery/classMap/ClassMapScreen'), 'ClassMapScreen'),
   profile: placeholder('ProfileScreen.label', 'profile-screen'),
   instructorSignUp: placeholder('forYou.createNewAccount', 'instructor-sign-up-screen'),
   instructorLogIn: placeholder('InstructorSignUp.logIn', 'instructor-log-in-screen'),
@@ -37,8 +37,8 @@ export const screens: Record<Exclude<ScreenId, 'profileStack' | 'myClassesStack'
   instructorSuccess: placeholder('InstructorSuccess.instructorSuccess', 'instructor-success-screen'),
   createInstructorAccount: placeholder('forYou.createNewAccount', 'create-instructor-account-screen'),
   payoutReceipt: placeholder('ProfileScreen.payoutReceipt', 'payout-receipt-screen'),
-  componentGallery: ComponentGallery,
+  componentGallery: lazyScreen(() => import('../gallery/ComponentGallery'), 'ComponentGallery'),
 };
 
 /** The updates bell drawn at the right of the title bars that carry one. */
-export const Bell = HeaderBell;
+export const Bell = NotificationBell;

@@ -1,4 +1,4 @@
-import { addDays } from 'date-fns';
+import { addDays } from 'date-fns/addDays';
 
 /** Number of day tabs after "All Classes": today and the fourteen days after it. */
 export const DAY_TAB_COUNT = 15;

@@ -1,0 +1,140 @@
+import { createWatchClassRecord } from '../../../data/classRecord/watchClassRecord';
+import { Timestamp } from '../../../platform/database';
+import { createFakeDataService } from '../../../testing/fakeDataService';
+import { bookings, fakeClass, fakeInstructor } from '../../../testing/factories';
+import { type ClassDetailDeps, createClassDetailController } from './classDetailController';
+import { showsOwnerMenu } from './classDetailRules';
+
+const NOW = new Date(2026, 4, 9, 12, 0);
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+function setUp(options: { userId?: string; deps?: Partial<ClassDetailDeps> } = {}) {
+  const fake = createFakeDataService();
+  fake.addInstructor({ ...fakeInstructor({ name: 'Anna', userId: 'owner-uid' }), id: 'instructor-1' });
+  fake.addClass(fakeClass({ id: 'class-1', name: 'Yoga', instructorId: 'instructor-1', bookings: bookings(2) }));
+  let confirm: (() => void) | undefined;
+  const deps: ClassDetailDeps = {
+    watchClass: createWatchClassRecord(fake.database),
+    getClassDetails: fake.dataService.getClassDetails,
+    getInstructor: fake.dataService.getInstructor,
+    getInstructorFromUserId: fake.dataService.getInstructorFromUserId,
+    currentUserId: () => options.userId ?? 'owner-uid',
+    isTester: async () => false,
+    updateClassDetails: fake.dataService.updateClassDetails,
+    buildShortLink: jest.fn(async (long: string) => `https://t.example/l/${long.length}`),
+    webSiteUrl: 'https://site.example/',
+    share: jest.fn(async () => 'shared' as const),
+    openMap: jest.fn(),
+    confirmCancel: (onConfirm) => {
+      confirm = onConfirm;
+    },
+    navigate: jest.fn(),
+    logger: jest.fn(),
+    logEvent: jest.fn(),
+    nonFatal: jest.fn(),
+    now: () => NOW,
+    ...options.deps,
+  };
+  const controller = createClassDetailController('class-1', deps);
+  return { fake, deps, controller, pressOk: () => confirm?.() };
+}
+
+const menuShown = (controller: ReturnType<typeof setUp>['controller']) =>
+  showsOwnerMenu(controller.getState().isMyClass, controller.getState().classData);
+
+describe('the class detail state', () => {
+  it('shows the class with its instructor and follows edits live', async () => {
+    const { fake, deps, controller } = setUp();
+    const stop = controller.start();
+    await settle();
+    expect(deps.logger).toHaveBeenCalledWith('Shown class class-1');
+    expect(controller.getState()).toMatchObject({ isLoadingData: false, instructor: { name: 'Anna' } });
+    fake.put('classes/class-1', { name: 'Yoga Flow' }, true);
+    await settle();
+    expect(controller.getState().classData?.name).toBe('Yoga Flow');
+    stop();
+    expect(fake.openListeners()).toBe(0);
+  });
+
+  it('gives the owner the menu until the class is cancelled; the cancel write appends one entry and keeps bookings', async () => {
+    const { fake, controller, pressOk } = setUp();
+    controller.start();
+    await settle();
+    expect(menuShown(controller)).toBe(true);
+    controller.cancelClass();
+    expect(fake.dataService.updateClassDetails).not.toHaveBeenCalled();
+    pressOk();
+    await settle();
+    expect(fake.dataService.updateClassDetails).toHaveBeenCalledTimes(1);
+    const written = fake.docs.get('classes/class-1')!;
+    expect(written.activity).toEqual([{ type: 'cancel', date: Timestamp.fromDate(NOW), shouldNotify: true }]);
+    expect(Object.keys(written.bookings as object)).toHaveLength(2);
+    expect(menuShown(controller)).toBe(false);
+    expect(controller.getState().classData?.name).toBe('Yoga');
+  });
+
+  it('gives any other user no menu', async () => {
+    const { controller } = setUp({ userId: 'member-uid' });
+    controller.start();
+    await settle();
+    expect(controller.getState().isMyClass).toBe(false);
+  });
+
+  it('stays on its overlay for a class that does not exist', async () => {
+    const { fake, deps } = setUp();
+    const controller = createClassDetailController('nope', deps);
+    controller.start();
+    await settle();
+    expect(controller.getState()).toMatchObject({ isMissing: true, isLoadingData: true, classData: undefined });
+    expect(deps.nonFatal).toHaveBeenCalledWith('Class not found', new Error('Class nope not found'));
+    expect(fake.dataService.getInstructor).not.toHaveBeenCalled();
+  });
+
+  it('still shows a class whose instructor cannot be read', async () => {
+    const { fake, controller } = setUp();
+    fake.put('classes/class-1', { instructorId: 'gone' }, true);
+    controller.start();
+    await settle();
+    expect(controller.getState()).toMatchObject({ isLoadingData: false, instructor: null });
+    expect(controller.getState().classData?.name).toBe('Yoga');
+  });
+
+  it('shares the name and the short link of the class page', async () => {
+    const { deps, controller } = setUp();
+    controller.start();
+    await settle();
+    await controller.share();
+    expect(deps.buildShortLink).toHaveBeenCalledWith('https://site.example/?classId=class-1');
+    expect(deps.share).toHaveBeenCalledWith('Yoga https://t.example/l/37');
+    expect(controller.getState().isShareClassLoading).toBe(false);
+  });
+
+  it.each([
+    [
+      'the link cannot be built',
+      { buildShortLink: async () => Promise.reject(new Error('x')) },
+      false,
+      'Could not generate class link',
+    ],
+    ['the text went to the clipboard', { share: async () => 'copied' as const }, true, undefined],
+  ])('when %s', async (_, deps, copied, report) => {
+    const { deps: used, controller } = setUp({ deps });
+    controller.start();
+    await settle();
+    await controller.share();
+    await settle();
+    expect(controller.getState()).toMatchObject({ isShareClassLoading: false, linkCopied: copied });
+    if (report) expect(used.nonFatal).toHaveBeenCalledWith(report, new Error('x'));
+  });
+
+  it('opens the edit and duplicate forms with the class and the tester flag', async () => {
+    const { deps, controller } = setUp();
+    controller.start();
+    controller.editClass();
+    controller.duplicateClass();
+    expect(jest.mocked(deps.navigate).mock.calls).toEqual([
+      [['classCreateScreen', { isDuplicate: false, isEdit: true, classId: 'class-1', isTester: false }]],
+      [['classCreateScreen', { isDuplicate: true, isEdit: false, classId: 'class-1', isTester: false }]],
+    ]);
+  });
+});

@@ -1,0 +1,191 @@
+import type { WatchClassRecord } from '../../../data/classRecord/watchClassRecord';
+import type { ClassRecord } from '../../../data/records/ClassRecord';
+import type { InstructorRecord } from '../../../data/records/InstructorRecord';
+import type { ShareOutcome } from '../../../platform/share';
+import { classLink, ownsClass, placeOf, shareMessage, withCancellation } from './classDetailRules';
+
+/** The screens the class detail opens. */
+export type DetailTarget =
+  | ['classCreateScreen', { isDuplicate: boolean; isEdit: boolean; classId: string; isTester: boolean }]
+  | ['InstructorProfileScreen', { instructorId: string }];
+
+export interface ClassDetailDeps {
+  watchClass: WatchClassRecord;
+  getClassDetails(classId: string): Promise<ClassRecord | undefined>;
+  getInstructor(instructorId: string): Promise<InstructorRecord>;
+  getInstructorFromUserId(userId: string): Promise<Partial<InstructorRecord>>;
+  currentUserId(): string | undefined;
+  isTester(): Promise<boolean>;
+  updateClassDetails(record: ClassRecord): Promise<void>;
+  buildShortLink(longLink: string): Promise<string>;
+  webSiteUrl: string;
+  share(message: string): Promise<ShareOutcome>;
+  openMap(name: string, latitude: number, longitude: number): void;
+  /** Asks to cancel the class; calls `onConfirm` on "ok". */
+  confirmCancel(onConfirm: () => void): void;
+  navigate(target: DetailTarget): void;
+  logger(message: string): void;
+  logEvent(name: string): void;
+  nonFatal(message: string, error: Error): void;
+  now(): Date;
+}
+
+export interface ClassDetailState {
+  classData: ClassRecord | undefined;
+  instructor: InstructorRecord | null | undefined;
+  isTester: boolean;
+  isMyClass: boolean;
+  isLoadingData: boolean;
+  isShareClassLoading: boolean;
+  /** The class does not exist: the overlay stays and the back button leads away. */
+  isMissing: boolean;
+  /** The share text went to the clipboard: a short notice says so. */
+  linkCopied: boolean;
+}
+
+const INITIAL: ClassDetailState = {
+  classData: undefined,
+  instructor: undefined,
+  isTester: false,
+  isMyClass: false,
+  isLoadingData: true,
+  isShareClassLoading: false,
+  isMissing: false,
+  linkCopied: false,
+};
+
+/** One class followed live, with the owner's actions and sharing. */
+export function createClassDetailController(classId: string, deps: ClassDetailDeps) {
+  let state = INITIAL;
+  const listeners = new Set<() => void>();
+  let readings = 0;
+  let heardFromListener = false;
+  let ownInstructorId: string | undefined;
+
+  function set(patch: Partial<ClassDetailState>) {
+    state = { ...state, ...patch };
+    listeners.forEach((listener) => listener());
+  }
+
+  const decideOwner = (record: ClassRecord | undefined) =>
+    ownsClass(ownInstructorId ? { instructorId: ownInstructorId } : undefined, record);
+
+  async function onReading(record: ClassRecord) {
+    heardFromListener = true;
+    const mine = ++readings;
+    let instructor: InstructorRecord | null | undefined = state.instructor;
+    try {
+      instructor = await deps.getInstructor(record.instructorId);
+    } catch (error) {
+      // A failed read keeps the instructor held before; a class whose instructor cannot be read still shows.
+      deps.nonFatal('Getting instructor failed', error as Error);
+      if (instructor === undefined) instructor = null;
+    }
+    if (mine !== readings) return;
+    set({ classData: record, instructor, isLoadingData: false, isMyClass: decideOwner(record) });
+  }
+
+  return {
+    getState: () => state,
+    subscribe(listener: () => void) {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+
+    /** Starts following the class; the returned function stops it. */
+    start(): () => void {
+      deps.logger(`Shown class ${classId}`);
+      const stop = deps.watchClass(classId, {
+        onRecord: (record) => void onReading(record),
+        onMissing: (error) => {
+          deps.nonFatal('Class not found', error);
+          set({ isMissing: true });
+        },
+        onError: (error) => {
+          deps.nonFatal('Class listener failed', error);
+          set({ isLoadingData: false });
+        },
+      });
+      deps.isTester().then(
+        (isTester) => set({ isTester }),
+        () => undefined,
+      );
+      deps.getClassDetails(classId).then(
+        // A reading of the listener is newer than this one-time read.
+        (record) => record && !heardFromListener && set({ classData: record }),
+        () => undefined,
+      );
+      const userId = deps.currentUserId();
+      if (userId) {
+        deps.getInstructorFromUserId(userId).then(
+          (own) => {
+            ownInstructorId = own?.instructorId;
+            set({ isMyClass: decideOwner(state.classData) });
+          },
+          () => undefined,
+        );
+      }
+      return stop;
+    },
+
+    editClass() {
+      deps.navigate(['classCreateScreen', { isDuplicate: false, isEdit: true, classId, isTester: state.isTester }]);
+    },
+
+    duplicateClass() {
+      deps.navigate(['classCreateScreen', { isDuplicate: true, isEdit: false, classId, isTester: state.isTester }]);
+    },
+
+    /** After "ok": one cancellation appended to the held record, written back as a merge. */
+    cancelClass() {
+      deps.confirmCancel(() => {
+        const held = state.classData;
+        if (!held) return;
+        deps
+          .updateClassDetails(withCancellation({ ...held, id: classId }, deps.now()))
+          .catch((error: Error) => deps.nonFatal('Cancel class failed', error));
+      });
+    },
+
+    async share(): Promise<void> {
+      const record = state.classData;
+      if (!record) return;
+      set({ isShareClassLoading: true, linkCopied: false });
+      let link: string;
+      try {
+        link = await deps.buildShortLink(classLink(deps.webSiteUrl, classId));
+      } catch (error) {
+        set({ isShareClassLoading: false });
+        deps.nonFatal('Could not generate class link', error as Error);
+        return;
+      }
+      set({ isShareClassLoading: false });
+      // Not waited for: the sheet belongs to the system.
+      deps.share(shareMessage(record.name, link)).then(
+        (outcome) => outcome === 'copied' && set({ linkCopied: true }),
+        (error: Error) => deps.nonFatal('Could not share class', error),
+      );
+    },
+
+    dismissCopied() {
+      set({ linkCopied: false });
+    },
+
+    openPlace() {
+      const record = state.classData;
+      const place = record && placeOf(record);
+      if (!record || !place) return;
+      deps.openMap(record.locationName ?? '', place.latitude, place.longitude);
+      deps.logEvent('classDetailMapSelection');
+    },
+
+    openInstructor() {
+      const instructorId = state.classData?.instructorId;
+      if (instructorId) deps.navigate(['InstructorProfileScreen', { instructorId }]);
+    },
+  };
+}
+
+export type ClassDetailController = ReturnType<typeof createClassDetailController>;

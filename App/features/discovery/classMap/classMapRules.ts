@@ -1,0 +1,74 @@
+import type { LatLng, MapRegion } from '../../../platform/maps';
+
+/** Span of the map around the member, in degrees. */
+export const MAP_DELTA = 0.3;
+
+interface MapClass {
+  id: string;
+  onlineLocationUrl?: string | null;
+  location?: { _latitude: number; _longitude: number } | null;
+}
+
+export interface MapEntry {
+  classData: MapClass;
+}
+
+/** Livestreams have no place on the map. */
+export function placedEntries<T extends MapEntry>(entries: T[]): T[] {
+  return entries.filter((entry) => !entry.classData?.onlineLocationUrl);
+}
+
+function hasCoordinates(location: MapClass['location']): location is { _latitude: number; _longitude: number } {
+  return (
+    typeof location?._latitude === 'number' &&
+    typeof location?._longitude === 'number' &&
+    Number.isFinite(location._latitude) &&
+    Number.isFinite(location._longitude)
+  );
+}
+
+/** Where entry i sits: its class's place, or the member's position for a class without one. */
+export function coordinateOf(entry: MapEntry | undefined, defaultLocation: LatLng): LatLng {
+  if (!entry?.classData) throw new Error('Class data not available');
+  const { location } = entry.classData;
+  if (!hasCoordinates(location)) return { latitude: defaultLocation.latitude, longitude: defaultLocation.longitude };
+  return { latitude: location._latitude, longitude: location._longitude };
+}
+
+/** Only classes with a location get a pin. */
+export function hasPin(entry: MapEntry): boolean {
+  return hasCoordinates(entry.classData?.location);
+}
+
+/**
+ * The camera's rule: nothing while the map does not exist, the first request after loading is skipped (the
+ * map stays on the member), and every later one moves the camera without changing the zoom.
+ */
+export function createCamera(map: { exists(): boolean; animate(center: LatLng): void }) {
+  let isFirstLoad = true;
+  return {
+    /** A new load: its first request is skipped again. */
+    reset() {
+      isFirstLoad = true;
+    },
+    centre(center: LatLng) {
+      if (!map.exists()) return;
+      if (isFirstLoad) {
+        isFirstLoad = false;
+        return;
+      }
+      map.animate(center);
+    },
+  };
+}
+
+/** The region the map starts on. */
+export function startRegion(position: LatLng): MapRegion {
+  return { ...position, latitudeDelta: MAP_DELTA, longitudeDelta: MAP_DELTA };
+}
+
+/** The carousel item whose centre is nearest to the scroll offset. */
+export function snappedIndex(offset: number, itemWidth: number, count: number): number {
+  if (count === 0 || itemWidth <= 0) return 0;
+  return Math.max(0, Math.min(count - 1, Math.round(offset / itemWidth)));
+}

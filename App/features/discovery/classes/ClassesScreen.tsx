@@ -1,0 +1,121 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { useCallback, useMemo } from 'react';
+import {
+  FlatList,
+  type ListRenderItem,
+  Pressable,
+  type PressableProps,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+
+import { translate } from '../../../foundation/i18n';
+import { ClassSummaryCard } from '../../../ui/cards/ClassSummaryCard';
+import { useAppNavigation } from '../../../ui/navigation';
+import { Colors } from '../../../ui/theme/Colors';
+import { Metrics } from '../../../ui/theme/Metrics';
+import { preventDoubleTap } from '../../../ui/widgets/preventDoubleTap';
+import type { ClassEntry } from './classesController';
+import { dayTabs, showsMapButton } from './classesRules';
+import { DayTabs } from './DayTabs';
+import { useClasses } from './useClasses';
+
+const GuardedPressable = preventDoubleTap<PressableProps>(Pressable);
+
+/** Classes around the member, nearest first, for all days or one of the next fifteen. */
+export function ClassesScreen() {
+  const navigation = useAppNavigation();
+  const { state, controller } = useClasses();
+  // Tabs are worked out when the screen is drawn; the screen lives within one run of days.
+  const tabs = useMemo(() => dayTabs(new Date()), []);
+
+  const openClass = useCallback((classId: string) => navigation.push('ClassDetail', { classId }), [navigation]);
+  const openMap = () => {
+    const day = controller.mapDay();
+    navigation.navigate('ClassMapModal', { screen: 'ClassMap', params: { selectedDay: day?.getTime() } });
+  };
+
+  const renderItem = useCallback<ListRenderItem<ClassEntry>>(
+    ({ item }) => (
+      <ClassSummaryCard
+        classData={item.classData}
+        navigateToClassDetail={() => openClass(item.classData.id)}
+        testID={`class-card-${item.classData.id}`}
+      />
+    ),
+    [openClass],
+  );
+
+  const empty = state.data.length === 0;
+  return (
+    <View style={styles.screen} testID="classes-screen">
+      <DayTabs
+        tabs={tabs}
+        selectedDay={state.selectedDay}
+        disabled={state.fetching}
+        onSelect={(day) => void controller.selectDay(day)}
+      />
+      {empty && state.loaded && !state.fetching ? (
+        <View style={styles.emptyState}>
+          <Text style={styles.emptyText}>{translate('Common.noClass')}</Text>
+        </View>
+      ) : null}
+      {!empty ? (
+        <FlatList
+          data={state.data}
+          keyExtractor={(item) => item.classData.id}
+          renderItem={renderItem}
+          ItemSeparatorComponent={Separator}
+          refreshControl={<RefreshControl refreshing={state.fetching} onRefresh={() => void controller.refresh()} />}
+          onEndReachedThreshold={0.5}
+          onEndReached={() => void controller.loadMore()}
+          style={styles.list}
+          contentContainerStyle={styles.listContent}
+        />
+      ) : null}
+      {showsMapButton(state.data) ? (
+        <GuardedPressable
+          style={styles.mapButton}
+          onPress={openMap}
+          accessibilityRole="button"
+          accessibilityLabel={translate('ClassesScreen.map')}
+        >
+          <LinearGradient colors={[Colors.blueRegular, Colors.blueLight]} style={styles.mapGradient}>
+            <Text style={styles.mapText}>{translate('ClassesScreen.map')}</Text>
+          </LinearGradient>
+        </GuardedPressable>
+      ) : null}
+    </View>
+  );
+}
+
+function Separator() {
+  return <View style={styles.separator} />;
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.colorWhite },
+  list: { flex: 1, marginBottom: 80 },
+  listContent: { paddingBottom: 60 },
+  separator: {
+    height: 1,
+    backgroundColor: Colors.colorWhite,
+    marginHorizontal: Metrics.baseMargin,
+    marginVertical: Metrics.baseMargin / 2,
+  },
+  emptyState: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  emptyText: { fontSize: 16, color: Colors.labelGrey },
+  mapButton: {
+    position: 'absolute',
+    bottom: 16,
+    alignSelf: 'center',
+    width: 180,
+    height: 50,
+    borderRadius: 8,
+    overflow: 'hidden',
+  },
+  mapGradient: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  mapText: { color: Colors.colorWhite, fontSize: 17, fontWeight: '600' },
+});
