@@ -271,7 +271,7 @@ describe('Cloud Functions on the Firestore emulator', { skip }, () => {
       bookings: { u1: { paymentId: 'pi_secret' } },
     };
 
-    test('a written class is saved with its place, start and booked users; an unsearchable or deleted one is removed', async () => {
+    test('a written class is saved with its place, start and bookings count; an unsearchable or deleted one is removed', async () => {
       await db.doc('classes/c1').set(yoga);
       await runTrigger('c1');
       const [save] = batches();
@@ -284,13 +284,15 @@ describe('Cloud Functions on the Firestore emulator', { skip }, () => {
           _geoloc: body._geoloc,
           startFormatedDate: body.startFormatedDate,
           bookings: body.bookings,
+          bookingCount: body.bookingCount,
           location: body.location,
         },
         {
           objectID: 'c1',
           _geoloc: { lat: 57.7, lng: 11.97 },
           startFormatedDate: start.toMillis(),
-          bookings: { u1: {} },
+          bookings: undefined,
+          bookingCount: 1,
           location: { _latitude: 57.7, _longitude: 11.97 },
         },
       );
@@ -307,7 +309,7 @@ describe('Cloud Functions on the Firestore emulator', { skip }, () => {
       ]);
     });
 
-    test('a full re-index saves every class and removes records of classes that are gone', async () => {
+    test('a full re-index saves every searchable class and removes records of classes that are gone', async () => {
       await Promise.all([db.doc('classes/c1').set(yoga), db.doc('classes/c2').set({ name: 'No start' })]);
       algoliaIndex = ['c1', 'gone'];
       const client = algoliaClient({
@@ -320,7 +322,8 @@ describe('Cloud Functions on the Firestore emulator', { skip }, () => {
         indexedIds: () => indexedObjectIds(client),
         writer: writer(),
       });
-      assert.deepEqual(result, { saved: 2, removed: 1 });
+      // c2 cannot be searched: its removal is sent, but it is neither saved nor a record the index held.
+      assert.deepEqual(result, { saved: 1, removed: 1 });
       const actions = batches().map((batch) =>
         batch.requests.map((request) => {
           const { action, body } = request as { action: string; body: { objectID: string } };

@@ -21,7 +21,9 @@ async function main(): Promise<void> {
     indexedIds: () => indexedObjectIds(client),
     writer: algoliaIndexWriter(client),
   });
-  console.log(`Re-indexed ${saved} classes; removed ${removed} records of classes that are gone.`);
+  console.log(
+    `Re-indexed ${saved} classes; removed ${removed} records of classes that are gone or cannot be searched.`,
+  );
 }
 
 main().catch((error: unknown) => {

@@ -1,9 +1,10 @@
 import assert from 'node:assert/strict';
 import { execFile } from 'node:child_process';
+import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 import { promisify } from 'node:util';
+import Database from 'better-sqlite3';
 import { timestamp } from '../core/values';
-import { SEARCH_COLLECTION } from './search/localSearchIndex';
 import { startTestBackend, type TestBackend } from './testing/testBackend';
 
 const run = promisify(execFile);
@@ -18,24 +19,34 @@ test('reindex:local brings a drifted index back in line while the backend runs',
   const { store } = local.backend;
   store.set('classes/c1', { name: 'Yoga', startTime: timestamp(Date.UTC(2026, 11, 24, 9)) });
   store.set('classes/c2', { name: 'Spin', startTime: timestamp(Date.UTC(2026, 11, 25, 9)) });
-  // Drift: a record lost, a stale one left, one from an older indexer.
-  store.writeMany([
-    { path: `${SEARCH_COLLECTION}/c1`, data: undefined },
-    { path: `${SEARCH_COLLECTION}/gone`, data: { objectID: 'gone' } },
-    { path: `${SEARCH_COLLECTION}/c2`, data: { objectID: 'c2', name: 'Old name' } },
-  ]);
+  store.set('classes/c3', { name: 'Draft', startTime: timestamp(Date.UTC(2026, 11, 26, 9)) });
+  // Drift: a record lost, a stale one left, one from an older indexer, one of a class no longer searchable.
+  const db = new Database(join(local.dataDir, 'tavro.sqlite'));
+  const put = db.prepare('INSERT OR REPLACE INTO search_records (object_id, start, data) VALUES (?, 0, ?)');
+  db.prepare("DELETE FROM search_records WHERE object_id = 'c1'").run();
+  put.run('gone', JSON.stringify({ objectID: 'gone' }));
+  put.run('c2', JSON.stringify({ objectID: 'c2', name: 'Old name' }));
+  db.close();
+  store.set('classes/c3', { name: 'Draft', startTime: null });
 
   const { stdout } = await run(process.execPath, ['--import', 'tsx', 'backend/local/reindexLocal.ts'], {
     env: { ...process.env, TAVRO_DATA_DIR: local.dataDir },
   });
+  // Saved counts the records written, not every class read.
   assert.match(stdout, /Re-indexed 2 classes; removed 1 records/);
-  const records = store
-    .query({ collection: SEARCH_COLLECTION })
-    .map((doc) => [doc.id, doc.data.name, doc.data.startFormatedDate]);
-  assert.deepEqual(records, [
-    ['c1', 'Yoga', Date.UTC(2026, 11, 24, 9)],
-    ['c2', 'Spin', Date.UTC(2026, 11, 25, 9)],
-  ]);
+  const check = new Database(join(local.dataDir, 'tavro.sqlite'), { readonly: true });
+  const rows = check.prepare('SELECT object_id, data FROM search_records ORDER BY object_id').all() as {
+    object_id: string;
+    data: string;
+  }[];
+  check.close();
+  assert.deepEqual(
+    rows.map((row) => [row.object_id, JSON.parse(row.data).name, JSON.parse(row.data).startFormatedDate]),
+    [
+      ['c1', 'Yoga', Date.UTC(2026, 11, 24, 9)],
+      ['c2', 'Spin', Date.UTC(2026, 11, 25, 9)],
+    ],
+  );
 });
 
 test('reindex:local refuses a data folder that holds no data', async () => {

@@ -15,7 +15,9 @@ const db = openDatabase(file);
 reindexLocalClasses(new DocumentStore(db)).then(
   ({ saved, removed }) => {
     db.close();
-    console.log(`Re-indexed ${saved} classes; removed ${removed} records of classes that are gone.`);
+    console.log(
+      `Re-indexed ${saved} classes; removed ${removed} records of classes that are gone or cannot be searched.`,
+    );
   },
   (error: unknown) => {
     console.error(`Re-indexing failed: ${error instanceof Error ? error.message : String(error)}`);

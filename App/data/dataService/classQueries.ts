@@ -6,6 +6,7 @@ import { isCancelled } from '../records/cancellation';
 import { isVisible } from '../records/visibility';
 import type { DataServiceDeps, DistanceEntry } from './createDataService';
 import { classesWindow, distanceWindow } from './dayWindow';
+import { distanceSearches } from './distanceSearches';
 import { haversineKm } from './haversine';
 import { instructorReader } from './readInstructor';
 
@@ -63,10 +64,8 @@ export function createClassQueries(deps: DataServiceDeps) {
     async getClassesByDistance(day: Date | undefined, latitude: number, longitude: number): Promise<DistanceEntry[]> {
       const tester = await deps.isTester();
       const window = distanceWindow(day, now());
-      const hits = await search.searchClasses<SearchClassRecord>({
-        aroundLatLng: `${latitude}, ${longitude}`,
-        ...(window.end ? { filters: `startFormatedDate:${window.start.getTime()} TO ${window.end.getTime()}` } : {}),
-      });
+      const answers = await search.searchClasses<SearchClassRecord>(distanceSearches(window, latitude, longitude));
+      const hits = answers.flat();
       const near: DistanceEntry[] = [];
       const far: DistanceEntry[] = [];
       const instructorOf = instructorReader(database);

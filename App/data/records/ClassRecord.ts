@@ -41,9 +41,27 @@ export interface ClassRecord {
   isTrendingClass?: boolean;
 }
 
-/** A record of the search index `classes`: the class fields with the start in milliseconds. */
-export interface SearchClassRecord extends Omit<ClassRecord, 'startTime' | 'location' | 'endTime'> {
-  location?: { _latitude: number; _longitude: number };
+/**
+ * A record of the search index `classes`, which anyone may read: the class fields the lists show, with the
+ * start in milliseconds, and the number of bookings instead of who booked.
+ */
+export interface SearchClassRecord extends Pick<
+  ClassRecord,
+  | 'id'
+  | 'name'
+  | 'image'
+  | 'price'
+  | 'currency'
+  | 'mode'
+  | 'activity'
+  | 'instructorId'
+  | 'instructorName'
+  | 'locationName'
+  | 'onlineLocationUrl'
+  | 'maxParticipantCount'
+> {
+  location?: { _latitude: number; _longitude: number } | null;
+  bookingCount?: number;
   /** Start in milliseconds since the epoch; the date filter and sorting use it. */
   startFormatedDate: number;
   /** Start in milliseconds. */

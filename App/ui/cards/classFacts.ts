@@ -17,6 +17,8 @@ export interface ClassFacts {
   mode?: string;
   maxParticipantCount?: number | null;
   bookings?: Record<string, BookingEntry> | null;
+  /** Search-index records count the bookings instead of listing them. */
+  bookingCount?: number;
   isCancelled?: boolean;
   instructorName?: string;
 }
@@ -68,7 +70,8 @@ export function dayLabel(start: Date, now = new Date()): string {
 /** Spots less bookings, unchanged when zero or negative; undefined when the class sets no limit. */
 export function spotsLeft(record: ClassFacts): number | undefined {
   if (record.maxParticipantCount === undefined || record.maxParticipantCount === null) return undefined;
-  return record.maxParticipantCount - Object.keys(record.bookings ?? {}).length;
+  const booked = record.bookingCount ?? Object.keys(record.bookings ?? {}).length;
+  return record.maxParticipantCount - booked;
 }
 
 /** The price as text; records with a currency the app does not know show no price. */

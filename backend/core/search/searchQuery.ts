@@ -4,6 +4,7 @@ import type { SearchRecord } from './searchRecord';
 export interface SearchParams {
   query?: string;
   aroundLatLng?: string;
+  aroundRadius?: number | 'all';
   filters?: string;
   hitsPerPage?: number;
   page?: number;
@@ -11,10 +12,20 @@ export interface SearchParams {
 
 export class SearchQueryError extends Error {}
 
+export interface LatLng {
+  lat: number;
+  lng: number;
+}
+
 export interface ParsedSearch {
-  around?: { lat: number; lng: number };
+  /** Only records with a place are searched around a point; unplaced ones never match. */
+  around?: LatLng;
+  /** Metres from `around`, inclusive; undefined for every distance. */
+  radius?: number;
   /** Inclusive `startFormatedDate` range. */
   range?: { from: number; to: number };
+  /** Tags that every matching record carries. */
+  tags: string[];
   hitsPerPage: number;
   page: number;
 }
@@ -22,15 +33,35 @@ export interface ParsedSearch {
 /** The search engine's default page size. */
 export const DEFAULT_HITS_PER_PAGE = 20;
 const MAX_HITS_PER_PAGE = 1000;
+/** No hit past this position is reachable by paging (the engine's default `paginationLimitedTo`). */
+export const PAGINATION_LIMIT = 1000;
+/** Distances rank in steps of this many metres (the engine's default `aroundPrecision`). */
+export const AROUND_PRECISION_M = 10;
+
 const NUMBER = '(-?\\d+(?:\\.\\d+)?)';
 const AROUND = new RegExp(`^\\s*${NUMBER}\\s*,\\s*${NUMBER}\\s*$`);
-const RANGE = new RegExp(`^\\s*startFormatedDate\\s*:\\s*${NUMBER}\\s+TO\\s+${NUMBER}\\s*$`);
+const RANGE = new RegExp(`^startFormatedDate\\s*:\\s*${NUMBER}\\s+TO\\s+${NUMBER}$`);
+const TAG = /^_tags\s*:\s*([A-Za-z0-9_-]+)$/;
+
+function parseFilters(filters: string, parsed: ParsedSearch): void {
+  for (const part of filters.trim().split(/\s+AND\s+/)) {
+    const range = RANGE.exec(part.trim());
+    const tag = TAG.exec(part.trim());
+    if (range && !parsed.range) parsed.range = { from: Number(range[1]), to: Number(range[2]) };
+    else if (tag) parsed.tags.push(tag[1]);
+    else {
+      throw new SearchQueryError(
+        'Only "startFormatedDate:FROM TO TO" (once) and "_tags:TAG" filters, joined by AND, are supported.',
+      );
+    }
+  }
+}
 
 /** Accepts exactly the shapes the local index answers; anything else is refused, never half-understood. */
 export function parseSearchParams(params: SearchParams): ParsedSearch {
   if (params.query !== undefined && params.query !== '')
     throw new SearchQueryError('Only an empty query text is supported.');
-  const parsed: ParsedSearch = { hitsPerPage: DEFAULT_HITS_PER_PAGE, page: 0 };
+  const parsed: ParsedSearch = { tags: [], hitsPerPage: DEFAULT_HITS_PER_PAGE, page: 0 };
   if (params.aroundLatLng !== undefined) {
     const match = AROUND.exec(params.aroundLatLng);
     const lat = Number(match?.[1]);
@@ -38,12 +69,16 @@ export function parseSearchParams(params: SearchParams): ParsedSearch {
     if (!match || Math.abs(lat) > 90 || Math.abs(lng) > 180)
       throw new SearchQueryError('aroundLatLng must be "lat, lng".');
     parsed.around = { lat, lng };
+    const radius = params.aroundRadius;
+    // Without a radius the engine picks one from the density of records, which this index does not imitate.
+    if (radius === undefined)
+      throw new SearchQueryError('aroundLatLng needs aroundRadius ("all" or metres) on this index.');
+    if (radius !== 'all') {
+      if (!Number.isInteger(radius) || radius < 1) throw new SearchQueryError('aroundRadius must be "all" or ≥ 1.');
+      parsed.radius = radius;
+    }
   }
-  if (params.filters !== undefined && params.filters.trim() !== '') {
-    const match = RANGE.exec(params.filters);
-    if (!match) throw new SearchQueryError('Only the filter "startFormatedDate:FROM TO TO" is supported.');
-    parsed.range = { from: Number(match[1]), to: Number(match[2]) };
-  }
+  if (params.filters !== undefined && params.filters.trim() !== '') parseFilters(params.filters, parsed);
   if (params.hitsPerPage !== undefined) {
     if (!Number.isInteger(params.hitsPerPage) || params.hitsPerPage < 0 || params.hitsPerPage > MAX_HITS_PER_PAGE) {
       throw new SearchQueryError(`hitsPerPage must be a whole number from 0 to ${MAX_HITS_PER_PAGE}.`);
@@ -59,7 +94,7 @@ export function parseSearchParams(params: SearchParams): ParsedSearch {
 }
 
 /** Great-circle distance in metres. */
-export function metresBetween(a: { lat: number; lng: number }, b: { lat: number; lng: number }): number {
+export function metresBetween(a: LatLng, b: LatLng): number {
   const rad = Math.PI / 180;
   const dLat = (b.lat - a.lat) * rad;
   const dLng = (b.lng - a.lng) * rad;
@@ -78,53 +113,77 @@ export interface SearchAnswer<Hit = SearchRecord> {
   processingTimeMS: number;
 }
 
-/** What ranking needs of a record. */
+/** What matching and ranking need of a record. */
 export interface RankedFields {
   objectID: string;
   startFormatedDate: number;
   _geoloc?: unknown;
+  _tags?: unknown;
 }
 
-/**
- * Ranks candidate records as the search engine does for an empty query around a point: nearest first,
- * records without a place after all placed ones; ties by start, then id. `candidates` already match the
- * range; `toHit` turns the records of the asked page into hits.
- */
-export function rankRecords<Candidate extends RankedFields, Hit = Candidate>(
-  candidates: Candidate[],
-  search: ParsedSearch,
-  toHit: (candidate: Candidate) => Hit = (candidate) => candidate as unknown as Hit,
-): SearchAnswer<Hit> {
-  const started = Date.now();
-  const around = search.around;
-  const ranked = candidates.map((record) => {
-    const geo = record._geoloc as { lat?: number; lng?: number } | undefined;
-    const placed = typeof geo?.lat === 'number' && typeof geo.lng === 'number';
-    const distance = !around ? 0 : placed ? metresBetween(around, { lat: geo.lat!, lng: geo.lng! }) : Infinity;
-    return { record, distance };
-  });
-  const from = search.page * search.hitsPerPage;
-  const upTo = from + search.hitsPerPage;
-  // Only the records up to the asked page need ordering: keep those no farther than the upTo-th nearest.
-  let pool = ranked;
-  if (upTo < ranked.length) {
-    const limit = Float64Array.from(ranked, ({ distance }) => distance).sort()[Math.max(upTo - 1, 0)];
-    pool = upTo === 0 ? [] : ranked.filter(({ distance }) => distance <= limit);
-  }
-  pool.sort(
-    (a, b) =>
-      a.distance - b.distance ||
-      a.record.startFormatedDate - b.record.startFormatedDate ||
-      (a.record.objectID < b.record.objectID ? -1 : a.record.objectID > b.record.objectID ? 1 : 0),
-  );
+/** The record's place, when it has a usable one. */
+export function placeOf(record: RankedFields): LatLng | undefined {
+  const geo = record._geoloc as Partial<LatLng> | null | undefined;
+  return typeof geo?.lat === 'number' && typeof geo.lng === 'number' ? { lat: geo.lat, lng: geo.lng } : undefined;
+}
+
+/** The distance step a record ranks in around a point. */
+export const distanceStep = (metres: number) => Math.floor(metres / AROUND_PRECISION_M);
+
+/** Order among records of the same distance step (or of a search without a point): start, then id. */
+export function compareStartThenId(a: RankedFields, b: RankedFields): number {
+  return a.startFormatedDate - b.startFormatedDate || (a.objectID < b.objectID ? -1 : a.objectID > b.objectID ? 1 : 0);
+}
+
+/** The positions of the asked page, within what paging can reach. */
+export function pageBounds(search: ParsedSearch): { from: number; upTo: number } {
+  const from = Math.min(search.page * search.hitsPerPage, PAGINATION_LIMIT);
+  return { from, upTo: Math.min(from + search.hitsPerPage, PAGINATION_LIMIT) };
+}
+
+export function answerOf<Hit>(search: ParsedSearch, hits: Hit[], nbHits: number, started: number): SearchAnswer<Hit> {
+  const reachable = Math.min(nbHits, PAGINATION_LIMIT);
   return {
-    hits: pool.slice(from, upTo).map(({ record }) => toHit(record)),
-    nbHits: ranked.length,
+    hits,
+    nbHits,
     page: search.page,
-    nbPages: search.hitsPerPage === 0 ? 0 : Math.ceil(ranked.length / search.hitsPerPage),
+    nbPages: search.hitsPerPage === 0 ? 0 : Math.ceil(reachable / search.hitsPerPage),
     hitsPerPage: search.hitsPerPage,
     query: '',
     params: '',
     processingTimeMS: Date.now() - started,
   };
+}
+
+/**
+ * The search engine's rules for the parameters the app sends, by scanning every record: the reference that
+ * the local index must agree with. Around a point only placed records match (within `radius` when given),
+ * ranked by distance step, then start, then id; without a point by start, then id.
+ */
+export function searchByScan<R extends RankedFields>(records: Iterable<R>, search: ParsedSearch): SearchAnswer<R> {
+  const started = Date.now();
+  const matches: { record: R; step: number }[] = [];
+  for (const record of records) {
+    if (search.range && !(record.startFormatedDate >= search.range.from && record.startFormatedDate <= search.range.to))
+      continue;
+    const tags = Array.isArray(record._tags) ? record._tags : [];
+    if (!search.tags.every((tag) => tags.includes(tag))) continue;
+    let step = 0;
+    if (search.around) {
+      const place = placeOf(record);
+      if (!place) continue;
+      const metres = metresBetween(search.around, place);
+      if (search.radius !== undefined && metres > search.radius) continue;
+      step = distanceStep(metres);
+    }
+    matches.push({ record, step });
+  }
+  matches.sort((a, b) => a.step - b.step || compareStartThenId(a.record, b.record));
+  const { from, upTo } = pageBounds(search);
+  return answerOf(
+    search,
+    matches.slice(from, upTo).map(({ record }) => record),
+    matches.length,
+    started,
+  );
 }

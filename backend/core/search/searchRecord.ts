@@ -1,3 +1,4 @@
+import { PLACELESS_TAG } from '../../../wire/search';
 import { type DocData, type DocValue, GeoPoint, isDocMap, Timestamp } from '../values';
 
 /** The name of the search index of classes. */
@@ -33,6 +34,27 @@ function hasCancellation(activity: DocValue | undefined): boolean {
 }
 
 /**
+ * The class fields the app's lists read. The index is public (the app searches it with a search-only key), so
+ * nothing else goes in: no payment account, no booker ids, no description or contact fields.
+ */
+const LISTED_FIELDS = [
+  'id',
+  'name',
+  'image',
+  'price',
+  'currency',
+  'mode',
+  'activity',
+  'instructorId',
+  'instructorName',
+  'locationName',
+  'onlineLocationUrl',
+  'maxParticipantCount',
+  'location',
+  'startTime',
+] as const;
+
+/**
  * The index record of `classes/{id}`, or undefined for a class that cannot be searched (no start time).
  * `_geoloc` is what the search engine ranks by distance; `location` is the app's serialised geopoint.
  */
@@ -40,18 +62,19 @@ export function searchRecordOf(id: string, data: DocData): SearchRecord | undefi
   const start = data.startTime;
   if (!(start instanceof Timestamp)) return undefined;
   const record: SearchRecord = {
-    ...(toJson(data) as JsonMap),
     objectID: id,
     id,
     startFormatedDate: start.toMillis(),
     timeStamp: start.toMillis(),
     isCancelled: hasCancellation(data.activity),
   };
-  // The index is read with a public key: keep who booked (cards count spots) but not the payment ids.
-  if (isDocMap(data.bookings)) {
-    record.bookings = Object.fromEntries(Object.keys(data.bookings).map((uid) => [uid, {}]));
+  for (const field of LISTED_FIELDS) {
+    const value = data[field];
+    if (value !== undefined && field !== 'id') record[field] = toJson(value);
   }
-  delete record._geoloc;
+  // Cards show the spots left: the count of bookings is enough.
+  if (isDocMap(data.bookings)) record.bookingCount = Object.keys(data.bookings).length;
   if (data.location instanceof GeoPoint) record._geoloc = { lat: data.location.latitude, lng: data.location.longitude };
+  else record._tags = [PLACELESS_TAG];
   return record;
 }

@@ -10,6 +10,7 @@ import { parseWith } from '../validate';
 const searchFields = {
   query: z.string().max(512).optional(),
   aroundLatLng: z.string().max(64).optional(),
+  aroundRadius: z.union([z.number(), z.literal('all')]).optional(),
   filters: z.string().max(256).optional(),
   hitsPerPage: z.number().optional(),
   page: z.number().optional(),
