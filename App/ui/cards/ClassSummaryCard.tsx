@@ -21,9 +21,10 @@ export interface ClassSummaryCardProps {
   showLocation?: boolean;
 }
 
-function IconText({ icon, text }: { icon: string; text: string }) {
+/** `fixed` texts keep their full width; the others give way when the line is too narrow. */
+function IconText({ icon, text, fixed }: { icon: string; text: string; fixed?: boolean }) {
   return (
-    <View style={styles.iconText}>
+    <View style={[styles.iconText, fixed && styles.fixed]}>
       <AppIcon iconType="material-community" name={icon} size={15} color={Colors.colorWhite} style={styles.icon} />
       <Text style={[styles.small, styles.besideIcon]} numberOfLines={1}>
         {text}
@@ -52,7 +53,7 @@ function ClassSummaryCardView({ classData, navigateToClassDetail, testID }: Clas
         </Text>
         <View style={styles.line}>
           <IconText icon="account-outline" text={classData.instructorName ?? ''} />
-          <IconText icon="ticket-outline" text={priceText(classData)} />
+          <IconText icon="ticket-outline" text={priceText(classData)} fixed />
         </View>
         <View style={styles.line}>
           <IconText icon="map-marker-outline" text={classData.locationName ?? ''} />
@@ -80,6 +81,8 @@ const styles = StyleSheet.create({
   title: { color: Colors.colorWhite, fontSize: 22, fontWeight: '600' },
   line: { flexDirection: 'row', alignItems: 'center', marginTop: 2 },
   iconText: { flexDirection: 'row', alignItems: 'center', marginRight: 12, flexShrink: 1 },
+  // A long instructor name is cut instead of the price.
+  fixed: { flexShrink: 0 },
   icon: { position: 'relative' },
   besideIcon: { marginLeft: 5 },
 });

@@ -1,5 +1,6 @@
 import { Image, type StyleProp, StyleSheet, Text, type TextStyle, View } from 'react-native';
 
+import { translate } from '../../foundation/i18n';
 import { Fonts } from '../theme/Fonts';
 import { Images } from '../theme/Images';
 import { Metrics } from '../theme/Metrics';
@@ -19,7 +20,12 @@ export function InstructorName({ children, isVerified, style }: InstructorNamePr
         {children}
       </Text>
       {isVerified ? (
-        <Image source={Images.verifiedIcn} style={styles.badge} accessibilityLabel="Verified" testID="verified-badge" />
+        <Image
+          source={Images.verifiedIcn}
+          style={styles.badge}
+          accessibilityLabel={translate('Common.verified')}
+          testID="verified-badge"
+        />
       ) : null}
     </View>
   );

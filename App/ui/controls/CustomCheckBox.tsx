@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { urlOpener } from '../../platform/urlOpener';
@@ -6,6 +5,7 @@ import { settings } from '../../config/settings';
 import { Colors } from '../theme/Colors';
 import { Fonts } from '../theme/Fonts';
 import { Metrics } from '../theme/Metrics';
+import { AppIcon } from './AppIcon';
 
 export interface CustomCheckBoxProps {
   displayCheckbox?: boolean;
@@ -40,6 +40,7 @@ export function CustomCheckBox({
       {displayCheckbox ? (
         <Pressable
           role="checkbox"
+          aria-label={[label, urlText].filter(Boolean).join('') || undefined}
           aria-checked={value}
           aria-disabled={disabled}
           disabled={disabled}
@@ -48,7 +49,15 @@ export function CustomCheckBox({
           style={[styles.box, value ? styles.checked : styles.unchecked, disabled && styles.disabled, checkBoxStyle]}
           testID={testID && `${testID}-box`}
         >
-          {value ? <MaterialCommunityIcons name="check-bold" size={15} color={Colors.colorWhite} /> : null}
+          {value ? (
+            <AppIcon
+              iconType="material-community"
+              name="check-bold"
+              size={15}
+              color={Colors.colorWhite}
+              style={styles.glyph}
+            />
+          ) : null}
         </Pressable>
       ) : null}
       <Text style={styles.text} numberOfLines={5} testID={testID && `${testID}-text`}>
@@ -64,6 +73,7 @@ export function CustomCheckBox({
 }
 
 const styles = StyleSheet.create({
+  glyph: { position: 'relative' },
   row: { flexDirection: 'row', alignItems: 'center', marginVertical: Metrics.baseMargin },
   box: {
     width: 22,

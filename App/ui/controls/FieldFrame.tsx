@@ -19,11 +19,13 @@ interface FieldFrameProps {
   tall?: boolean;
   style?: StyleProp<ViewStyle>;
   children: ReactNode;
+  /** Id of the error line, for the field that it describes. */
+  errorId?: string;
   testID?: string;
 }
 
 /** The bordered box of the form fields: a label set into the top border and an error line below. */
-export function FieldFrame({ label, focused, errorMessage, tall, style, children, testID }: FieldFrameProps) {
+export function FieldFrame({ label, focused, errorMessage, tall, style, children, errorId, testID }: FieldFrameProps) {
   const hasError = typeof errorMessage === 'string' && errorMessage !== '';
   return (
     <View style={styles.outer}>
@@ -33,13 +35,19 @@ export function FieldFrame({ label, focused, errorMessage, tall, style, children
       >
         {children}
         {label ? (
-          <Text style={[styles.label, tall && styles.tallLabel, focused && styles.focusedLabel]} numberOfLines={1}>
+          // The field itself carries the label as its name; read once, not twice.
+          <Text
+            style={[styles.label, tall && styles.tallLabel, focused && styles.focusedLabel]}
+            numberOfLines={1}
+            aria-hidden
+            importantForAccessibility="no"
+          >
             {labelText(label)}
           </Text>
         ) : null}
       </View>
       {hasError ? (
-        <Text style={styles.errorText} testID={testID && `${testID}-error`}>
+        <Text style={styles.errorText} nativeID={errorId} testID={testID && `${testID}-error`}>
           {errorMessage}
         </Text>
       ) : null}

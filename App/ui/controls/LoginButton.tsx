@@ -51,6 +51,7 @@ export function LoginButton(props: LoginButtonProps) {
       onPress={onPress}
       disabled={isDisabled}
       role="button"
+      aria-label={label}
       aria-disabled={isDisabled}
       testID={testID}
     >

@@ -4,6 +4,8 @@ import { type StyleProp, StyleSheet, TextInput, type TextStyle } from 'react-nat
 import { Colors } from '../theme/Colors';
 import { Fonts } from '../theme/Fonts';
 import { FieldFrame } from './FieldFrame';
+import { fieldInputAppearance } from './fieldInputAppearance';
+import { useFieldAccessibility } from './fieldAccessibility';
 
 export interface TextAreaProps {
   label?: string;
@@ -31,10 +33,12 @@ export function TextArea({
   testID,
 }: TextAreaProps) {
   const [focused, setFocused] = useState(false);
+  const { errorId, inputProps } = useFieldAccessibility(label, placeholder, errorMessage);
   return (
-    <FieldFrame label={label} focused={focused} errorMessage={errorMessage} tall testID={testID}>
+    <FieldFrame label={label} focused={focused} errorMessage={errorMessage} tall errorId={errorId} testID={testID}>
       <TextInput
-        style={[styles.input, inputMainStyle]}
+        {...inputProps}
+        style={[styles.input, fieldInputAppearance, inputMainStyle]}
         value={value}
         placeholder={placeholder}
         placeholderTextColor={Colors.labelGrey}

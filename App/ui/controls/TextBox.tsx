@@ -14,6 +14,8 @@ import { Colors } from '../theme/Colors';
 import { Fonts } from '../theme/Fonts';
 import { AppIcon } from './AppIcon';
 import { FieldFrame } from './FieldFrame';
+import { fieldInputAppearance } from './fieldInputAppearance';
+import { useFieldAccessibility } from './fieldAccessibility';
 
 export interface TextBoxProps {
   label?: string;
@@ -46,6 +48,10 @@ export interface TextBoxProps {
   inputMainStyle?: StyleProp<TextStyle>;
   /** Colour of the left icon. */
   inputIcon?: string;
+  /** What tapping the right icon does ("Show password"), for assistive technology. */
+  iconAccessibilityLabel?: string;
+  /** What tapping the left icon does. */
+  leftIconAccessibilityLabel?: string;
   testID?: string;
 }
 
@@ -76,11 +82,14 @@ export function TextBox(props: TextBoxProps) {
     containerStyle,
     inputMainStyle,
     inputIcon,
+    iconAccessibilityLabel,
+    leftIconAccessibilityLabel,
     testID,
   } = props;
   const [focused, setFocused] = useState(false);
+  const { errorId, inputProps } = useFieldAccessibility(label, placeholder, errorMessage);
   const hasLeftIcon = Boolean(leftIconType && leftIconName);
-  const textStyle = [styles.input, hasLeftIcon && styles.afterLeftIcon, inputMainStyle];
+  const textStyle = [styles.input, fieldInputAppearance, hasLeftIcon && styles.afterLeftIcon, inputMainStyle];
 
   return (
     <FieldFrame
@@ -89,6 +98,7 @@ export function TextBox(props: TextBoxProps) {
       errorMessage={errorMessage}
       tall={inputLabel === 'textareaLabel'}
       style={containerStyle}
+      errorId={errorId}
       testID={testID}
     >
       {hasLeftIcon ? (
@@ -99,14 +109,21 @@ export function TextBox(props: TextBoxProps) {
           color={inputIcon ?? Colors.newPrimary}
           style={styles.leftIcon}
           onPress={onPressIcon}
+          accessibilityLabel={leftIconAccessibilityLabel}
         />
       ) : null}
       {isDate ? (
-        <Text style={[textStyle, styles.dateText]} testID={testID && `${testID}-value`}>
+        <Text
+          style={[textStyle, styles.dateText]}
+          accessibilityLabel={inputProps.accessibilityLabel && `${inputProps.accessibilityLabel}: ${value ?? ''}`}
+          accessibilityHint={inputProps.accessibilityHint}
+          testID={testID && `${testID}-value`}
+        >
           {value}
         </Text>
       ) : (
         <TextInput
+          {...inputProps}
           style={textStyle}
           value={value}
           placeholder={placeholder}
@@ -135,6 +152,7 @@ export function TextBox(props: TextBoxProps) {
           color={iconColor ?? Colors.iconColorGrey}
           style={styles.rightIcon}
           onPress={onPressIcon}
+          accessibilityLabel={iconAccessibilityLabel}
           testID={testID && `${testID}-icon`}
         />
       ) : null}

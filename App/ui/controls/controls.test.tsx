@@ -1,14 +1,22 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
+import { registerCatalogues, setLanguage } from '../../foundation/i18n';
 import { urlOpener } from '../../platform/urlOpener';
 import { settings } from '../../config/settings';
 import { Colors } from '../theme/Colors';
 import { AppIcon } from './AppIcon';
 import { CustomCheckBox } from './CustomCheckBox';
 import { DropdownSelector, NO_OPTION, selectedDropdownValue } from './DropdownSelector';
+import { InlineDropdown } from './InlineDropdown';
+import { ModalDropdown } from './ModalDropdown';
 import { LoginButton } from './LoginButton';
 import { NormalButton } from './NormalButton';
+import { TextArea } from './TextArea';
 import { TextBox } from './TextBox';
+import { InstructorName } from '../cards/InstructorName';
+import { LoadingOverlay } from '../widgets/LoadingOverlay';
+
+beforeAll(registerCatalogues);
 
 describe('TextBox', () => {
   it.each([
@@ -41,7 +49,7 @@ describe('TextBox', () => {
         onValidate={onValidate}
       />,
     );
-    expect(screen.getByText('E-mail Address')).toBeTruthy();
+    expect(screen.getByText('E-mail Address', { includeHiddenElements: true })).toBeTruthy();
     fireEvent.changeText(screen.getByTestId('field-input'), 'a@b.se');
     fireEvent(screen.getByTestId('field-input'), 'keyPress', { nativeEvent: { key: 'e' } });
     expect(onChange).toHaveBeenCalledWith('a@b.se');
@@ -71,14 +79,29 @@ describe('DropdownSelector', () => {
     expect(selectedDropdownValue(value, data)).toBe(selected);
   });
 
-  it('offers an empty first entry and reports the chosen value', () => {
+  it.each([
+    ['inline (Android, web)', InlineDropdown],
+    ['in a sheet (iOS)', ModalDropdown],
+  ])('%s: offers an empty first entry and reports the chosen value', (_name, Dropdown) => {
     const onChange = jest.fn();
-    render(<DropdownSelector testID="duration" dropDownPlaceholder="duration" data={items} onChange={onChange} />);
+    render(<Dropdown testID="duration" dropDownPlaceholder="duration" data={items} onChange={onChange} />);
+    if (Dropdown === ModalDropdown) fireEvent.press(screen.getByRole('button', { name: 'Duration' }));
     const picker = screen.getByTestId('duration-picker');
     expect(picker.props.items.map((item: { label: string }) => item.label)).toEqual(['', '30 minutes', '60 minutes']);
     fireEvent(picker, 'onValueChange', 60, 2);
     fireEvent(picker, 'onValueChange', '', 0);
     expect(onChange.mock.calls).toEqual([[60], [undefined]]);
+  });
+
+  it('on iOS shows the chosen entry in the box and opens the wheel only in its sheet, closed with "Done"', () => {
+    render(<ModalDropdown testID="duration" dropDownPlaceholder="duration" data={items} value={60} />);
+    expect(screen.queryByTestId('duration-picker')).toBeNull();
+    const box = screen.getByRole('button', { name: 'Duration' });
+    expect(box).toHaveAccessibilityValue({ text: '60 minutes' });
+    fireEvent.press(box);
+    expect(screen.getByTestId('duration-picker').props.selectedIndex).toBe(2);
+    fireEvent.press(screen.getByRole('button', { name: 'Done' }));
+    expect(screen.queryByTestId('duration-picker')).toBeNull();
   });
 });
 
@@ -155,5 +178,60 @@ describe('AppIcon', () => {
     rerender(<AppIcon testID="icon" iconType="ionicon" name="heart" onPress={onPress} />);
     fireEvent.press(screen.getByTestId('icon'));
     expect(onPress).toHaveBeenCalled();
+  });
+});
+
+describe('accessible names', () => {
+  afterEach(() => setLanguage('en'));
+
+  it('names fields by their label, else their placeholder, and ties the error line to its field', () => {
+    render(
+      <>
+        <TextBox testID="email" label="email" errorMessage="Required" />
+        <TextArea placeholder="About you" />
+        <DropdownSelector dropDownPlaceholder="duration" data={[]} />
+      </>,
+    );
+    const input = screen.getByLabelText('Email');
+    expect(input.props).toMatchObject({
+      'aria-describedby': screen.getByTestId('email-error').props.nativeID,
+      'aria-invalid': true,
+      accessibilityHint: 'Required',
+    });
+    expect(screen.getByLabelText('About you').props['aria-describedby']).toBeUndefined();
+    expect(screen.getByRole('button', { name: 'Duration' })).toBeTruthy();
+  });
+
+  it('gives buttons and checkboxes their texts as names, never an icon glyph, and icon-only buttons a label', () => {
+    render(
+      <>
+        <LoginButton label="Continue with Facebook" iconName="facebook" />
+        <CustomCheckBox displayCheckbox value label="I accept the " urlText="terms" />
+        <TextBox
+          label="password"
+          iconType="ionicon"
+          iconName="eye"
+          onPressIcon={jest.fn()}
+          iconAccessibilityLabel="Show password"
+        />
+      </>,
+    );
+    expect(screen.getByRole('button', { name: 'Continue with Facebook' })).toBeTruthy();
+    expect(screen.getByRole('checkbox', { name: 'I accept the terms' })).toBeChecked();
+    const eye = screen.getByRole('button', { name: 'Show password' });
+    // The glyph sits in a part hidden from assistive technology.
+    expect(within(eye).queryAllByText(/./)).toEqual([]);
+  });
+
+  it('speaks "Loading" and "Verified" in the device language', () => {
+    setLanguage('sv-SE');
+    render(
+      <>
+        <LoadingOverlay isShow />
+        <InstructorName isVerified>Maja</InstructorName>
+      </>,
+    );
+    expect(screen.getByLabelText('Laddar')).toBeTruthy();
+    expect(screen.getByLabelText('Verifierad')).toBeTruthy();
   });
 });
