@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { GeoPoint, geopoint, Timestamp, timestamp } from '../core/values';
 import { type Json, startTestBackend, type TestBackend } from './testing/testBackend';
+import { ownTreePolicy } from './testing/ownTreePolicy';
 
 describe('documents', () => {
   let server: TestBackend;
@@ -9,7 +10,7 @@ describe('documents', () => {
   let uid: string;
 
   before(async () => {
-    server = await startTestBackend();
+    server = await startTestBackend({ accessPolicy: ownTreePolicy });
     ({ token, uid } = await server.signIn());
   });
   after(() => server.close());

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { connectListener, type ListenClient } from './testing/listenClient';
 import { startTestBackend, type TestBackend } from './testing/testBackend';
+import { ownTreePolicy } from './testing/ownTreePolicy';
 
 describe('live listeners', () => {
   let server: TestBackend;
@@ -10,7 +11,7 @@ describe('live listeners', () => {
   const clients: ListenClient[] = [];
 
   before(async () => {
-    server = await startTestBackend();
+    server = await startTestBackend({ accessPolicy: ownTreePolicy });
     ({ token, uid } = await server.signIn());
     server.backend.store.set('appInfo/appInfo', { iosMinimumBuildNumber: 1 });
   });

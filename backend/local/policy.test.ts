@@ -22,7 +22,7 @@ describe('access policy', () => {
   const send = (who: Who, [kind, rawPath]: Request) => {
     const path = rawPath.replace('{a}', uids.alice!).replace('{b}', uids.bob!);
     const body: Json =
-      kind === 'query' ? { query: { collection: path } } : kind === 'set' ? { path, data: { x: 1 } } : { path };
+      kind === 'query' ? { query: { collection: path } } : kind === 'set' ? { path, data: { name: 'x' } } : { path };
     return server.api(`/api/db/${kind}`, body, tokens[who as 'alice']);
   };
 
@@ -30,7 +30,8 @@ describe('access policy', () => {
     ['alice', ['get', 'users/{a}'], 200],
     ['alice', ['set', 'users/{a}'], 200],
     ['alice', ['get', 'users/{a}/bookedClasses/c1'], 200],
-    ['alice', ['set', 'users/{a}/notes/n1/pages/p1'], 200],
+    ['alice', ['set', 'users/{a}/notes/n1/pages/p1'], 403],
+    ['alice', ['get', 'users/{a}/notes/n1'], 403],
     ['alice', ['query', 'users/{a}/bookedClasses'], 200],
     ['alice', ['get', 'users/{b}'], 403],
     ['alice', ['set', 'users/{b}'], 403],

@@ -12,9 +12,17 @@ describe('access policy for users, instructors, classes and payments', () => {
     t = await startTestBackend();
     owner = await t.signIn();
     other = await t.signIn();
-    t.backend.store.set('instructors/mine', { name: 'Me', userId: owner.uid, stripeId: 'acct_1' });
+    t.backend.store.set('instructors/mine', { name: 'Me', userId: owner.uid });
+    t.backend.store.set('instructors/mine/private/account', { userId: owner.uid, stripeId: 'acct_1' });
     t.backend.store.set('instructors/theirs', { name: 'Them', userId: other.uid });
-    t.backend.store.set('classes/c1', { id: 'c1', instructorId: 'mine', startTime: timestamp(0), bookings: {} });
+    t.backend.store.set('classes/c1', {
+      id: 'c1',
+      name: 'Yoga',
+      price: 2000,
+      instructorId: 'mine',
+      startTime: timestamp(0),
+      bookings: {},
+    });
     t.backend.store.set('payments/p1', { userId: owner.uid, receiptUrl: 'https://example.com/r' });
   });
   after(() => t.close());
@@ -85,7 +93,18 @@ describe('access policy for users, instructors, classes and payments', () => {
 
   it('allows the writes the app makes', async () => {
     assert.equal((await set(owner.token, 'classes/c1', { name: 'Yoga' })).status, 200);
-    assert.equal((await set(owner.token, 'classes/c3', { id: 'c3', instructorId: 'mine' })).status, 200);
+    assert.equal(
+      (
+        await set(owner.token, 'classes/c3', {
+          id: 'c3',
+          name: 'New',
+          price: 2000,
+          instructorId: 'mine',
+          startTime: { $timestamp: { seconds: 0, nanoseconds: 0 } },
+        })
+      ).status,
+      200,
+    );
     assert.equal((await set(owner.token, 'instructors/mine', { bio: 'Hi' })).status, 200);
     assert.equal((await set(owner.token, 'instructors/new', { userId: owner.uid, name: 'Again' })).status, 200);
     assert.equal((await set(owner.token, `users/${owner.uid}`, { newMessageCount: 0, fcmToken: 't' })).status, 200);

@@ -19,7 +19,8 @@ import { documentFunctionStore, registerFunctionRoutes } from './http/functionRo
 import { registerLinkRoutes } from './http/linkRoutes';
 import { registerSearchRoutes } from './http/searchRoutes';
 import { ListenerHub } from './listen/listenerHub';
-import { ListenSession } from './listen/listenSession';
+import { ListenSession, ListenSessions } from './listen/listenSession';
+import type { AccessRequest } from './accessPolicy';
 import { installClassNotifications } from './notifications/localClassNotifications';
 import { LocalPushChannel } from './notifications/pushChannel';
 import type { QuerySpec } from './query/normalizeQuery';
@@ -28,9 +29,9 @@ import { installPayments, type LocalPayments, type LocalPaymentOptions } from '.
 import { registerTestPaymentPages } from './payments/testPaymentPages';
 import { createTestPaymentProvider } from './payments/testPaymentProvider';
 import { installClassIndexing, prepareLocalSearch } from './search/localSearchIndex';
-import { openDatabase } from './store/database';
 import { ImageObjects } from './storage/imageObjects';
 import { registerStorageRoutes } from './storage/storageRoutes';
+import { openDatabase } from './store/database';
 import { DocumentStore } from './store/documentStore';
 import { checkTokenSecret, ensurePrivateFile, loadOrCreateTokenSecret, preparePrivateDir } from './tokenSecret';
 import { registerWebHosting } from './webHosting';
@@ -51,6 +52,8 @@ export interface LocalBackendOptions {
   tokenSecret?: string;
   /** Load the demo data into an empty data folder (default true). */
   loadDemoData?: boolean;
+  /** Decides client requests in place of the access policy (tests of storage and listeners). */
+  accessPolicy?: (request: AccessRequest) => boolean;
   /** Members' test payments: webhook secret, event delivery, log. */
   payments?: LocalPaymentOptions;
   /** New anonymous accounts per client address (default 100 an hour). */
@@ -94,15 +97,16 @@ export async function startLocalBackend(options: LocalBackendOptions): Promise<L
   const store = new DocumentStore(db);
   const users = new UserStore(db);
   const auth = new Authenticator(users, new TokenService(tokenSecret));
-  installClassIndexing(store);
-  const pushes = new LocalPushChannel();
-  installClassNotifications(store, pushes, { timeZone: options.messageTimeZone ?? 'Europe/Stockholm' });
   const identities = new IdentityTokens(tokenSecret);
   const accounts = new Accounts(db, users, identities);
   const images = new ImageObjects(options.dataDir);
+  installClassIndexing(store);
+  const pushes = new LocalPushChannel();
+  installClassNotifications(store, pushes, { timeZone: options.messageTimeZone ?? 'Europe/Stockholm' });
   if (options.loadDemoData !== false && store.isEmpty()) loadDemoData(store);
   await prepareLocalSearch(store);
   const hub = new ListenerHub(store);
+  const sessions = new ListenSessions();
 
   let ownUrl = '';
   let payments: LocalPayments | undefined;
@@ -112,17 +116,17 @@ export async function startLocalBackend(options: LocalBackendOptions): Promise<L
     await app.register(fastifyWebsocket, { options: { maxPayload: MAX_BODY_BYTES } });
     app.register(async (scope) => {
       scope.get('/api/listen', { websocket: true }, (socket) => {
-        new ListenSession(socket, hub, auth);
+        new ListenSession(socket, { hub, auth, sessions, policy: options.accessPolicy });
       });
     });
     registerAuthRoutes(app, auth, new SignUpLimiter(options.anonymousSignUpLimit));
-    registerDbRoutes(app, store, auth);
-    registerLinkRoutes(app, store, auth);
-    registerSearchRoutes(app, store);
-    // The local backend never calls the real payment service: both modes use the test provider.
     registerAccountRoutes(app, auth, accounts);
     registerTestIdentityRoutes(app, identities);
     registerStorageRoutes(app, auth, images);
+    registerDbRoutes(app, store, auth, options.accessPolicy);
+    registerLinkRoutes(app, store, auth);
+    registerSearchRoutes(app, store);
+    // The local backend never calls the real payment service: both modes use the test provider.
     const testPayments = createTestPaymentProvider(store, () => ownUrl);
     payments = installPayments(app, store, options.dataDir, () => ownUrl, options.payments);
     registerFunctionRoutes(
@@ -160,12 +164,20 @@ export async function startLocalBackend(options: LocalBackendOptions): Promise<L
       query: (query) => store.query(query),
       writeMany: (writes) => store.writeMany(writes),
     },
-    users: { get: (uid) => users.find(uid), delete: (uid) => users.delete(uid) },
+    users: {
+      get: (uid) => users.find(uid),
+      delete: (uid) => {
+        const deleted = users.delete(uid);
+        sessions.userDeleted(uid);
+        return deleted;
+      },
+    },
     pushes,
     close: () =>
       (closing ??= (async () => {
         payments?.close();
         await app.close();
+        sessions.closeAll();
         hub.close();
         db.close();
       })()),

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import { isAllowed } from '../accessPolicy';
+import { type AccessRequest, isAllowed } from '../accessPolicy';
 import type { Authenticator } from '../auth/authenticator';
 import { permissionDenied, unauthenticated } from '../errors';
 import { parseCollectionPath, parseDocPath } from '../paths';
@@ -21,12 +21,17 @@ function deny(auth: { uid: string } | null): Error {
 }
 
 /** Credentials are checked before the body, as Firestore does: a bad token is 401 whatever it sends. */
-export function registerDbRoutes(app: FastifyInstance, store: DocumentStore, auth: Authenticator): void {
+export function registerDbRoutes(
+  app: FastifyInstance,
+  store: DocumentStore,
+  auth: Authenticator,
+  policy: (request: AccessRequest) => boolean = isAllowed,
+): void {
   app.post('/api/db/get', async (request, reply) => {
     const user = await auth.fromHeader(request.headers.authorization);
     const body = parseWith(getBody, request.body);
     const doc = parseDocPath(body.path);
-    if (!isAllowed({ kind: 'get', auth: user, doc, read: (path) => store.get(path) })) throw deny(user);
+    if (!policy({ kind: 'get', auth: user, doc, read: (path) => store.get(path) })) throw deny(user);
     const stored = store.read(doc);
     return reply.type('application/json').send(stored ? `{"exists":true,"data":${stored.json}}` : '{"exists":false}');
   });
@@ -39,7 +44,7 @@ export function registerDbRoutes(app: FastifyInstance, store: DocumentStore, aut
     store.set(doc, data, {
       merge: body.merge ?? false,
       check: (before, after) => {
-        if (!isAllowed({ kind: 'set', auth: user, doc, before, after: after!, read: (path) => store.get(path) }))
+        if (!policy({ kind: 'set', auth: user, doc, before, after: after!, read: (path) => store.get(path) }))
           throw deny(user);
       },
     });
@@ -50,7 +55,7 @@ export function registerDbRoutes(app: FastifyInstance, store: DocumentStore, aut
     const user = await auth.fromHeader(request.headers.authorization);
     const body = parseWith(queryBody, request.body);
     const query = normalizeQuery(parseWireQuery(body.query));
-    if (!isAllowed({ kind: 'query', auth: user, collection: parseCollectionPath(query.collection), query })) {
+    if (!policy({ kind: 'query', auth: user, collection: parseCollectionPath(query.collection), query })) {
       throw deny(user);
     }
     return reply.type('application/json').send(`{"docs":${docsJson(store.query(query))}}`);

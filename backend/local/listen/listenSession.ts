@@ -1,6 +1,7 @@
+import { decodeJwt } from 'jose';
 import type { WebSocket } from 'ws';
 import { z } from 'zod';
-import { isAllowed } from '../accessPolicy';
+import { type AccessRequest, isAllowed } from '../accessPolicy';
 import type { Authenticator } from '../auth/authenticator';
 import type { AuthUser } from '../auth/users';
 import { ApiError, invalidArgument, permissionDenied, unauthenticated } from '../errors';
@@ -10,9 +11,18 @@ import { parseWireQuery } from '../query/wireQuery';
 import { parseWith } from '../validate';
 import type { ListenerHub } from './listenerHub';
 
-const MAX_LISTENERS = 1000;
-/** Close code for a socket whose auth message carried a bad token. */
+export const MAX_LISTENERS = 1000;
+/** Listeners of one user over all of their connections. */
+export const MAX_LISTENERS_PER_USER = 3000;
+export const MAX_CONNECTIONS_PER_USER = 20;
+/** Unsent bytes a connection may hold before it counts as a reader that cannot keep up. */
+export const MAX_BUFFERED_BYTES = 8 * 1024 * 1024;
+/** How often a connection checks that its user still exists. */
+const USER_CHECK_MS = 30_000;
+/** Close code for a socket whose auth message carried a bad token, or whose token or user ran out. */
 export const CLOSE_UNAUTHENTICATED = 4401;
+/** Close code for a user with too many connections open. */
+export const CLOSE_TOO_MANY = 4429;
 
 const listenerId = z.string().min(1).max(200);
 const clientMessage = z.discriminatedUnion('type', [
@@ -36,6 +46,48 @@ function toApiError(error: unknown): ApiError {
   return new ApiError('internal', 'Internal error.');
 }
 
+/** The open connections by user, for the per-user bounds and to end a deleted user's connections. */
+export class ListenSessions {
+  private readonly byUser = new Map<string, Set<ListenSession>>();
+
+  add(uid: string, session: ListenSession): boolean {
+    let sessions = this.byUser.get(uid);
+    if (!sessions) this.byUser.set(uid, (sessions = new Set()));
+    if (sessions.size >= MAX_CONNECTIONS_PER_USER) return false;
+    sessions.add(session);
+    return true;
+  }
+
+  remove(uid: string, session: ListenSession): void {
+    const sessions = this.byUser.get(uid);
+    sessions?.delete(session);
+    if (sessions?.size === 0) this.byUser.delete(uid);
+  }
+
+  listenersOf(uid: string): number {
+    let count = 0;
+    for (const session of this.byUser.get(uid) ?? []) count += session.listenerCount;
+    return count;
+  }
+
+  /** Ends the user's connections at once (the account is gone). */
+  userDeleted(uid: string): void {
+    for (const session of [...(this.byUser.get(uid) ?? [])]) session.signOut('The user no longer exists.');
+  }
+
+  closeAll(): void {
+    for (const sessions of [...this.byUser.values()]) for (const session of [...sessions]) session.close();
+  }
+}
+
+export interface ListenSessionOptions {
+  hub: ListenerHub;
+  auth: Authenticator;
+  sessions: ListenSessions;
+  /** Decides each listen; the access policy unless a test says otherwise. */
+  policy?: (request: AccessRequest) => boolean;
+}
+
 /** One WebSocket connection of the listener protocol. */
 export class ListenSession {
   private user: AuthUser | null = null;
@@ -43,12 +95,18 @@ export class ListenSession {
   private closed = false;
   private queue: Promise<void> = Promise.resolve();
   private readonly listeners = new Map<string, () => void>();
+  private readonly timers: ReturnType<typeof setTimeout>[] = [];
+  private readonly hub: ListenerHub;
+  private readonly auth: Authenticator;
+  private readonly sessions: ListenSessions;
+  private readonly policy: (request: AccessRequest) => boolean;
 
   constructor(
     private readonly socket: WebSocket,
-    private readonly hub: ListenerHub,
-    private readonly auth: Authenticator,
+    options: ListenSessionOptions,
   ) {
+    ({ hub: this.hub, auth: this.auth, sessions: this.sessions } = options);
+    this.policy = options.policy ?? isAllowed;
     socket.on('message', (raw) => {
       const text = Array.isArray(raw) ? Buffer.concat(raw).toString() : Buffer.from(raw as ArrayBuffer).toString();
       // Handled one at a time: a listen right after auth must see the verified user.
@@ -58,6 +116,23 @@ export class ListenSession {
     });
     socket.on('close', () => this.stop());
     socket.on('error', () => this.stop());
+  }
+
+  get listenerCount(): number {
+    return this.listeners.size;
+  }
+
+  /** Ends the connection as unauthenticated; the client signs in again before it reconnects. */
+  signOut(reason: string): void {
+    if (this.closed) return;
+    this.sendError(undefined, unauthenticated(reason));
+    this.socket.close(CLOSE_UNAUTHENTICATED, 'unauthenticated');
+    this.stop();
+  }
+
+  close(): void {
+    this.socket.close();
+    this.stop();
   }
 
   private async handle(text: string): Promise<void> {
@@ -89,26 +164,53 @@ export class ListenSession {
 
   private async authenticate(token: string, first: boolean): Promise<void> {
     if (!first) return this.sendError(undefined, invalidArgument('The auth message must be the first message.'));
+    let user: AuthUser;
     try {
-      this.user = await this.auth.userOf(token);
+      user = await this.auth.userOf(token);
     } catch (error) {
       this.sendError(undefined, toApiError(error));
       this.socket.close(CLOSE_UNAUTHENTICATED, 'unauthenticated');
       this.stop();
+      return;
     }
+    if (this.closed) return;
+    if (!this.sessions.add(user.uid, this)) {
+      this.sendError(undefined, invalidArgument(`At most ${MAX_CONNECTIONS_PER_USER} listener connections per user.`));
+      this.socket.close(CLOSE_TOO_MANY, 'too many connections');
+      this.stop();
+      return;
+    }
+    this.user = user;
+    // The connection lasts as long as its token and its user do.
+    const expires = decodeJwt(token).exp;
+    if (typeof expires === 'number') {
+      const left = Math.max(0, expires * 1000 - Date.now());
+      this.timers.push(unref(setTimeout(() => this.signOut('The token has expired.'), Math.min(left, 2 ** 31 - 1))));
+    }
+    this.timers.push(
+      unref(
+        setInterval(() => {
+          if (!this.auth.users.find(user.uid)) this.signOut('The user no longer exists.');
+        }, USER_CHECK_MS),
+      ),
+    );
   }
 
   private listen(id: string, docPath: string | undefined, rawQuery: unknown): void {
     try {
-      if (!this.listeners.has(id) && this.listeners.size >= MAX_LISTENERS) {
-        throw invalidArgument(`At most ${MAX_LISTENERS} listeners per connection.`);
+      if (!this.listeners.has(id)) {
+        if (this.listeners.size >= MAX_LISTENERS)
+          throw invalidArgument(`At most ${MAX_LISTENERS} listeners per connection.`);
+        if (this.user && this.sessions.listenersOf(this.user.uid) >= MAX_LISTENERS_PER_USER)
+          throw invalidArgument(`At most ${MAX_LISTENERS_PER_USER} listeners per user.`);
       }
       this.unlisten(id);
       const auth = this.user;
       const deny = () => (auth ? permissionDenied() : unauthenticated('Sign in first.'));
+      const read = (path: string) => this.hub.read(path);
       if (docPath !== undefined) {
         const doc = parseDocPath(docPath);
-        if (!isAllowed({ kind: 'get', auth, doc })) throw deny();
+        if (!this.policy({ kind: 'get', auth, doc, read })) throw deny();
         this.listeners.set(
           id,
           this.hub.listenDoc(doc, (json) =>
@@ -117,7 +219,8 @@ export class ListenSession {
         );
       } else {
         const query = normalizeQuery(parseWireQuery(rawQuery));
-        if (!isAllowed({ kind: 'query', auth, collection: parseCollectionPath(query.collection), query })) throw deny();
+        const collection = parseCollectionPath(query.collection);
+        if (!this.policy({ kind: 'query', auth, collection, query })) throw deny();
         const unsubscribe = this.hub.listenQuery(
           query,
           (json) => this.sendRaw(`{"type":"snapshot","id":${JSON.stringify(id)},"docs":${json}}`),
@@ -140,9 +243,12 @@ export class ListenSession {
   }
 
   private stop(): void {
+    if (this.closed) return;
     this.closed = true;
+    for (const timer of this.timers) clearTimeout(timer);
     for (const unsubscribe of this.listeners.values()) unsubscribe();
     this.listeners.clear();
+    if (this.user) this.sessions.remove(this.user.uid, this);
   }
 
   private sendError(id: string | undefined, error: ApiError): void {
@@ -150,6 +256,19 @@ export class ListenSession {
   }
 
   private sendRaw(json: string): void {
-    if (!this.closed && this.socket.readyState === this.socket.OPEN) this.socket.send(json);
+    if (this.closed || this.socket.readyState !== this.socket.OPEN) return;
+    // A reader that lets its backlog grow is let go rather than held in memory; it reconnects and
+    // listens again from the current state.
+    if (this.socket.bufferedAmount + json.length > MAX_BUFFERED_BYTES) {
+      this.socket.terminate();
+      this.stop();
+      return;
+    }
+    this.socket.send(json);
   }
+}
+
+function unref<T extends { unref?: () => unknown }>(timer: T): T {
+  timer.unref?.();
+  return timer;
 }

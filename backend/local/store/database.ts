@@ -59,6 +59,16 @@ const MIGRATIONS: string[] = [
   );
   CREATE INDEX credentials_by_uid ON credentials (uid);
   `,
+  `
+  -- Writes that a consumer (the search indexer) has still to take in, recorded in the write's own
+  -- transaction so that none is lost to a crash between the write and the consumer's work.
+  CREATE TABLE outbox (
+    consumer TEXT NOT NULL,
+    path TEXT NOT NULL,
+    seq INTEGER NOT NULL,
+    PRIMARY KEY (consumer, path)
+  ) WITHOUT ROWID;
+  `,
 ];
 
 export function openDatabase(file: string): SqliteDatabase {

@@ -7,6 +7,7 @@ import type { SqliteDatabase } from './database';
 import { FieldRegistry } from './fieldRegistry';
 import { entryId, type IndexEntry, indexEntries } from './indexEntries';
 import { mergeData } from './merge';
+import { invalidArgument } from '../errors';
 
 export interface StoredDoc {
   data: DocData;
@@ -23,7 +24,14 @@ export interface WriteOptions {
 export interface DocChange {
   collection: string;
   path: string;
+  /** The document before and after the write (undefined: absent). */
+  before?: DocData;
+  after?: DocData;
 }
+
+/** Firestore's limits on one document: 1 MiB and 20 000 fields (each map entry at any depth counts). */
+export const MAX_DOC_BYTES = 1024 * 1024;
+export const MAX_DOC_FIELDS = 20_000;
 
 type ChangeListener = (changes: DocChange[]) => void;
 
@@ -31,6 +39,9 @@ type ChangeListener = (changes: DocChange[]) => void;
 export class DocumentStore {
   readonly fields: FieldRegistry;
   private readonly listeners = new Set<ChangeListener>();
+  /** Consumer name → the collection whose writes it takes from the outbox. */
+  private readonly outboxes = new Map<string, string>();
+  private outboxSeq = 0;
   private readonly statements;
 
   constructor(readonly db: SqliteDatabase) {
@@ -46,7 +57,19 @@ export class DocumentStore {
         'DELETE FROM index_entries WHERE fid = ? AND key = ? AND doc_id = ?',
       ),
       any: db.prepare<[], { one: number }>('SELECT 1 AS one FROM docs LIMIT 1'),
+      fieldUsed: db.prepare<[number], { one: number }>('SELECT 1 AS one FROM index_entries WHERE fid = ? LIMIT 1'),
+      enqueue: db.prepare<[string, string, number]>(
+        'INSERT INTO outbox (consumer, path, seq) VALUES (?, ?, ?) ON CONFLICT (consumer, path) DO UPDATE SET seq = excluded.seq',
+      ),
+      pending: db.prepare<[string], { path: string; seq: number }>(
+        'SELECT path, seq FROM outbox WHERE consumer = ? ORDER BY seq',
+      ),
+      acknowledge: db.prepare<[string, string, number]>(
+        'DELETE FROM outbox WHERE consumer = ? AND path = ? AND seq = ?',
+      ),
+      maxSeq: db.prepare<[], { seq: number | null }>('SELECT max(seq) AS seq FROM outbox'),
     };
+    this.outboxSeq = this.statements.maxSeq.get()?.seq ?? 0;
   }
 
   isEmpty(): boolean {
@@ -78,8 +101,8 @@ export class DocumentStore {
       this.db.transaction(() => {
         for (const write of writes) {
           const doc = typeof write.path === 'string' ? parseDocPath(write.path) : write.path;
-          this.writeOne(doc, write);
-          changes.push({ collection: doc.collection, path: doc.path });
+          const { before, after } = this.writeOne(doc, write);
+          changes.push({ collection: doc.collection, path: doc.path, before, after });
         }
       })();
     } catch (error) {
@@ -95,7 +118,10 @@ export class DocumentStore {
     }
   }
 
-  private writeOne(doc: DocPath, write: { data: DocData | undefined } & WriteOptions): void {
+  private writeOne(
+    doc: DocPath,
+    write: { data: DocData | undefined } & WriteOptions,
+  ): { before: DocData | undefined; after: DocData | undefined } {
     const before = this.read(doc)?.data;
     let after: DocData | undefined;
     let json: string | undefined;
@@ -107,20 +133,39 @@ export class DocumentStore {
       json = JSON.stringify(write.merge ? encodeDocData(after) : wire);
     }
     write.check?.(before, after);
+    if (json !== undefined && Buffer.byteLength(json) > MAX_DOC_BYTES) {
+      throw invalidArgument(`The document "${doc.id.slice(0, 100)}" is larger than 1 MiB.`);
+    }
     const oldEntries = before ? indexEntries(before) : [];
     const newEntries = after ? indexEntries(after) : [];
+    if (newEntries.filter((entry) => entry.kind === 'v').length > MAX_DOC_FIELDS) {
+      throw invalidArgument(`The document "${doc.id.slice(0, 100)}" has more than ${MAX_DOC_FIELDS} fields.`);
+    }
     this.updateIndex(doc, oldEntries, newEntries);
     if (json === undefined) this.statements.remove.run(doc.collection, doc.id);
     else this.statements.put.run(doc.collection, doc.id, json);
+    for (const [consumer, collection] of this.outboxes) {
+      if (collection === doc.collection) this.statements.enqueue.run(consumer, doc.path, ++this.outboxSeq);
+    }
+    return { before, after };
   }
 
   private updateIndex(doc: DocPath, oldEntries: IndexEntry[], newEntries: IndexEntry[]): void {
     const oldIds = new Set(oldEntries.map(entryId));
     const newIds = new Set(newEntries.map(entryId));
+    const emptied = new Map<number, IndexEntry>();
     for (const entry of oldEntries) {
       if (newIds.has(entryId(entry))) continue;
       const fid = this.fields.find(doc.collection, entry.field, entry.kind)!;
       this.statements.removeEntry.run(fid, entry.key, doc.id);
+      emptied.set(fid, entry);
+    }
+    // A field that no document has any more leaves the registry, so field names do not pile up.
+    const kept = new Set(newEntries.map((entry) => `${entry.kind}\u0000${entry.field}`));
+    for (const [fid, entry] of emptied) {
+      if (kept.has(`${entry.kind}\u0000${entry.field}`)) continue;
+      if (this.statements.fieldUsed.get(fid) === undefined)
+        this.fields.remove(doc.collection, entry.field, entry.kind, fid);
     }
     for (const entry of newEntries) {
       if (oldIds.has(entryId(entry))) continue;
@@ -132,6 +177,26 @@ export class DocumentStore {
   query(query: QuerySpec | NormalizedQuery): QueryDoc[] {
     const normalized = 'filters' in query ? query : normalizeQuery(query);
     return runQuery(this.db, this.fields, normalized);
+  }
+
+  /**
+   * Records every later write to `collection` for `consumer` in the write's transaction, until the consumer
+   * acknowledges it; what a crash left unacknowledged is still pending at the next start.
+   */
+  trackWrites(consumer: string, collection: string): void {
+    this.outboxes.set(consumer, collection);
+  }
+
+  /** The consumer's unacknowledged writes, oldest first; `seq` tells a later rewrite of the same path apart. */
+  pendingWrites(consumer: string): { path: string; seq: number }[] {
+    return this.statements.pending.all(consumer);
+  }
+
+  /** Takes writes off the outbox; a path written again since keeps its newer entry. */
+  acknowledgeWrites(consumer: string, writes: { path: string; seq: number }[]): void {
+    this.db.transaction(() => {
+      for (const write of writes) this.statements.acknowledge.run(consumer, write.path, write.seq);
+    })();
   }
 
   /** Called after each committed write with the documents it touched. */
