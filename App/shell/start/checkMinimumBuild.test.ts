@@ -11,7 +11,12 @@ import { clearTelemetry, recorded, recordedErrors } from '../../testing/telemetr
 import { checkMinimumBuild } from './checkMinimumBuild';
 
 jest.mock('./storeListing', () => ({
-  storeListing: { minimumBuildField: 'androidMinimumBuildNumber', updateUrl: () => 'https://store.example/app' },
+  storeListing: {
+    minimumBuildField: 'androidMinimumBuildNumber',
+    updateUrl: () => 'https://store.example/app',
+    mayOfferUpdate: () => true,
+    noteUpdateTried: () => undefined,
+  },
 }));
 
 const fake = backend as unknown as FakeBackend;

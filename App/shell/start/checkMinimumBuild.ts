@@ -7,7 +7,7 @@ import { logger } from '../../foundation/logging/logger';
 import { nonFatal } from '../../foundation/logging/nonFatal';
 import { storeListing } from './storeListing';
 
-function showUpdateAlert(url: string): void {
+function showUpdateAlert(url: string, build: number): void {
   alerts.show(
     translate('Common.updateAvailable'),
     translate('Common.appUpdateMessage'),
@@ -15,6 +15,7 @@ function showUpdateAlert(url: string): void {
       {
         text: translate('Common.updateNow'),
         onPress: () => {
+          storeListing.noteUpdateTried(build);
           urlOpener.open(url).catch(() => nonFatal('Could not open app store url', { url }));
         },
       },
@@ -29,6 +30,8 @@ export async function checkMinimumBuild(): Promise<void> {
   const appInfo = await database.getDoc('appInfo/appInfo');
   if (!appInfo.data) throw new Error('Invalid app info');
   const required = appInfo.data[storeListing.minimumBuildField];
-  if (typeof required === 'number' && build < required) showUpdateAlert(storeListing.updateUrl());
+  if (typeof required === 'number' && build < required && storeListing.mayOfferUpdate(build)) {
+    showUpdateAlert(storeListing.updateUrl(), build);
+  }
   logger(`Version check done. Current: ${build} Required: ${required}`);
 }
