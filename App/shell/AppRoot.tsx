@@ -2,10 +2,11 @@ import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { registerCatalogues } from '../foundation/i18n';
+import { registerCatalogues, translate } from '../foundation/i18n';
 import { ActionSheetHost } from '../platform/actionSheet';
 import { AlertHost } from '../platform/alerts';
 import { auth } from '../platform/auth';
+import { NotificationBannerHost } from '../platform/messaging';
 import { setupLogger } from '../foundation/logging/setupLogger';
 import { MainView } from './MainView';
 import { NoConnectionView } from './NoConnectionView';
@@ -60,8 +61,12 @@ export default function AppRoot() {
       ) : signInError ? (
         <NoConnectionView onTryAgain={runSignIn} />
       ) : (
-        <LoadingOverlay isShow />
+        // Its own layer, so that the overlay covers the empty screen and not the alerts beside it.
+        <View style={styles.waiting}>
+          <LoadingOverlay isShow />
+        </View>
       )}
+      <NotificationBannerHost dismissLabel={translate('Common.closeNotification')} />
       <AlertHost />
     </View>
   );
@@ -69,4 +74,5 @@ export default function AppRoot() {
 
 const styles = StyleSheet.create({
   container: { flex: 1, backgroundColor: '#FFFFFF' },
+  waiting: { flex: 1 },
 });

@@ -12,6 +12,7 @@ jest.mock('../platform/messaging', () => ({
     onForegroundMessage: jest.fn(() => () => undefined),
     showLocalNotification: jest.fn(async () => undefined),
   },
+  NotificationBannerHost: () => null,
 }));
 jest.mock('../platform/links/linkSource', () => ({ linkSource: require('./fakeLinkSource').createFakeLinkSource() }));
 jest.mock('../data/location/getLocation', () => ({ getLocation: jest.fn(async () => undefined) }));

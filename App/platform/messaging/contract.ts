@@ -20,6 +20,12 @@ export interface LocalNotification {
   priority: 'default' | 'high';
 }
 
+/** The host that draws in-app notifications where the platform cannot show them itself. */
+export interface NotificationBannerHostProps {
+  /** Accessible name of the banner's close button. */
+  dismissLabel: string;
+}
+
 export type NotificationPermission = 'authorized' | 'provisional' | 'denied';
 
 export interface Messaging {

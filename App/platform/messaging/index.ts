@@ -5,13 +5,35 @@ import type { Messaging } from './contract';
 export type {
   LocalNotification,
   Messaging,
+  NotificationBannerHostProps,
   NotificationChannel,
   NotificationPermission,
   PushMessage,
 } from './contract';
+export { NotificationBannerHost } from './NotificationBannerHost';
 
 const importanceOf = (level: number) =>
   level >= 4 ? Notifications.AndroidImportance.HIGH : Notifications.AndroidImportance.DEFAULT;
+
+const isPush = (notification: Notifications.Notification) =>
+  (notification.request.trigger as { type?: string } | null)?.type === 'push';
+
+/**
+ * While the app is open the system shows nothing unless told to. A push in the foreground is handed to
+ * the app's handler, which shows it again as a local notification; that local one is shown.
+ */
+function presentInForeground(notification: Notifications.Notification): Notifications.NotificationBehavior {
+  const show = !isPush(notification);
+  return {
+    shouldShowBanner: show,
+    shouldShowList: show,
+    shouldPlaySound: show,
+    shouldSetBadge: false,
+    priority: Notifications.AndroidNotificationPriority.HIGH,
+  };
+}
+
+let presentationInstalled = false;
 
 export const messaging = {
   requestPermission: async () => {
@@ -36,9 +58,12 @@ export const messaging = {
     await Notifications.cancelAllScheduledNotificationsAsync();
   },
   onForegroundMessage: (handler) => {
+    if (!presentationInstalled) {
+      presentationInstalled = true;
+      Notifications.setNotificationHandler({ handleNotification: async (n) => presentInForeground(n) });
+    }
     const subscription = Notifications.addNotificationReceivedListener((notification) => {
-      const trigger = notification.request.trigger as { type?: string } | null;
-      if (trigger?.type !== 'push') return;
+      if (!isPush(notification)) return;
       const content = notification.request.content;
       handler({
         title: content.title ?? undefined,

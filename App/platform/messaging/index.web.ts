@@ -1,22 +1,41 @@
+import { bannerQueue } from './bannerQueue';
 import type { Messaging, PushMessage } from './contract';
+import { parsePushFrame } from './pushFrame';
 
 export type {
   LocalNotification,
   Messaging,
+  NotificationBannerHostProps,
   NotificationChannel,
   NotificationPermission,
   PushMessage,
 } from './contract';
+export { NotificationBannerHost } from './NotificationBannerHost';
 
 type Handler = (message: PushMessage) => void;
 const handlers = new Set<Handler>();
 
-/** Hands a push message that reached the page (from the backend's live connection) to the handlers. */
+/** Hands a push message that reached the page to the foreground handlers. */
 export function deliverForegroundMessage(message: PushMessage): void {
   handlers.forEach((handler) => handler(message));
 }
 
-/** Browsers have no channels or notification tray of the app's own; notifications use the Notifications API. */
+/**
+ * Takes a frame of the local backend's listener connection; a push frame goes to the foreground
+ * handlers. Tells whether the frame was a push.
+ */
+export function receivePushFrame(frame: unknown): boolean {
+  const message = parsePushFrame(frame);
+  if (message) deliverForegroundMessage(message);
+  return message !== undefined;
+}
+
+const browserMayNotify = () => typeof Notification !== 'undefined' && Notification.permission === 'granted';
+
+/**
+ * Browsers have no channels or notification tray of the app's own. Notifications use the Notifications
+ * API where the person allowed it, and an in-app banner otherwise.
+ */
 export const messaging = {
   requestPermission: async () => {
     if (typeof Notification === 'undefined') return 'denied';
@@ -35,7 +54,14 @@ export const messaging = {
     };
   },
   showLocalNotification: async (notification) => {
-    if (typeof Notification === 'undefined' || Notification.permission !== 'granted') return;
-    new Notification(notification.title, { body: notification.message, tag: notification.channelId });
+    if (browserMayNotify()) {
+      try {
+        new Notification(notification.title, { body: notification.message, tag: notification.channelId });
+        return;
+      } catch {
+        // Some browsers (Android Chrome) allow notifications only from a service worker.
+      }
+    }
+    bannerQueue.show(notification.title, notification.message);
   },
 } satisfies Messaging;
