@@ -83,7 +83,7 @@ module.exports = defineConfig([
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: ['*', '!./*', '!../wire/*'], message: 'wire/ imports only wire/.' }] },
+        { patterns: [{ regex: '^(?!\\./[^/]+$)', message: 'wire/ imports only wire/.' }] },
       ],
     },
   },

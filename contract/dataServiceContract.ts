@@ -218,7 +218,7 @@ export function describeDataServiceContract(name: string, makeHarness: () => Pro
       await harness.seed('instructors/own', { name: 'Own', userId: uid });
       const { functions } = harness;
       await functions.call('stripeAccount', { id: 'own', mode: true });
-      const stripeId = harness.functionsBackend.store.get('instructors/own')!.stripeId;
+      const stripeId = String(harness.functionsBackend.store.get('instructors/own')!.stripeId);
       const error = await functions.call('stripeLoginLink', { stripeId, paymentMode: 'test' }).catch((e: unknown) => e);
       assert.equal(
         String(error),

@@ -5,7 +5,7 @@ import type { InstructorRecord } from '../data/records/InstructorRecord';
 import type { PaymentRecord } from '../data/records/PaymentRecord';
 import type { UserMessage } from '../data/records/UserMessage';
 import type { UserRecord } from '../data/records/UserRecord';
-import type { Functions } from '../platform/functions/contract';
+import type { CallableArgs, CallableName, CallableResult, Functions } from '../platform/functions/contract';
 import type { ClassSearchRequest, Search } from '../platform/search/contract';
 import { type DocData, GeoPoint, Timestamp } from '../../wire/values';
 import { fakeSearchRecord } from './factories';
@@ -13,7 +13,8 @@ import { createMemoryDatabase } from './memoryDatabase';
 
 type Operation = keyof DataServiceApi;
 type Answer<K extends Operation> = Awaited<ReturnType<DataServiceApi[K]>>;
-type CallHandler = (data: Record<string, unknown>) => unknown;
+type CallHandler<N extends CallableName> = (data: CallableArgs<N>) => CallableResult<N> | Promise<CallableResult<N>>;
+type CallHandlers = { [N in CallableName]?: CallHandler<N> };
 
 /** Records are plain field maps; this is the one place tests turn one into a document (unset fields left out). */
 function toDoc(record: object): DocData {
@@ -38,7 +39,7 @@ function distanceKm(a: { lat: number; lng: number }, b: { lat: number; lng: numb
  */
 export function createFakeDataService(options: { isTester?: boolean; now?: () => Date } = {}) {
   const memory = createMemoryDatabase();
-  const handlers = new Map<string, CallHandler>();
+  const handlers: CallHandlers = {};
   let tester = options.isTester ?? false;
 
   /** One request the way the index answers it: placed records nearest first, or the filter's matches. */
@@ -72,25 +73,24 @@ export function createFakeDataService(options: { isTester?: boolean; now?: () =>
     },
   } satisfies Search;
 
-  const functions = {
-    async call<T>(name: string, data: Record<string, unknown>): Promise<{ data: T }> {
-      const handler = handlers.get(name);
+  const functions: Functions = {
+    async call<N extends CallableName>(name: N, data: CallableArgs<N>) {
+      const handler = handlers[name] as CallHandler<N> | undefined;
       if (!handler) throw new Error(`No answer for the callable ${name}`);
-      return { data: (await handler(data)) as T };
+      return { data: await handler(data) };
     },
-  } satisfies Functions;
+  };
 
   // The backend counts the users who follow any of the ids.
-  handlers.set('getInstructorFollowersCount', (data) => {
-    const ids = Array.isArray(data.ids) ? data.ids : [];
+  handlers.getInstructorFollowersCount = ({ ids }) => {
     const count = [...memory.docs.entries()].filter(
       ([path, user]) =>
         /^users\/[^/]+$/.test(path) &&
         Array.isArray(user.followedInstructorIds) &&
-        user.followedInstructorIds.some((id) => ids.includes(id)),
+        user.followedInstructorIds.some((id) => typeof id === 'string' && ids.includes(id)),
     ).length;
     return { count };
-  });
+  };
 
   const real = createDataService({
     database: memory.database,
@@ -139,8 +139,8 @@ export function createFakeDataService(options: { isTester?: boolean; now?: () =>
       answers.set(name, value);
     },
     /** The callable's answer; `getInstructorFollowersCount` counts the stored users by default. */
-    onCall(name: string, handler: CallHandler) {
-      handlers.set(name, handler);
+    onCall<N extends CallableName>(name: N, handler: CallHandler<N>) {
+      handlers[name] = handler as CallHandlers[N];
     },
     /** Reads, writes or listeners of the database fail from now on. */
     databaseFailures: memory.failures,

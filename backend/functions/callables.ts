@@ -1,21 +1,25 @@
 import type { SecretParam } from 'firebase-functions/params';
 import { type CallableFunction, HttpsError, onCall } from 'firebase-functions/v2/https';
+import type { CallableArgs, CallableResult } from '../../wire/callables';
 import {
+  CORE_CALLABLES,
   type CallableHandler,
+  type CoreCallableName,
   callableFunctions,
   type FunctionDeps,
   FunctionError,
 } from '../core/functions/callableFunctions';
 
+/** The callables that read the payment service's secrets. */
 export const PAYOUT_FUNCTIONS = [
   'stripeAccount',
   'stripeLoginLink',
   'stripeCreateOnboardingAccount',
   'stripeRetrieveAccountInfo',
   'getInstructorPayouts',
-] as const;
+] as const satisfies readonly CoreCallableName[];
 
-export type CallableName = (typeof PAYOUT_FUNCTIONS)[number] | 'getInstructorFollowersCount';
+export type CallableName = CoreCallableName;
 
 export interface CallableSetup {
   /** Built on the first call, when params and secrets can be read. */
@@ -24,25 +28,29 @@ export interface CallableSetup {
   paymentSecrets: SecretParam[];
 }
 
-/** The backend's callable functions as Cloud Functions: signed-in callers only, core's errors passed on as they are. */
-export function callableEndpoints(
-  setup: CallableSetup,
-): Record<CallableName, CallableFunction<unknown, Promise<unknown>>> {
-  let handlers: Record<string, CallableHandler> | undefined;
-  const endpoint = (name: CallableName, secrets: SecretParam[]) =>
-    onCall({ secrets }, async (request) => {
+export type CallableEndpoints = {
+  [N in CoreCallableName]: CallableFunction<CallableArgs<N>, Promise<CallableResult<N>>>;
+};
+
+/**
+ * One Cloud Function per callable of backend/core, generated from the table: signed-in callers only, the
+ * input checked by core's schemas, core's errors passed on as they are.
+ */
+export function callableEndpoints(setup: CallableSetup): CallableEndpoints {
+  let handlers: Record<CoreCallableName, CallableHandler> | undefined;
+  const secretsOf = (name: CoreCallableName) =>
+    (PAYOUT_FUNCTIONS as readonly string[]).includes(name) ? setup.paymentSecrets : [];
+  const endpoint = <N extends CoreCallableName>(name: N) =>
+    onCall<CallableArgs<N>, Promise<CallableResult<N>>>({ secrets: secretsOf(name) }, async (request) => {
       if (!request.auth) throw new HttpsError('unauthenticated', 'Sign in first.');
       handlers ??= callableFunctions(setup.deps());
       try {
-        return await handlers[name](request.data, { uid: request.auth.uid });
+        // The handler checked the input against the callable's schema, so its answer is the table's result.
+        return (await handlers[name](request.data, { uid: request.auth.uid })) as CallableResult<N>;
       } catch (error) {
         if (error instanceof FunctionError) throw new HttpsError(error.code, error.message);
         throw error;
       }
     });
-  const payout = Object.fromEntries(PAYOUT_FUNCTIONS.map((name) => [name, endpoint(name, setup.paymentSecrets)]));
-  return {
-    ...(payout as Record<(typeof PAYOUT_FUNCTIONS)[number], CallableFunction<unknown, Promise<unknown>>>),
-    getInstructorFollowersCount: endpoint('getInstructorFollowersCount', []),
-  };
+  return Object.fromEntries(CORE_CALLABLES.map((name) => [name, endpoint(name)])) as CallableEndpoints;
 }

@@ -128,7 +128,8 @@ describe('Cloud Functions on the Firestore emulator', { skip }, () => {
       });
     const call = (name: CallableName, data: unknown, uid?: string) =>
       endpoints()[name].run({
-        data,
+        // Deliberately unchecked: the cases send wrong input too.
+        data: data as never,
         rawRequest: {} as never,
         acceptsStreaming: false,
         ...(uid ? { auth: { uid, token: {} as never, rawToken: 'token' } } : {}),
@@ -226,10 +227,18 @@ describe('Cloud Functions on the Firestore emulator', { skip }, () => {
         code: 'invalid-argument',
         message: 'paymentMode must be "test" or "live".',
       });
+      // The input is checked before the account's owner.
       assert.deepEqual(await failure('stripeRetrieveAccountInfo', { stripeId: 'acct_gone' }, 'u1'), {
-        code: 'permission-denied',
-        message: 'This payout account is not yours.',
+        code: 'invalid-argument',
+        message: 'paymentMode must be "test" or "live".',
       });
+      assert.deepEqual(
+        await failure('stripeRetrieveAccountInfo', { stripeId: 'acct_gone', paymentMode: 'live' }, 'u1'),
+        {
+          code: 'permission-denied',
+          message: 'This payout account is not yours.',
+        },
+      );
     });
 
     test('getInstructorFollowersCount counts each follower once across batches of ids', async () => {

@@ -1,6 +1,6 @@
-import type { ErrorCode } from '../core/errorCode';
+import type { ErrorCode } from '../../wire/errorCodes';
 
-export type { ErrorCode } from '../core/errorCode';
+export type { ErrorCode } from '../../wire/errorCodes';
 
 const STATUS: Record<ErrorCode, number> = {
   'invalid-argument': 400,

@@ -24,7 +24,7 @@ export function createAccountOperations(deps: DataServiceDeps) {
     /** The backend counts, so no user record reaches the caller. */
     async getInstructorFollowersCount(ids: string[]): Promise<number> {
       try {
-        const answer = await functions.call<{ count: number }>('getInstructorFollowersCount', { ids });
+        const answer = await functions.call('getInstructorFollowersCount', { ids });
         return answer.data.count;
       } catch (error) {
         nonFatal('Error while get instructor followers counts', error as Error);

@@ -1,10 +1,6 @@
-export interface AuthUser {
-  uid: string;
-  isAnonymous: boolean;
-  email: string | null;
-  displayName: string | null;
-  photoURL: string | null;
-}
+import type { AuthUser } from '../../../wire/authUser';
+
+export type { AuthUser } from '../../../wire/authUser';
 
 /** A way to sign in, built from what the provider's dialog gave. */
 export type Credential =

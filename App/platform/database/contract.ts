@@ -1,17 +1,7 @@
-import type { DocData, DocValue } from './values';
+import type { OrderBy, WhereFilter } from '../../../wire/query';
+import type { DocData } from './values';
 
-export type WhereOp = '==' | '<' | '<=' | '>' | '>=' | 'in' | 'array-contains-any';
-
-export interface WhereFilter {
-  field: string;
-  op: WhereOp;
-  value: DocValue;
-}
-
-export interface OrderBy {
-  field: string;
-  direction: 'asc' | 'desc';
-}
+export { effectiveOrder, type OrderBy, type WhereFilter, type WhereOp } from '../../../wire/query';
 
 export interface DocSnapshot {
   id: string;
@@ -68,17 +58,4 @@ export function randomId(length = 20): string {
   let id = '';
   for (const byte of bytes) id += ID_CHARS[byte % ID_CHARS.length];
   return id;
-}
-
-const INEQUALITIES: WhereOp[] = ['<', '<=', '>', '>='];
-
-/**
- * The order a query's results take: its named order, led by its inequality field when the order does not
- * name it (as Firestore orders such queries); ties are broken by document path.
- */
-export function effectiveOrder(spec: QuerySpec): OrderBy[] {
-  const ordered = spec.orderBy ?? [];
-  const inequality = (spec.where ?? []).find((filter) => INEQUALITIES.includes(filter.op))?.field;
-  if (!inequality || ordered.some((order) => order.field === inequality)) return ordered;
-  return [{ field: inequality, direction: 'asc' }, ...ordered];
 }

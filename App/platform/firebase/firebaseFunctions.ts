@@ -1,7 +1,13 @@
 import type { FirebaseApp } from 'firebase/app';
 import { connectFunctionsEmulator, getFunctions, httpsCallable } from 'firebase/functions';
 
-import { type Functions, FunctionCallError } from '../functions/contract';
+import {
+  type CallableArgs,
+  type CallableName,
+  type CallableResult,
+  type Functions,
+  FunctionCallError,
+} from '../functions/contract';
 
 /** Cloud Functions callables; their errors become `FunctionCallError` ("functions/not-found" → "not-found"). */
 export function createFirebaseFunctions(app: FirebaseApp, options: { region?: string; emulator?: string } = {}) {
@@ -11,9 +17,9 @@ export function createFirebaseFunctions(app: FirebaseApp, options: { region?: st
     connectFunctionsEmulator(functions, host, Number(port));
   }
   return {
-    async call<T>(name: string, data: Record<string, unknown>) {
+    async call<N extends CallableName>(name: N, data: CallableArgs<N>) {
       try {
-        const result = await httpsCallable<Record<string, unknown>, T>(functions, name)(data);
+        const result = await httpsCallable<CallableArgs<N>, CallableResult<N>>(functions, name)(data);
         return { data: result.data };
       } catch (error) {
         const code = String((error as { code?: unknown }).code ?? 'internal').replace(/^functions\//, '');

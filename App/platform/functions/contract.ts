@@ -1,6 +1,10 @@
-/** The backend's callable functions: one map in, `{data}` out. */
+import type { CallableArgs, CallableName, CallableResult } from '../../../wire/callables';
+
+export type { CallableArgs, CallableName, CallableResult } from '../../../wire/callables';
+
+/** The backend's callable functions: one map in, `{data}` out, both typed by the table of callables. */
 export interface Functions {
-  call<T = unknown>(name: string, data: Record<string, unknown>): Promise<{ data: T }>;
+  call<N extends CallableName>(name: N, data: CallableArgs<N>): Promise<{ data: CallableResult<N> }>;
 }
 
 /**

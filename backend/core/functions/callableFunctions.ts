@@ -1,5 +1,8 @@
-import type { ErrorCode } from '../errorCode';
+import type { CallableArgs, CallableName, CallableResult } from '../../../wire/callables';
+import type { ErrorCode } from '../../../wire/errorCodes';
 import type { DocData } from '../values';
+import { callableAccess, parseCallableArgs } from './callableSchemas';
+import { FunctionError } from './functionError';
 import { NotOnboardedError, type PaymentMode, type PaymentProvider } from './paymentProvider';
 
 /** What the functions read and write, past the client access rules. */
@@ -14,16 +17,7 @@ export interface FunctionStore {
 
 export type FunctionErrorCode = ErrorCode;
 
-/** A failure the caller sees with its code and message (Cloud Functions' HttpsError, the local route's error). */
-export class FunctionError extends Error {
-  constructor(
-    readonly code: FunctionErrorCode,
-    message: string,
-  ) {
-    super(message);
-    this.name = 'FunctionError';
-  }
-}
+export { FunctionError };
 
 export interface CallContext {
   /** The signed-in caller, anonymous or not; undefined without credentials. */
@@ -35,30 +29,36 @@ export interface FunctionDeps {
   provider(mode: PaymentMode): PaymentProvider;
 }
 
+/** A callable as endpoints run it: any input, checked by the callable itself. */
 export type CallableHandler = (data: unknown, context: CallContext) => Promise<unknown>;
 
-const ID = /^[A-Za-z0-9_-]{1,128}$/;
-const MAX_FOLLOWER_IDS = 300;
+/** A callable with the argument and result types of the table; its input is checked before it runs. */
+export type TypedCallable<N extends CallableName> = (
+  args: CallableArgs<N>,
+  context: CallContext,
+) => Promise<CallableResult<N>>;
+
+/** The names this module serves; the others of the table have their own modules. */
+export const CORE_CALLABLES = [
+  'stripeAccount',
+  'stripeLoginLink',
+  'stripeCreateOnboardingAccount',
+  'stripeRetrieveAccountInfo',
+  'getInstructorPayouts',
+  'getInstructorFollowersCount',
+] as const satisfies readonly CallableName[];
+
+export type CoreCallableName = (typeof CORE_CALLABLES)[number];
+
 const IN_LIMIT = 30;
 
-function fields(data: unknown): Record<string, unknown> {
-  if (typeof data !== 'object' || data === null || Array.isArray(data))
-    throw new FunctionError('invalid-argument', 'Expected a map.');
-  return data as Record<string, unknown>;
-}
-
-function idField(data: Record<string, unknown>, name: string): string {
-  const value = data[name];
-  if (typeof value !== 'string' || !ID.test(value))
-    throw new FunctionError('invalid-argument', `${name} must be an id.`);
-  return value;
-}
-
-function modeField(data: Record<string, unknown>): PaymentMode {
-  const value = data.paymentMode;
-  if (value !== 'test' && value !== 'live')
-    throw new FunctionError('invalid-argument', 'paymentMode must be "test" or "live".');
-  return value;
+/** Runs a typed callable behind the table's access rule and input schema. */
+export function checkedCallable<N extends CallableName>(name: N, callable: TypedCallable<N>): CallableHandler {
+  return async (raw, context) => {
+    if (callableAccess[name] === 'signed-in' && !context.uid)
+      throw new FunctionError('unauthenticated', 'Sign in first.');
+    return callable(parseCallableArgs(name, raw), context);
+  };
 }
 
 function signedIn(context: CallContext): string {
@@ -67,13 +67,8 @@ function signedIn(context: CallContext): string {
 }
 
 /** The caller may act on a payout account only through an instructor record of their own that names it. */
-async function ownStripeAccount(
-  deps: FunctionDeps,
-  context: CallContext,
-  data: Record<string, unknown>,
-): Promise<string> {
+async function ownStripeAccount(deps: FunctionDeps, context: CallContext, stripeId: string): Promise<string> {
   const uid = signedIn(context);
-  const stripeId = idField(data, 'stripeId');
   const own = await deps.store.instructorsOfUser(uid);
   if (!own.some((instructor) => instructor.data.stripeId === stripeId)) {
     throw new FunctionError('permission-denied', 'This payout account is not yours.');
@@ -91,14 +86,11 @@ async function withProvider<T>(work: () => Promise<T>): Promise<T> {
   }
 }
 
-/** The backend's callable functions, by name. */
-export function callableFunctions(deps: FunctionDeps): Record<string, CallableHandler> {
+/** The typed callables of this module, by name. */
+export function typedCallables(deps: FunctionDeps): { [N in CoreCallableName]: TypedCallable<N> } {
   return {
-    async stripeAccount(raw, context) {
+    async stripeAccount({ id, mode }, context) {
       const uid = signedIn(context);
-      const data = fields(raw);
-      const id = idField(data, 'id');
-      if (typeof data.mode !== 'boolean') throw new FunctionError('invalid-argument', 'mode must be a flag.');
       const instructor = await deps.store.get(`instructors/${id}`);
       if (!instructor) throw new FunctionError('not-found', `Instructor ${id} not found`);
       if (instructor.userId !== uid)
@@ -108,53 +100,54 @@ export function callableFunctions(deps: FunctionDeps): Record<string, CallableHa
         return { stripeId: instructor.stripeId };
       const email = typeof instructor.email === 'string' ? instructor.email : undefined;
       const stripeId = await withProvider(() =>
-        deps.provider(data.mode ? 'test' : 'live').createAccount({ instructorId: id, email }),
+        deps.provider(mode ? 'test' : 'live').createAccount({ instructorId: id, email }),
       );
       await deps.store.merge(`instructors/${id}`, { stripeId });
       return { stripeId };
     },
 
-    async stripeLoginLink(raw, context) {
-      const data = fields(raw);
-      const stripeId = await ownStripeAccount(deps, context, data);
-      return { url: await withProvider(() => deps.provider(modeField(data)).createLoginLink(stripeId)) };
+    async stripeLoginLink({ stripeId, paymentMode }, context) {
+      await ownStripeAccount(deps, context, stripeId);
+      return { url: await withProvider(() => deps.provider(paymentMode).createLoginLink(stripeId)) };
     },
 
-    async stripeCreateOnboardingAccount(raw, context) {
-      const data = fields(raw);
-      const stripeId = await ownStripeAccount(deps, context, data);
-      return { url: await withProvider(() => deps.provider(modeField(data)).createOnboardingLink(stripeId)) };
+    async stripeCreateOnboardingAccount({ stripeId, paymentMode }, context) {
+      await ownStripeAccount(deps, context, stripeId);
+      return { url: await withProvider(() => deps.provider(paymentMode).createOnboardingLink(stripeId)) };
     },
 
-    async stripeRetrieveAccountInfo(raw, context) {
-      const data = fields(raw);
-      const stripeId = await ownStripeAccount(deps, context, data);
-      return { payoutsEnabled: await withProvider(() => deps.provider(modeField(data)).payoutsEnabled(stripeId)) };
+    async stripeRetrieveAccountInfo({ stripeId, paymentMode }, context) {
+      await ownStripeAccount(deps, context, stripeId);
+      return { payoutsEnabled: await withProvider(() => deps.provider(paymentMode).payoutsEnabled(stripeId)) };
     },
 
-    async getInstructorPayouts(raw, context) {
-      const data = fields(raw);
-      const stripeId = await ownStripeAccount(deps, context, data);
-      return { data: await withProvider(() => deps.provider(modeField(data)).listPayouts(stripeId)) };
+    async getInstructorPayouts({ stripeId, paymentMode }, context) {
+      await ownStripeAccount(deps, context, stripeId);
+      return { data: await withProvider(() => deps.provider(paymentMode).listPayouts(stripeId)) };
     },
 
     /** Counts followers without handing any user record to the caller. */
-    async getInstructorFollowersCount(raw, context) {
+    async getInstructorFollowersCount({ ids }, context) {
       signedIn(context);
-      const ids = fields(raw).ids;
-      if (
-        !Array.isArray(ids) ||
-        ids.length === 0 ||
-        ids.length > MAX_FOLLOWER_IDS ||
-        !ids.every((id) => typeof id === 'string' && ID.test(id))
-      ) {
-        throw new FunctionError('invalid-argument', `ids must be 1 to ${MAX_FOLLOWER_IDS} ids.`);
-      }
       const followers = new Set<string>();
       for (let i = 0; i < ids.length; i += IN_LIMIT) {
-        for (const uid of await deps.store.followerIds(ids.slice(i, i + IN_LIMIT) as string[])) followers.add(uid);
+        for (const uid of await deps.store.followerIds(ids.slice(i, i + IN_LIMIT))) followers.add(uid);
       }
       return { count: followers.size };
     },
+  };
+}
+
+/** The backend's callable functions of this module, by name, each behind its input check. */
+export function callableFunctions(deps: FunctionDeps): Record<CoreCallableName, CallableHandler> {
+  const typed = typedCallables(deps);
+  const checked = <N extends CoreCallableName>(name: N) => checkedCallable(name, typed[name]);
+  return {
+    stripeAccount: checked('stripeAccount'),
+    stripeLoginLink: checked('stripeLoginLink'),
+    stripeCreateOnboardingAccount: checked('stripeCreateOnboardingAccount'),
+    stripeRetrieveAccountInfo: checked('stripeRetrieveAccountInfo'),
+    getInstructorPayouts: checked('getInstructorPayouts'),
+    getInstructorFollowersCount: checked('getInstructorFollowersCount'),
   };
 }

@@ -1,3 +1,7 @@
+import type { Payout } from '../../../wire/callables';
+
+export type { PaymentMode, Payout } from '../../../wire/callables';
+
 /** The payment service's side of the instructors' payout accounts (Stripe Connect, or the local test provider). */
 export interface PaymentProvider {
   /** A new connected account for the instructor; answers its id. */
@@ -10,18 +14,6 @@ export interface PaymentProvider {
   /** The account's payouts, newest first. */
   listPayouts(accountId: string): Promise<Payout[]>;
 }
-
-export interface Payout {
-  id: string;
-  /** Unix seconds. */
-  arrival_date: number;
-  /** Minor units. */
-  amount: number;
-  /** Lower case. */
-  currency: string;
-}
-
-export type PaymentMode = 'test' | 'live';
 
 export const NOT_ONBOARDED_MESSAGE = 'Cannot create a login link for an account that has not completed onboarding.';
 

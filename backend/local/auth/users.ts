@@ -1,14 +1,8 @@
 import { randomInt } from 'node:crypto';
+import type { AuthUser } from '../../../wire/authUser';
 import type { SqliteDatabase } from '../store/database';
 
-/** The account as clients see it. */
-export interface AuthUser {
-  uid: string;
-  isAnonymous: boolean;
-  email: string | null;
-  displayName: string | null;
-  photoURL: string | null;
-}
+export type { AuthUser } from '../../../wire/authUser';
 
 interface UserRow {
   uid: string;

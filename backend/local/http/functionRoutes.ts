@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
+import { CALLABLE_NAMES, type CallableName } from '../../../wire/callables';
 import {
   type CallableHandler,
   callableFunctions,
@@ -32,24 +33,32 @@ export function documentFunctionStore(store: DocumentStore): FunctionStore {
   };
 }
 
-/** `POST /api/functions/{name}` with `{data}` answers `{data}`, as a callable Cloud Function does. */
+/**
+ * `POST /api/functions/{name}` with `{data}` answers `{data}`, as a callable Cloud Function does: one route per
+ * callable of the table that has a handler here; any other name is not found.
+ */
 export function registerFunctionRoutes(
   app: FastifyInstance,
   auth: Authenticator,
   deps: FunctionDeps,
-  more: Record<string, CallableHandler> = {},
+  more: Partial<Record<CallableName, CallableHandler>> = {},
 ): void {
-  const functions = { ...callableFunctions(deps), ...more };
-  app.post<{ Params: { name: string } }>('/api/functions/:name', async (request) => {
-    const body = parseWith(callBody, request.body);
-    const handler = Object.hasOwn(functions, request.params.name) ? functions[request.params.name] : undefined;
-    if (!handler) throw new ApiError('not-found', 'No such function.');
-    const user = await auth.fromHeader(request.headers.authorization);
-    try {
-      return { data: await handler(body.data ?? {}, { uid: user?.uid }) };
-    } catch (error) {
-      if (error instanceof FunctionError) throw new ApiError(error.code, error.message);
-      throw error;
-    }
+  const functions: Partial<Record<CallableName, CallableHandler>> = { ...callableFunctions(deps), ...more };
+  for (const name of CALLABLE_NAMES) {
+    const handler = functions[name];
+    if (!handler) continue;
+    app.post(`/api/functions/${name}`, async (request) => {
+      const body = parseWith(callBody, request.body);
+      const user = await auth.fromHeader(request.headers.authorization);
+      try {
+        return { data: await handler(body.data ?? {}, { uid: user?.uid }) };
+      } catch (error) {
+        if (error instanceof FunctionError) throw new ApiError(error.code, error.message);
+        throw error;
+      }
+    });
+  }
+  app.post('/api/functions/:name', async () => {
+    throw new ApiError('not-found', 'No such function.');
   });
 }

@@ -2,12 +2,10 @@ import type { DocValue } from '../../core/values';
 import { invalidArgument } from '../errors';
 import { parseCollectionPath, parseDocPath } from '../paths';
 import { fieldName } from '../store/fieldRegistry';
+import { type Direction, effectiveOrder, isRangeOp, type WhereOp } from '../../../wire/query';
 
-export type WhereOp = '==' | '<' | '<=' | '>' | '>=' | 'in' | 'array-contains-any';
-export type Direction = 'asc' | 'desc';
+export { type Direction, isRangeOp, WHERE_OPS, type WhereOp } from '../../../wire/query';
 
-export const WHERE_OPS = ['==', '<', '<=', '>', '>=', 'in', 'array-contains-any'] as const;
-const RANGE_OPS: ReadonlySet<WhereOp> = new Set(['<', '<=', '>', '>=']);
 /** Values of one `in` / `array-contains-any` test, and the product of them over a query. */
 export const MAX_DISJUNCTIONS = 30;
 
@@ -48,10 +46,6 @@ export interface NormalizedQuery {
   cursor?: { values: DocValue[]; docId?: string };
 }
 
-export function isRangeOp(op: WhereOp): boolean {
-  return RANGE_OPS.has(op);
-}
-
 function parseField(name: string): FieldRef {
   const segments = name.split('.');
   if (name.length > 1500 || segments.some((s) => s.length === 0) || !name.isWellFormed()) {
@@ -79,16 +73,8 @@ export function normalizeQuery(spec: QuerySpec): NormalizedQuery {
   const filters = (spec.where ?? []).map(parseFilter);
   checkDisjunctions(filters);
 
-  const orders: Order[] = (spec.orderBy ?? []).map((o) => ({
-    field: parseField(o.field),
-    direction: o.direction ?? 'asc',
-  }));
-  // The first inequality field, when not ordered explicitly, is ordered first (ascending): the
-  // same order that the Firebase implementation asks Firestore for, so both backends agree.
-  const inequality = filters.find((f) => isRangeOp(f.op))?.field;
-  if (inequality && !orders.some((o) => o.field.stored === inequality.stored)) {
-    orders.unshift({ field: inequality, direction: 'asc' });
-  }
+  // The app's clients order by the same rule, so cursors carry the values of these fields.
+  const orders: Order[] = effectiveOrder(spec).map((o) => ({ field: parseField(o.field), direction: o.direction }));
   const pathDirection: Direction = orders.length > 0 ? orders[orders.length - 1].direction : 'asc';
 
   if (spec.limit !== undefined && !(Number.isInteger(spec.limit) && spec.limit > 0)) {

@@ -1,0 +1,73 @@
+/** "test" when tester mode is on, else "live". */
+export type PaymentMode = 'test' | 'live';
+
+/** One payout of an instructor's payout account. */
+export interface Payout {
+  id: string;
+  /** Unix seconds. */
+  arrival_date: number;
+  /** Minor units. */
+  amount: number;
+  /** Lower case. */
+  currency: string;
+}
+
+/** What the device needs to confirm a class payment. */
+export interface CreatedPayment {
+  paymentId: string;
+  clientSecret: string;
+  /** Minor units, read from the class. */
+  amount: number;
+  /** Upper case, as classes store it. */
+  currency: string;
+  customerId?: string;
+  ephemeralKey?: string;
+}
+
+interface PayoutAccountArgs {
+  stripeId: string;
+  paymentMode: PaymentMode;
+}
+
+/**
+ * The backend's callable functions: name → the map the caller sends and the `data` it gets back. The app's
+ * functions client, the backend's input schemas and both backends' endpoints are checked against it.
+ */
+export interface CallableTable {
+  /** `mode` is the tester flag itself. */
+  stripeAccount: { args: { id: string; mode: boolean }; result: { stripeId: string } };
+  stripeLoginLink: { args: PayoutAccountArgs; result: { url: string } };
+  stripeCreateOnboardingAccount: { args: PayoutAccountArgs; result: { url: string } };
+  stripeRetrieveAccountInfo: { args: PayoutAccountArgs; result: { payoutsEnabled: boolean } };
+  /** Newest first. */
+  getInstructorPayouts: { args: PayoutAccountArgs; result: { data: Payout[] } };
+  /** The backend counts, so no user record reaches the caller. */
+  getInstructorFollowersCount: { args: { ids: string[] }; result: { count: number } };
+  /** A payment for one spot of the class; amount and payee come from the records. No mode means "live". */
+  createClassPayment: { args: { classId: string; paymentMode?: PaymentMode }; result: CreatedPayment };
+  createShortLink: { args: { longLink: string }; result: { code: string } };
+  /** null for an unknown code. */
+  resolveShortLink: { args: { code: string }; result: { longLink: string | null } };
+}
+
+export type CallableName = keyof CallableTable;
+export type CallableArgs<N extends CallableName> = CallableTable[N]['args'];
+export type CallableResult<N extends CallableName> = CallableTable[N]['result'];
+
+/** The names of the table, for code that registers endpoints. */
+export const CALLABLE_NAMES = [
+  'stripeAccount',
+  'stripeLoginLink',
+  'stripeCreateOnboardingAccount',
+  'stripeRetrieveAccountInfo',
+  'getInstructorPayouts',
+  'getInstructorFollowersCount',
+  'createClassPayment',
+  'createShortLink',
+  'resolveShortLink',
+] as const satisfies readonly CallableName[];
+
+/** Fails to compile while a name of the table is missing from `CALLABLE_NAMES`. */
+export const everyCallableNamed: [Exclude<CallableName, (typeof CALLABLE_NAMES)[number]>] extends [never]
+  ? true
+  : never = true;
