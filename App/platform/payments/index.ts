@@ -1,0 +1,37 @@
+/* eslint-disable @typescript-eslint/no-require-imports */
+import { AppConfig } from '../../config/AppConfig';
+import { backend } from '../backend';
+import { keyValueStore } from '../keyValueStore';
+import type { PaymentBridge as Bridge } from './contract';
+import { createSheetChannel } from './testPaymentSheet';
+
+export type {
+  PaymentBridge as PaymentBridgeApi,
+  PaymentMethodImage,
+  PaymentMethodUpdate,
+  PaymentOptions,
+  PaymentRequest,
+  Subscription,
+} from './contract';
+export { PAYMENT_CANCELLED, PaymentError } from './contract';
+export type { SheetRequest, TestPaymentMethod } from './testPaymentSheet';
+export { TEST_PAYMENT_METHODS, TEST_WALLET } from './testPaymentSheet';
+
+/** What the app's payment sheet host draws (the local test sheet). */
+export const paymentSheet = createSheetChannel();
+
+function createBridge(): Bridge {
+  if (AppConfig.backend === 'firebase') {
+    const { createStripeNativeBridge } = require('./stripeNativeBridge') as typeof import('./stripeNativeBridge');
+    return createStripeNativeBridge({ functions: backend.functions, keyValueStore });
+  }
+  const { createLocalPaymentBridge } = require('./localPaymentBridge') as typeof import('./localPaymentBridge');
+  return createLocalPaymentBridge({
+    functions: backend.functions,
+    baseUrl: backend.ownOrigin ?? '',
+    keyValueStore,
+    sheet: paymentSheet,
+  });
+}
+
+export const PaymentBridge: Bridge = createBridge();
