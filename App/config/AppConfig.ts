@@ -1,9 +1,11 @@
 import { appIdentity } from './appIdentity';
+import type { BackendKind } from './checkSettings';
 import { settings } from './settings';
 
-export type BackendKind = 'local' | 'firebase';
+export type { BackendKind } from './checkSettings';
 
 export const AppConfig = {
+  // Any other value fails the settings check when the app starts.
   backend: (settings.backend === 'firebase' ? 'firebase' : 'local') as BackendKind,
   stripeKey: {
     SANDBOX_KEY: settings.stripeTestKey,

@@ -1,18 +1,21 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
-import { AppConfig } from '../config/AppConfig';
+import { checkSettings } from '../config/checkSettings';
 import { settings } from '../config/settings';
 import type { Auth } from './auth/contract';
 import type { Database } from './database/contract';
+import { deferred } from './deferred';
 import type { Functions } from './functions/contract';
 import { keyValueStore } from './keyValueStore';
 import type { ShortLinkBackend } from './links/contract';
 import type { Search } from './search/contract';
+import type { Storage } from './storage/contract';
 
-interface Backend {
+export interface Backend {
   auth: Auth;
   database: Database;
   functions: Functions;
   search: Search;
+  storage: Storage;
   shortLinks: ShortLinkBackend;
   /** Where a backend that serves the web build itself is reached; it then hosts the web site and short links. */
   ownOrigin?: string;
@@ -25,9 +28,9 @@ function localBackendUrl(): string {
   return 'http://127.0.0.1:8080';
 }
 
-// Chosen once by configuration; only the chosen implementation's modules are evaluated.
 function createBackend(): Backend {
-  if (AppConfig.backend === 'firebase') {
+  // Compared literally so that the bundler, which inlines the setting, drops the other backend's modules.
+  if (process.env.EXPO_PUBLIC_TAVRO_BACKEND === 'firebase') {
     const { createFirebaseBackend } =
       require('./firebase/firebaseBackend') as typeof import('./firebase/firebaseBackend');
     const { authPersistence } = require('./firebase/authPersistence') as typeof import('./firebase/authPersistence');
@@ -43,13 +46,36 @@ function createBackend(): Backend {
       functions,
       search: createAlgoliaSearch({ appId: settings.algoliaAppId, apiKey: settings.algoliaSearchKey }),
       shortLinks: createFirebaseShortLinks(functions),
+      storage: (
+        require('./firebase/firebaseStorage') as typeof import('./firebase/firebaseStorage')
+      ).createFirebaseStorage(firebase.app),
+    };
+  } else {
+    const { createLocalBackend } = require('./local/localBackend') as typeof import('./local/localBackend');
+    const { createLocalFunctions } = require('./local/localFunctions') as typeof import('./local/localFunctions');
+    const { createLocalSearch } = require('./local/localSearch') as typeof import('./local/localSearch');
+    const local = createLocalBackend({ baseUrl: localBackendUrl(), keyValueStore });
+    const { createLocalFileStorage } =
+      require('./storage/localFileStorage') as typeof import('./storage/localFileStorage');
+    return {
+      ...local,
+      functions: createLocalFunctions(local.client),
+      search: createLocalSearch(local.client.baseUrl),
+      storage: createLocalFileStorage(local.client),
     };
   }
-  const { createLocalBackend } = require('./local/localBackend') as typeof import('./local/localBackend');
-  const { createLocalFunctions } = require('./local/localFunctions') as typeof import('./local/localFunctions');
-  const { createLocalSearch } = require('./local/localSearch') as typeof import('./local/localSearch');
-  const local = createLocalBackend({ baseUrl: localBackendUrl(), keyValueStore });
-  return { ...local, functions: createLocalFunctions(local.client), search: createLocalSearch(local.client.baseUrl) };
 }
 
-export const backend = createBackend();
+let chosen: Backend | undefined;
+
+/** The backend of this build, created on first use once the settings have passed their check. */
+export function chosenBackend(): Backend {
+  if (!chosen) {
+    checkSettings();
+    chosen = createBackend();
+  }
+  return chosen;
+}
+
+/** Stands for the chosen backend: importing this module creates nothing. */
+export const backend: Backend = deferred(chosenBackend);

@@ -1,7 +1,9 @@
-import { execSync } from 'node:child_process';
-import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { execFileSync, execSync } from 'node:child_process';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { createHash } from 'node:crypto';
 import { dirname, join, resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 import { root } from './ensureInstalled.mjs';
 
@@ -14,6 +16,8 @@ const STAMP = join(
   '.cache',
   `tavro-web-build-${createHash('sha1').update(webDir).digest('hex').slice(0, 8)}.json`,
 );
+/** Files worth sending compressed; pictures are compressed already. */
+const COMPRESSIBLE = /\.(js|css|html|json|svg|ttf|otf|txt|ico|wasm)$/;
 
 function newestMtime(path) {
   if (!existsSync(path)) return 0;
@@ -24,10 +28,61 @@ function newestMtime(path) {
   return newest;
 }
 
+function filesBelow(dir) {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) =>
+    entry.isDirectory() ? filesBelow(join(dir, entry.name)) : [join(dir, entry.name)],
+  );
+}
+
 /** The build's settings: Expo inlines every EXPO_PUBLIC_* variable into the bundle. */
-function buildSettings() {
-  const settings = Object.entries(process.env).filter(([name]) => name.startsWith('EXPO_PUBLIC_'));
+function buildSettings(env = process.env) {
+  const settings = Object.entries(env).filter(([name]) => name.startsWith('EXPO_PUBLIC_'));
   return JSON.stringify(Object.fromEntries(settings.sort(([a], [b]) => a.localeCompare(b))));
+}
+
+/** Refuses settings the app would refuse at start, before spending a build on them. */
+export function checkBuildSettings(env = process.env) {
+  const check = pathToFileURL(join(root, 'App', 'config', 'checkSettings.ts')).href;
+  const script = `import(${JSON.stringify(check)}).then(({ settingsProblems }) => {
+    const problems = settingsProblems();
+    if (problems.length) { console.error(problems.join('\\n')); process.exit(1); }
+  });`;
+  try {
+    execFileSync(process.execPath, ['--import', 'tsx', '-e', script], { cwd: root, env, stdio: 'pipe' });
+  } catch (error) {
+    throw new Error(`The build's settings are not usable:\n${String(error.stderr ?? error.message).trim()}`);
+  }
+}
+
+/**
+ * Writes a brotli (`.br`) and a gzip (`.gz`) copy beside every compressible file of a build, where they
+ * are smaller, so that the server sends them as they are. Stale copies of an earlier build go first.
+ */
+export function precompress(dir) {
+  const files = filesBelow(dir);
+  for (const file of files) if (/\.(br|gz)$/.test(file)) rmSync(file);
+  for (const file of files) {
+    if (!COMPRESSIBLE.test(file) || !existsSync(file)) continue;
+    const body = readFileSync(file);
+    const brotli = brotliCompressSync(body, {
+      params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: body.length },
+    });
+    const gzip = gzipSync(body, { level: 9 });
+    if (brotli.length < body.length) writeFileSync(`${file}.br`, brotli);
+    if (gzip.length < body.length) writeFileSync(`${file}.gz`, gzip);
+  }
+}
+
+/** Exports the web app of `projectDir` into `outDir` and precompresses it. */
+export function exportWeb(outDir, { projectDir = root, sourceMaps = false, env = process.env } = {}) {
+  // --clear: the bundler's cache keeps inlined settings from earlier builds.
+  const flags = `--platform web --output-dir ${JSON.stringify(outDir)} --clear${sourceMaps ? ' --source-maps' : ''}`;
+  execSync(`npx expo export ${flags}`, {
+    cwd: projectDir,
+    stdio: 'inherit',
+    env: { ...env, CI: '1', EXPO_OFFLINE: '1' },
+  });
+  precompress(outDir);
 }
 
 /** Builds the web app into its folder (TAVRO_WEB_DIR, dist/ by default) unless the build there is newer than every source and has the same settings. */
@@ -38,13 +93,9 @@ export function buildWeb({ force = false } = {}) {
     const sourceTime = Math.max(...SOURCES.map((source) => newestMtime(join(root, source))));
     if (statSync(built).mtimeMs > sourceTime) return;
   }
+  checkBuildSettings();
   console.log('Building the web app...');
-  // --clear: the bundler's cache keeps inlined settings from earlier builds.
-  execSync(`npx expo export --platform web --output-dir ${JSON.stringify(webDir)} --clear`, {
-    cwd: root,
-    stdio: 'inherit',
-    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' },
-  });
+  exportWeb(webDir);
   mkdirSync(dirname(STAMP), { recursive: true });
   writeFileSync(STAMP, settings);
 }

@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 
 /** "Now-like": no day, or a day that reads the same as the clock, to the second, in local time. */
 export function isNowLike(day: Date | undefined, now: Date): boolean {

@@ -1,6 +1,8 @@
 import { backend } from '../backend';
+import { deferred } from '../deferred';
+import type { Auth } from './contract';
 
 export type { Auth, AuthUser } from './contract';
 export { AuthError } from './contract';
 
-export const auth = backend.auth;
+export const auth: Auth = deferred(() => backend.auth);

@@ -1,5 +1,7 @@
 import { backend } from '../backend';
+import { deferred } from '../deferred';
+import type { Search } from './contract';
 
 export type { ClassSearchRequest, Search } from './contract';
 
-export const search = backend.search;
+export const search: Search = deferred(() => backend.search);

@@ -1,5 +1,5 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
-import { AppConfig } from '../../config/AppConfig';
+import { deferred } from '../deferred';
 import type { Telemetry } from './contract';
 import { createRecordingTelemetry } from './recordingTelemetry';
 
@@ -10,13 +10,18 @@ export type { TelemetryRecord } from './recordingTelemetry';
 export const telemetryRecorder = createRecordingTelemetry();
 
 // Production builds report to Crashlytics, Analytics and Facebook app events; local ones keep the recorder.
-function productionTelemetry(): Telemetry {
-  const { createFirebaseNativeTelemetry } =
-    require('./firebaseNativeTelemetry') as typeof import('./firebaseNativeTelemetry');
-  return createFirebaseNativeTelemetry();
+// Compared literally so that a local build carries none of the reporting SDKs.
+function chosenTelemetry(): Telemetry {
+  if (process.env.EXPO_PUBLIC_TAVRO_BACKEND === 'firebase') {
+    const { createFirebaseNativeTelemetry } =
+      require('./firebaseNativeTelemetry') as typeof import('./firebaseNativeTelemetry');
+    return createFirebaseNativeTelemetry();
+  } else {
+    return telemetryRecorder;
+  }
 }
 
-export const telemetry: Telemetry & { records: typeof telemetryRecorder.records } = {
-  ...(AppConfig.backend === 'firebase' ? productionTelemetry() : telemetryRecorder),
+export const telemetry: Telemetry & { records: typeof telemetryRecorder.records } = deferred(() => ({
+  ...chosenTelemetry(),
   records: telemetryRecorder.records,
-};
+}));

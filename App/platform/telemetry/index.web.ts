@@ -1,5 +1,5 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
-import { AppConfig } from '../../config/AppConfig';
+import { deferred } from '../deferred';
 import type { Telemetry } from './contract';
 import { createRecordingTelemetry } from './recordingTelemetry';
 
@@ -8,14 +8,18 @@ export type { TelemetryRecord } from './recordingTelemetry';
 
 /** Every trace, kept in memory; reachable as `window.__tavroTelemetry` for the browser tests. */
 export const telemetryRecorder = createRecordingTelemetry();
-(window as unknown as { __tavroTelemetry: unknown }).__tavroTelemetry = telemetryRecorder.records;
 
-function productionTelemetry(): Telemetry {
-  const { createFirebaseWebTelemetry } = require('./firebaseWebTelemetry') as typeof import('./firebaseWebTelemetry');
-  return createFirebaseWebTelemetry(telemetryRecorder);
+// Compared literally so that a local build carries no analytics SDK.
+function chosenTelemetry(): Telemetry {
+  if (process.env.EXPO_PUBLIC_TAVRO_BACKEND === 'firebase') {
+    const { createFirebaseWebTelemetry } = require('./firebaseWebTelemetry') as typeof import('./firebaseWebTelemetry');
+    return createFirebaseWebTelemetry(telemetryRecorder);
+  } else {
+    return telemetryRecorder;
+  }
 }
 
-export const telemetry: Telemetry & { records: typeof telemetryRecorder.records } = {
-  ...(AppConfig.backend === 'firebase' ? productionTelemetry() : telemetryRecorder),
-  records: telemetryRecorder.records,
-};
+export const telemetry: Telemetry & { records: typeof telemetryRecorder.records } = deferred(() => {
+  (window as unknown as { __tavroTelemetry: unknown }).__tavroTelemetry = telemetryRecorder.records;
+  return { ...chosenTelemetry(), records: telemetryRecorder.records };
+});

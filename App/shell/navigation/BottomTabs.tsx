@@ -6,6 +6,7 @@ import { translate } from '../../foundation/i18n';
 import { Colors } from '../../ui/theme/Colors';
 import { Fonts } from '../../ui/theme/Fonts';
 import { Images } from '../../ui/theme/Images';
+import { TABS_SHOWN_MARK, useFirstFrameMark } from './firstFrameMark';
 import { TABS } from './routes';
 import { stacks } from './stacks';
 
@@ -18,6 +19,7 @@ const TAB_BAR_HEIGHT = 60;
 /** The three tabs, each holding a stack with its own title bars. */
 export function BottomTabs() {
   const insets = useSafeAreaInsets();
+  useFirstFrameMark(TABS_SHOWN_MARK);
   return (
     <Tab.Navigator
       screenOptions={{

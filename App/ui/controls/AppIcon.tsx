@@ -1,31 +1,8 @@
-import AntDesign from '@expo/vector-icons/AntDesign';
-import Entypo from '@expo/vector-icons/Entypo';
-import Feather from '@expo/vector-icons/Feather';
-import FontAwesome from '@expo/vector-icons/FontAwesome';
-import Ionicons from '@expo/vector-icons/Ionicons';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentType } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { Colors } from '../theme/Colors';
-
-interface GlyphProps {
-  name: string;
-  size?: number;
-  color?: string;
-}
-
-/** The icon families, by the key that `iconType` names. */
-const FAMILIES = {
-  ionicon: Ionicons,
-  material: MaterialIcons,
-  'material-community': MaterialCommunityIcons,
-  'font-awesome': FontAwesome,
-  feather: Feather,
-  antdesign: AntDesign,
-  entypo: Entypo,
-} as unknown as Record<string, ComponentType<GlyphProps>>;
+import { isIconFamily, loadedIconFamilies, loadIconFamily } from './iconFamilies';
 
 export type IconFamily =
   'ionicon' | 'material' | 'material-community' | 'font-awesome' | 'feather' | 'antdesign' | 'entypo';
@@ -38,6 +15,8 @@ export interface AppIconProps {
   /** Places the absolutely positioned wrapper; may also put it back into the normal flow. */
   style?: StyleProp<ViewStyle>;
   onPress?: () => void;
+  /** What a tap does ("Show password"); a tappable icon has no other name. */
+  accessibilityLabel?: string;
   testID?: string;
 }
 
@@ -52,11 +31,31 @@ export function AppIcon({
   color = Colors.newPrimary,
   style,
   onPress,
+  accessibilityLabel,
   testID,
 }: AppIconProps) {
-  const Family = iconType !== undefined && Object.hasOwn(FAMILIES, iconType) ? FAMILIES[iconType] : undefined;
-  if (!Family || !name) return null;
-  const glyph = <Family name={name} size={size} color={color} />;
+  const family = iconType !== undefined && isIconFamily(iconType) ? iconType : undefined;
+  const [, setFetched] = useState<string>();
+  const Family = family === undefined ? undefined : loadedIconFamilies[family];
+  useEffect(() => {
+    if (family === undefined || Family) return;
+    let live = true;
+    loadIconFamily(family).then(
+      () => live && setFetched(family),
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [family, Family]);
+  if (family === undefined || !name) return null;
+  // Until its family has been fetched the icon keeps its place, empty. The glyph is a character of an
+  // icon font: it must not become part of any accessible name.
+  const glyph = (
+    <View aria-hidden importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
+      {Family ? <Family name={name} size={size} color={color} /> : <View style={{ width: size, height: size }} />}
+    </View>
+  );
   if (!onPress) {
     return (
       <View style={[styles.wrapper, styles.passThrough, style]} testID={testID}>
@@ -65,7 +64,14 @@ export function AppIcon({
     );
   }
   return (
-    <Pressable style={[styles.wrapper, style]} onPress={onPress} testID={testID} role="button" hitSlop={6}>
+    <Pressable
+      style={[styles.wrapper, style]}
+      onPress={onPress}
+      testID={testID}
+      role="button"
+      aria-label={accessibilityLabel}
+      hitSlop={6}
+    >
       {glyph}
     </Pressable>
   );

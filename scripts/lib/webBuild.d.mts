@@ -1,0 +1,8 @@
+export const webDir: string;
+export function checkBuildSettings(env?: NodeJS.ProcessEnv): void;
+export function precompress(dir: string): void;
+export function exportWeb(
+  outDir: string,
+  options?: { projectDir?: string; sourceMaps?: boolean; env?: NodeJS.ProcessEnv },
+): void;
+export function buildWeb(options?: { force?: boolean }): void;
