@@ -3,6 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Database, DocSnapshot } from '../App/platform/database/contract';
 import { type DocData, GeoPoint, Timestamp } from '../App/platform/database/values';
+import { DOCUMENT_ID } from '../wire/documentId';
 
 export interface DatabaseHarness {
   /** A database signed in as a new user of its own. */
@@ -154,6 +155,22 @@ export function describeDatabaseContract(name: string, makeHarness: () => Promis
           'array-contains-any',
           () => ({ collection: collection(), where: [{ field: 'tags', op: 'array-contains-any', value: ['red'] }] }),
           ['a', 'b'],
+        ],
+        [
+          'in on document ids, missing ids left out',
+          () => ({ collection: collection(), where: [{ field: DOCUMENT_ID, op: 'in', value: ['e', 'a', 'nope'] }] }),
+          ['a', 'e'],
+        ],
+        [
+          'document ids with another filter',
+          () => ({
+            collection: collection(),
+            where: [
+              { field: DOCUMENT_ID, op: 'in', value: ['a', 'b', 'c'] },
+              { field: 'kind', op: '==', value: 'x' },
+            ],
+          }),
+          ['a', 'c'],
         ],
         [
           'equality with an order on another field',

@@ -89,6 +89,19 @@ describe('queries', () => {
       'a,h,g',
     ],
     [
+      'document ids with another filter, ordered, after a cursor',
+      {
+        where: [
+          { field: '__name__', op: 'in', value: ['g', 'a', 'f', 'gone'] },
+          { field: 'n', op: '>=', value: 0 },
+        ],
+        orderBy: [{ field: 'n', direction: 'desc' }],
+        startAfter: { values: [10], path: 'classes/f' },
+      },
+      'a',
+    ],
+    ['one document id', { where: [{ field: '__name__', op: '==', value: 'h' }] }, 'h'],
+    [
       'startAfter a path without orderBy',
       { where: [{ field: 'mixed', op: 'in', value: [1, null, true] }], startAfter: { values: [], path: 'classes/c' } },
       'd',
@@ -162,6 +175,9 @@ describe('queries', () => {
       'a cursor path in another collection',
       { orderBy: [{ field: 'n' }], startAfter: { values: [1], path: 'instructors/a' } },
     ],
+    ['a document id that is a path', { where: [{ field: '__name__', op: 'in', value: ['a', 'x/y'] }] }],
+    ['a range on document ids', { where: [{ field: '__name__', op: '>', value: 'a' }] }],
+    ['an order by document id', { orderBy: [{ field: '__name__' }] }],
     ['an even collection path', { collection: 'classes/a' }],
     ['an unknown key', { where: [], orderby: [] }],
   ];

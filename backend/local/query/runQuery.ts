@@ -1,10 +1,12 @@
-import type { DocData } from '../../core/values';
+import { DOCUMENT_ID } from '../../../wire/documentId';
+import type { DocData, DocValue } from '../../core/values';
+import { invalidArgument } from '../errors';
 import type { SqliteDatabase } from '../store/database';
 import type { FieldRegistry } from '../store/fieldRegistry';
 import { prepareCached } from '../store/statementCache';
 import { decodeDocData } from '../values/wire';
 import { compareInQuery, isAfterCursor, matchesQuery } from './evaluate';
-import type { NormalizedQuery } from './normalizeQuery';
+import type { Filter, NormalizedQuery } from './normalizeQuery';
 import { planQuery } from './sqlPlan';
 
 export interface QueryDoc {
@@ -27,6 +29,8 @@ interface Row {
  * so reading can stop as soon as `limit` documents are out.
  */
 export function runQuery(db: SqliteDatabase, fields: FieldRegistry, query: NormalizedQuery): QueryDoc[] {
+  const idFilters = documentIdFilters(query);
+  if (idFilters.length > 0) return runByIds(db, query, idFilters);
   const plan = planQuery(db, fields, query);
   if (!plan) return [];
   const limit = query.limit ?? Infinity;
@@ -60,4 +64,41 @@ export function runQuery(db: SqliteDatabase, fields: FieldRegistry, query: Norma
   }
   flush();
   return results.length > limit ? results.slice(0, limit) : results;
+}
+
+/** Filters on the document id: `==` or `in` with plain ids, as Firestore takes them in a collection query. */
+function documentIdFilters(query: NormalizedQuery): Filter[] {
+  if (query.orders.some((order) => order.field.name === DOCUMENT_ID)) {
+    throw invalidArgument(`Invalid query: ordering by ${DOCUMENT_ID} is not supported.`);
+  }
+  const filters = query.filters.filter((filter) => filter.field.name === DOCUMENT_ID);
+  for (const filter of filters) {
+    const values = filter.op === 'in' ? (filter.value as DocValue[]) : [filter.value];
+    if (
+      (filter.op !== '==' && filter.op !== 'in') ||
+      !values.every((id) => typeof id === 'string' && id !== '' && !id.includes('/'))
+    ) {
+      throw invalidArgument(`Invalid query: ${DOCUMENT_ID} takes "==" or "in" with plain document ids.`);
+    }
+  }
+  return filters;
+}
+
+/** A query on document ids reads those documents directly, then applies the rest of the query. */
+function runByIds(db: SqliteDatabase, query: NormalizedQuery, idFilters: Filter[]): QueryDoc[] {
+  const allowed = idFilters.map(
+    (filter) => new Set(filter.op === 'in' ? (filter.value as string[]) : [filter.value as string]),
+  );
+  const ids = [...allowed[0]].filter((id) => allowed.every((set) => set.has(id)));
+  const rest = { ...query, filters: query.filters.filter((filter) => !idFilters.includes(filter)) };
+  const read = prepareCached(db, 'SELECT data FROM docs WHERE collection = ? AND doc_id = ?');
+  const docs: QueryDoc[] = [];
+  for (const id of ids) {
+    const row = read.get(query.collection, id) as { data: string } | undefined;
+    if (!row) continue;
+    const doc = { id, path: `${query.collection}/${id}`, data: decodeDocData(JSON.parse(row.data)), json: row.data };
+    if (matchesQuery(rest, doc.data) && isAfterCursor(query, doc)) docs.push(doc);
+  }
+  docs.sort((a, b) => compareInQuery(query, a, b));
+  return query.limit !== undefined ? docs.slice(0, query.limit) : docs;
 }
