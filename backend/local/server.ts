@@ -11,6 +11,9 @@ import { registerTestIdentityRoutes } from './auth/testIdentityRoutes';
 import { type SignUpLimit, SignUpLimiter } from './auth/signUpLimiter';
 import { TokenService } from './auth/tokens';
 import { type AuthUser, UserStore } from './auth/users';
+import { registerBasemapRoutes } from './basemap/basemapRoutes';
+import { DEFAULT_DEMO_PASSWORD, ensureDemoInstructorAccount, registerDemoSignIn } from './demo/demoAccount';
+import { DEMO_CITIES } from './demo/demoCatalog';
 import { registerDemoImages } from './demo/demoImages';
 import { loadDemoData } from './demoData';
 import { registerDbRoutes } from './http/dbRoutes';
@@ -28,7 +31,8 @@ import type { QueryDoc } from './query/runQuery';
 import { installPayments, type LocalPayments, type LocalPaymentOptions } from './payments/installPayments';
 import { registerTestPaymentPages } from './payments/testPaymentPages';
 import { createTestPaymentProvider } from './payments/testPaymentProvider';
-import { installClassIndexing, prepareLocalSearch } from './search/localSearchIndex';
+import type { SearchAnswer, SearchParams } from '../core/search/searchQuery';
+import { installClassIndexing, prepareLocalSearch, searchLocalClasses } from './search/localSearchIndex';
 import { ImageObjects } from './storage/imageObjects';
 import { registerStorageRoutes } from './storage/storageRoutes';
 import { openDatabase } from './store/database';
@@ -52,6 +56,8 @@ export interface LocalBackendOptions {
   tokenSecret?: string;
   /** Load the demo data into an empty data folder (default true). */
   loadDemoData?: boolean;
+  /** Password of the demo instructor's account, made with the demo data. */
+  demoPassword?: string;
   /** Decides client requests in place of the access policy (tests of storage and listeners). */
   accessPolicy?: (request: AccessRequest) => boolean;
   /** Members' test payments: webhook secret, event delivery, log. */
@@ -69,6 +75,8 @@ export interface AdminStore {
   delete(path: string): void;
   query(query: QuerySpec): QueryDoc[];
   writeMany(writes: { path: string; data: DocData | undefined }[]): void;
+  /** A search of the class index, as its route answers it. */
+  search(params: SearchParams): SearchAnswer;
 }
 
 /** In-process access to the accounts. */
@@ -103,7 +111,11 @@ export async function startLocalBackend(options: LocalBackendOptions): Promise<L
   installClassIndexing(store);
   const pushes = new LocalPushChannel();
   installClassNotifications(store, pushes, { timeZone: options.messageTimeZone ?? 'Europe/Stockholm' });
-  if (options.loadDemoData !== false && store.isEmpty()) loadDemoData(store);
+  const demoPassword = options.demoPassword || DEFAULT_DEMO_PASSWORD;
+  if (options.loadDemoData !== false && store.isEmpty()) {
+    loadDemoData(store);
+    await ensureDemoInstructorAccount(db, accounts, demoPassword);
+  }
   await prepareLocalSearch(store);
   const hub = new ListenerHub(store);
   const sessions = new ListenSessions();
@@ -137,6 +149,8 @@ export async function startLocalBackend(options: LocalBackendOptions): Promise<L
     );
     registerTestPaymentPages(app, store);
     registerDemoImages(app);
+    registerDemoSignIn(app, db, demoPassword);
+    registerBasemapRoutes(app, DEMO_CITIES);
     await registerWebHosting(app, options.webDir);
     await app.listen({ port: options.port ?? 0, host: options.host ?? '127.0.0.1' });
   } catch (error) {
@@ -163,6 +177,7 @@ export async function startLocalBackend(options: LocalBackendOptions): Promise<L
       delete: (path) => store.delete(path),
       query: (query) => store.query(query),
       writeMany: (writes) => store.writeMany(writes),
+      search: (params) => searchLocalClasses(store, params),
     },
     users: {
       get: (uid) => users.find(uid),
