@@ -59,7 +59,8 @@ describe('tabs', () => {
     await showNavigator();
     fireEvent.press(screen.getByTestId('tab-MyClasses'));
     expect(current()?.name).toBe('Classes');
-    expect(screen.getByTestId('classes-screen')).toBeTruthy();
+    // Screens other than the first are fetched when first shown.
+    expect(await screen.findByTestId('classes-screen')).toBeTruthy();
     fireEvent.press(screen.getByTestId('tab-Classes'));
     expect(current()?.name).toBe('forYou');
   });
@@ -101,7 +102,7 @@ describe('links', () => {
     links.setInitial(`${SITE}/?classId=abc`);
     await showNavigator();
     expect(current()).toMatchObject({ name: 'ClassDetail', params: { classId: 'abc' } });
-    expect(screen.getByTestId('class-detail-screen')).toBeTruthy();
+    expect(await screen.findByTestId('class-detail-screen')).toBeTruthy();
     act(() => navigationRef.goBack());
     expect(current()?.name).toBe('forYou');
   });
