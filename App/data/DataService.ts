@@ -1,3 +1,4 @@
+import { auth } from '../platform/auth';
 import { database } from '../platform/database';
 import { functions } from '../platform/functions';
 import { search } from '../platform/search';
@@ -13,6 +14,7 @@ export const DataService = createDataService({
   database,
   search,
   functions,
+  currentUserId: () => auth.currentUser()?.uid,
   isTester: () => ValueStore.isTester(),
   nonFatal,
   pageSize: AppConfig.defaultPaginationLimit,

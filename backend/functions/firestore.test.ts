@@ -165,13 +165,14 @@ describe('Cloud Functions on the Firestore emulator', { skip }, () => {
       assert.equal(stripe.requests.length, 0);
     });
 
-    test('stripeAccount stores the new account on the own instructor record, once', async () => {
-      await db.doc('instructors/i1').set({ userId: 'u1', email: 'coach@example.com', name: 'Anna' });
+    test('stripeAccount stores the new account in the own instructor account record, once', async () => {
+      await db.doc('instructors/i1').set({ userId: 'u1', name: 'Anna' });
+      await db.doc('instructors/i1/private/account').set({ userId: 'u1', email: 'coach@example.com' });
       assert.deepEqual(await call('stripeAccount', { id: 'i1', mode: true }, 'u1'), { stripeId: NEW });
-      assert.deepEqual((await db.doc('instructors/i1').get()).data(), {
+      assert.deepEqual((await db.doc('instructors/i1').get()).data(), { userId: 'u1', name: 'Anna' });
+      assert.deepEqual((await db.doc('instructors/i1/private/account').get()).data(), {
         userId: 'u1',
         email: 'coach@example.com',
-        name: 'Anna',
         stripeId: NEW,
       });
       assert.equal(stripe.requests[0].headers.authorization, `Bearer ${TEST_KEY}`);

@@ -70,7 +70,11 @@ describe('demo data', () => {
 
   test('classes are complete, near Gothenburg or far away, in the coming days at daytime', () => {
     const now = Date.now();
-    const instructors = new Map(server.backend.store.query({ collection: 'instructors' }).map((d) => [d.id, d.data]));
+    const instructors = new Map(
+      server.backend.store
+        .query({ collection: 'instructors' })
+        .map((d) => [d.id, { ...d.data, ...server.backend.store.get(`instructors/${d.id}/private/account`) }]),
+    );
     for (const { path, data } of classes) {
       for (const field of CLASS_FIELDS) assert.ok(field in data, `${path} lacks ${field}`);
       assert.equal(data.id, path.split('/')[1]);

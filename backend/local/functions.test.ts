@@ -16,10 +16,10 @@ describe('payout account functions', () => {
 
   it('creates the account once, refuses a login link before onboarding, then gives one', async () => {
     assert.equal((await call('stripeAccount', { id: 'ins', mode: true })).status, 200);
-    const stripeId = t.backend.store.get('instructors/ins')!.stripeId as string;
+    const stripeId = t.backend.store.get('instructors/ins/private/account')!.stripeId as string;
     assert.match(stripeId, /^acct_test/);
     await call('stripeAccount', { id: 'ins', mode: true });
-    assert.equal(t.backend.store.get('instructors/ins')!.stripeId, stripeId);
+    assert.equal(t.backend.store.get('instructors/ins/private/account')!.stripeId, stripeId);
 
     const refused = await call('stripeLoginLink', { stripeId, paymentMode: 'test' });
     assert.deepEqual(refused.body.error, {
@@ -47,7 +47,7 @@ describe('payout account functions', () => {
   });
 
   it('lists payouts from recorded test payments, newest first', async () => {
-    const stripeId = t.backend.store.get('instructors/ins')!.stripeId as string;
+    const stripeId = t.backend.store.get('instructors/ins/private/account')!.stripeId as string;
     const { timestamp } = await import('../core/values');
     t.backend.store.set('payments/p1', {
       connectedAccountId: stripeId,

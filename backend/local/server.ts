@@ -37,6 +37,7 @@ import { ImageObjects } from './storage/imageObjects';
 import { registerStorageRoutes } from './storage/storageRoutes';
 import { openDatabase } from './store/database';
 import { DocumentStore } from './store/documentStore';
+import { moveInstructorAccounts } from './store/instructorAccounts';
 import { checkTokenSecret, ensurePrivateFile, loadOrCreateTokenSecret, preparePrivateDir } from './tokenSecret';
 import { registerWebHosting } from './webHosting';
 
@@ -116,6 +117,7 @@ export async function startLocalBackend(options: LocalBackendOptions): Promise<L
     loadDemoData(store);
     await ensureDemoInstructorAccount(db, accounts, demoPassword);
   }
+  moveInstructorAccounts(store);
   await prepareLocalSearch(store);
   const hub = new ListenerHub(store);
   const sessions = new ListenSessions();

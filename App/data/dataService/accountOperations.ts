@@ -5,15 +5,18 @@ import type { InstructorRecord } from '../records/InstructorRecord';
 import type { UserMessage } from '../records/UserMessage';
 import type { UserRecord } from '../records/UserRecord';
 import type { DataServiceDeps, MessageDetail } from './createDataService';
+import { withAccount, writeInstructor } from './instructorAccount';
 import { readInstructor } from './readInstructor';
 
 /** The instructor, user and message operations of DataService. */
 export function createAccountOperations(deps: DataServiceDeps) {
   const { database, functions, nonFatal } = deps;
+  const ownAccount = <T extends InstructorRecord>(record: T, id: string) =>
+    withAccount(database, record, id, deps.currentUserId?.());
   const classOf = (data: DocData | undefined) => data as unknown as ClassRecord;
 
   return {
-    getInstructor: (id: string) => readInstructor(database, id),
+    getInstructor: async (id: string) => ownAccount(await readInstructor(database, id), id),
 
     async getUserInformation(id: string): Promise<UserRecord> {
       const snapshot = await database.getDoc(`users/${id}`);
@@ -38,7 +41,8 @@ export function createAccountOperations(deps: DataServiceDeps) {
         where: [{ field: 'userId', op: '==', value: userId }],
       });
       if (snapshots.length === 0) return {};
-      return { ...(snapshots[0].data as unknown as InstructorRecord), instructorId: snapshots[0].id };
+      const record = { ...(snapshots[0].data as unknown as InstructorRecord), instructorId: snapshots[0].id };
+      return ownAccount(record, snapshots[0].id);
     },
 
     async getClassMessages(userId: string, lastRead?: Date) {
@@ -80,7 +84,7 @@ export function createAccountOperations(deps: DataServiceDeps) {
       try {
         const { instructorId, ...fields } = profile;
         const id = instructorId || database.newId('instructors');
-        await database.setDoc(`instructors/${id}`, fields as unknown as DocData, { merge: true });
+        await writeInstructor(database, id, fields as unknown as DocData);
         if (fields.userId)
           await database.setDoc(`users/${fields.userId}`, { instructorId: id, isInstructor: true }, { merge: true });
       } catch {
@@ -94,12 +98,8 @@ export function createAccountOperations(deps: DataServiceDeps) {
     ): Promise<string> {
       const { instructorId, ...fields } = profile;
       const id = instructorId || database.newId('instructors');
-      await database.setDoc(`instructors/${id}`, fields as unknown as DocData, { merge: true });
-      await database.setDoc(
-        `users/${userId}`,
-        { ...(fields as unknown as DocData), instructorId: id },
-        { merge: true },
-      );
+      const written = await writeInstructor(database, id, fields as unknown as DocData);
+      await database.setDoc(`users/${userId}`, { ...written, instructorId: id }, { merge: true });
       return id;
     },
   };

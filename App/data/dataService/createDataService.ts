@@ -11,6 +11,8 @@ export interface DataServiceDeps {
   database: Database;
   search: Search;
   functions: Functions;
+  /** The signed-in user, whose own instructor records are read with their account record. */
+  currentUserId?: () => string | undefined;
   /** The tester switch; read once per call. */
   isTester: () => Promise<boolean>;
   nonFatal: (message: string, attributes?: Record<string, unknown> | Error) => void;

@@ -66,11 +66,24 @@ function signedIn(context: CallContext): string {
   return context.uid;
 }
 
+/** The owner-only record of an instructor: its e-mail address and payout account. */
+export function instructorAccountPath(instructorId: string): string {
+  return `instructors/${instructorId}/private/account`;
+}
+
+/** The instructor's payout account: in its account record, or on records from before there was one. */
+async function payoutAccountOf(deps: FunctionDeps, id: string, instructor: DocData): Promise<string | undefined> {
+  const account = await deps.store.get(instructorAccountPath(id));
+  const stripeId = account?.stripeId ?? instructor.stripeId;
+  return typeof stripeId === 'string' && stripeId !== '' ? stripeId : undefined;
+}
+
 /** The caller may act on a payout account only through an instructor record of their own that names it. */
 async function ownStripeAccount(deps: FunctionDeps, context: CallContext, stripeId: string): Promise<string> {
   const uid = signedIn(context);
   const own = await deps.store.instructorsOfUser(uid);
-  if (!own.some((instructor) => instructor.data.stripeId === stripeId)) {
+  const accounts = await Promise.all(own.map((instructor) => payoutAccountOf(deps, instructor.id, instructor.data)));
+  if (!accounts.includes(stripeId)) {
     throw new FunctionError('permission-denied', 'This payout account is not yours.');
   }
   return stripeId;
@@ -96,13 +109,15 @@ export function typedCallables(deps: FunctionDeps): { [N in CoreCallableName]: T
       if (instructor.userId !== uid)
         throw new FunctionError('permission-denied', 'This instructor record is not yours.');
       // One payout account per instructor: a repeated call answers the account already made.
-      if (typeof instructor.stripeId === 'string' && instructor.stripeId !== '')
-        return { stripeId: instructor.stripeId };
-      const email = typeof instructor.email === 'string' ? instructor.email : undefined;
+      const existing = await payoutAccountOf(deps, id, instructor);
+      if (existing) return { stripeId: existing };
+      const account = await deps.store.get(instructorAccountPath(id));
+      const address = account?.email ?? instructor.email;
+      const email = typeof address === 'string' ? address : undefined;
       const stripeId = await withProvider(() =>
         deps.provider(mode ? 'test' : 'live').createAccount({ instructorId: id, email }),
       );
-      await deps.store.merge(`instructors/${id}`, { stripeId });
+      await deps.store.merge(instructorAccountPath(id), { userId: uid, stripeId });
       return { stripeId };
     },
 
