@@ -1,55 +1,25 @@
-import type { KeyValueStore } from '../keyValueStore/contract';
-import type { LocalBackendClient } from '../local/localBackendClient';
-import { createLocalAuth } from '../local/localAuth';
+import { heldAnonymousSignIn } from '../../testing/heldAnonymousSignIn';
 import { createSignInFlight } from './signInFlight';
-
-/** A local backend whose anonymous sign-ins answer only when the test releases them, in any order. */
-function heldBackend() {
-  const held: (() => void)[] = [];
-  let issued = 0;
-  const client = {
-    setTokenSource: () => undefined,
-    setUnauthenticatedHandler: () => undefined,
-    request: () => {
-      const uid = `user-${String.fromCharCode(65 + issued++)}`;
-      return new Promise((resolve) => {
-        held.push(() => resolve({ token: `token-of-${uid}`, user: { uid, isAnonymous: true } }));
-      });
-    },
-  } as unknown as LocalBackendClient;
-  const kept = new Map<string, string>();
-  const store: KeyValueStore = {
-    getItem: async (key) => kept.get(key) ?? null,
-    setItem: async (key, value) => void kept.set(key, value),
-    removeItem: async (key) => void kept.delete(key),
-  };
-  const auth = createLocalAuth(client, store);
-  const keptUid = () => {
-    const text = kept.get('tavro.localAuthSession');
-    return text ? (JSON.parse(text) as { user: { uid: string } }).user.uid : undefined;
-  };
-  return { auth, held, requests: () => issued, keptUid };
-}
 
 const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('anonymous sign-in that was given up on', () => {
   it('is never adopted when it lands after every caller left', async () => {
-    const { auth, held, keptUid } = heldBackend();
+    const { auth, release, keptUid } = heldAnonymousSignIn();
     const controller = new AbortController();
     const attempt = auth.signInAnonymously({ signal: controller.signal });
     await tick();
     controller.abort();
     await expect(attempt).rejects.toMatchObject({ code: 'auth/timeout' });
 
-    held[0]();
+    release(0);
     await tick();
     expect(auth.currentUser()).toBeNull();
     expect(keptUid()).toBeUndefined();
   });
 
   it('is joined by a caller that asks again while it runs, so the shown and the kept user agree', async () => {
-    const { auth, held, requests, keptUid } = heldBackend();
+    const { auth, release, requests, keptUid } = heldAnonymousSignIn();
     const first = new AbortController();
     const gaveUp = auth.signInAnonymously({ signal: first.signal });
     await tick();
@@ -58,7 +28,7 @@ describe('anonymous sign-in that was given up on', () => {
 
     const retry = auth.signInAnonymously({ signal: new AbortController().signal });
     await tick();
-    held[0]();
+    release(0);
     const user = await retry;
     expect(requests()).toBe(1);
     expect(user.uid).toBe('user-A');
@@ -67,7 +37,7 @@ describe('anonymous sign-in that was given up on', () => {
   });
 
   it('fails at once for a signal that was already aborted, without sending anything', async () => {
-    const { auth, requests } = heldBackend();
+    const { auth, requests } = heldAnonymousSignIn();
     const controller = new AbortController();
     controller.abort();
     await expect(auth.signInAnonymously({ signal: controller.signal })).rejects.toMatchObject({
