@@ -1,12 +1,59 @@
+import { Modal, StyleSheet } from 'react-native';
+
 import type { ClassRecord } from '../../../data/records/ClassRecord';
 import type { InstructorRecord } from '../../../data/records/InstructorRecord';
+import { translate } from '../../../foundation/i18n';
+import { NormalButton } from '../../../ui/controls/NormalButton';
+import { Colors } from '../../../ui/theme/Colors';
+import { LoadingOverlay } from '../../../ui/widgets/LoadingOverlay';
+import type { BookingDeps } from './bookingController';
+import type { ButtonLook } from './bookingRules';
+import { useBooking } from './useBooking';
 
 export interface BookingBlockProps {
   classRecord: ClassRecord;
   instructor: InstructorRecord | null;
+  /** The app's services unless given (tests). */
+  deps?: BookingDeps;
 }
 
 /** The class detail's booking area: the book or receipt button and the payment steps. */
-export function BookingBlock(_props: BookingBlockProps): null {
-  return null;
+export function BookingBlock({ classRecord, deps }: BookingBlockProps) {
+  const { state, controller, button } = useBooking(classRecord, deps);
+  const look = LOOKS[button.look];
+  const label = translate(button.label);
+
+  return (
+    <>
+      <NormalButton
+        isNewUI
+        isOutline
+        label={label}
+        isLoading={button.pending}
+        disabled={button.pending}
+        onPress={() => controller.tap()}
+        containerStyles={[styles.button, look.container]}
+        titleStyle={[styles.label, look.label]}
+        testID="booking-button"
+      />
+      {/* Covers the whole screen while a payment or the receipt is on its way. */}
+      <Modal transparent visible={state.isPaying || state.isFetching} animationType="none">
+        <LoadingOverlay isShow />
+      </Modal>
+    </>
+  );
 }
+
+const LOOKS: Record<ButtonLook, { container: object; label: object }> = {
+  grey: { container: { backgroundColor: Colors.lightGrey }, label: { color: Colors.colorBlack } },
+  receipt: {
+    container: { backgroundColor: Colors.colorWhite, borderWidth: 1, borderColor: Colors.newPrimary },
+    label: { color: Colors.newPrimary },
+  },
+  book: { container: { backgroundColor: Colors.blueRegular }, label: { color: Colors.colorWhite } },
+};
+
+const styles = StyleSheet.create({
+  button: { width: 121, height: 38, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
+  label: { fontSize: 14, fontWeight: '600' },
+});

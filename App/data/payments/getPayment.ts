@@ -1,0 +1,12 @@
+import { type Database, database } from '../../platform/database';
+import type { PaymentRecord } from '../records/PaymentRecord';
+
+/** `payments/{paymentId}`, readable by its payer; undefined when it does not exist. */
+export function createGetPayment(db: Pick<Database, 'getDoc'>) {
+  return async (paymentId: string): Promise<PaymentRecord | undefined> => {
+    const snapshot = await db.getDoc(`payments/${paymentId}`);
+    return snapshot.exists && snapshot.data ? (snapshot.data as unknown as PaymentRecord) : undefined;
+  };
+}
+
+export const getPayment = createGetPayment(database);
