@@ -51,7 +51,7 @@ describe('listener connections', () => {
     client.close();
   });
 
-  test('send each write's update, in the order of the writes', async () => {
+  test("send each write's update, in the order of the writes", async () => {
     const { token, uid } = await server.signIn();
     const client = await authed(token);
     client.send({ type: 'listen', id: 'me', doc: `users/${uid}` });
