@@ -2,7 +2,8 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { type DocData, GeoPoint, Timestamp } from '../core/values';
 import { wallClock } from './demo/stockholmTime';
-import { DEMO_DAYS, demoDocuments, summarize } from './demoData';
+import { FAR_PLACES, NEAR_TOWN_PLACES } from './demo/demoCatalog';
+import { DEMO_DAYS, DEMO_INSTRUCTOR_UID, demoDocuments, ODD_CLASS_NAMES, summarize } from './demoData';
 import { startTestBackend, type TestBackend } from './testing/testBackend';
 
 const GOTHENBURG = { latitude: 57.7089, longitude: 11.9746 };
@@ -56,13 +57,17 @@ describe('demo data', () => {
     });
     const all = server.backend.store.query({ collection: 'instructors' }).map((d) => ({ path: d.path, data: d.data }));
     assert.deepEqual(summarize([...all, ...classes]), {
-      instructors: 6,
-      classes: 47,
-      farAway: 4,
-      livestreams: 7,
+      instructors: 8,
+      classes: 77,
+      farAway: 12,
+      nearTowns: 12,
+      livestreams: 10,
+      usd: 5,
       testMode: 1,
-      trending: 8,
-      nearlyFull: 6,
+      hidden: 1,
+      trending: 12,
+      full: 2,
+      nearlyFull: 8,
       cancelled: 1,
       editedThenCancelled: 1,
     });
@@ -75,7 +80,10 @@ describe('demo data', () => {
         .query({ collection: 'instructors' })
         .map((d) => [d.id, { ...d.data, ...server.backend.store.get(`instructors/${d.id}/private/account`) }]),
     );
-    for (const { path, data } of classes) {
+    const regular = classes.filter((c) => !(ODD_CLASS_NAMES as readonly unknown[]).includes(c.data.name));
+    assert.equal(classes.length - regular.length, ODD_CLASS_NAMES.length);
+    const named = (data: DocData, places: { name: string }[]) => places.some((p) => p.name === data.locationName);
+    for (const { path, data } of regular) {
       for (const field of CLASS_FIELDS) assert.ok(field in data, `${path} lacks ${field}`);
       assert.equal(data.id, path.split('/')[1]);
       const start = (data.startTime as Timestamp).toMillis();
@@ -93,10 +101,14 @@ describe('demo data', () => {
         assert.equal(data.location, undefined);
       } else {
         const km = kmFromGothenburg(data.location as GeoPoint);
-        assert.ok(String(data.locationName).endsWith('Stockholm') ? km > 200 : km < 20, `${path} is ${km} km away`);
+        const near = named(data, NEAR_TOWN_PLACES) ? km > 20 && km < 200 : km < 20;
+        assert.ok(named(data, FAR_PLACES) ? km > 200 : near, `${path} is ${km} km away`);
       }
       assert.ok(!String(data.image).startsWith('http'), 'pictures come from the local backend');
     }
+    const owners = [...instructors.values()].filter((instructor) => instructor.userId === DEMO_INSTRUCTOR_UID);
+    assert.equal(owners.length, 1, 'one instructor belongs to the demo account');
+    assert.ok(regular.some((c) => instructors.get(c.data.instructorId as string) === owners[0]));
     for (const instructor of instructors.values()) {
       assert.match(String(instructor.stripeId), /^acct_demo/);
       assert.ok(instructor.image === '' || String(instructor.image).startsWith('/demo/'));

@@ -14,6 +14,7 @@ async function main(): Promise<void> {
     webDir: resolve(env.TAVRO_WEB_DIR || 'dist'),
     tokenSecret: env.TAVRO_TOKEN_SECRET || undefined,
     payments: { webhookSecret: env.TAVRO_WEBHOOK_SECRET || undefined },
+    demoPassword: env.TAVRO_DEMO_PASSWORD || undefined,
   });
   console.log(`Tavro Fitness local backend: ${backend.url}`);
 
