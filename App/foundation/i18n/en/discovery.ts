@@ -67,9 +67,18 @@ export const discoveryTexts = {
     findClasses: 'Find Classes',
     inviteFriends: 'Invite Friends',
     takeMeThere: 'Get Directions',
+    addToCalendar: 'Add to calendar',
+    calendarAdded: 'Added to your calendar',
   },
   ClassPaymentScreen: {
     paymentMethods: 'Payment Methods',
+    testCards: 'Test cards',
+    testWallet: 'Test wallet',
+    selected: 'selected',
+    close: 'Close',
+    walletPay: 'Pay',
+    walletTitle: 'Pay with the test wallet',
+    addCard: 'Add card',
   },
   ClassFinder: {
     closeMap: 'Close map',

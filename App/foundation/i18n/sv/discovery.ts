@@ -67,9 +67,18 @@ export const discoveryTexts = {
     findClasses: 'Hitta pass',
     inviteFriends: 'Bjud in vänner',
     takeMeThere: 'Vägbeskrivning',
+    addToCalendar: 'Lägg till i kalendern',
+    calendarAdded: 'Tillagt i din kalender',
   },
   ClassPaymentScreen: {
     paymentMethods: 'Betalningsmetoder',
+    testCards: 'Testkort',
+    testWallet: 'Testplånbok',
+    selected: 'vald',
+    close: 'Stäng',
+    walletPay: 'Betala',
+    walletTitle: 'Betala med testplånboken',
+    addCard: 'Lägg till kort',
   },
   ClassFinder: {
     closeMap: 'Stäng kartan',
