@@ -1,5 +1,6 @@
 import { createDataService, type DataServiceApi } from '../data/dataService/createDataService';
 import type { BookedClass } from '../data/records/BookedClass';
+import { classFromDoc } from '../data/records/converters';
 import type { ClassRecord } from '../data/records/ClassRecord';
 import type { InstructorRecord } from '../data/records/InstructorRecord';
 import type { PaymentRecord } from '../data/records/PaymentRecord';
@@ -64,7 +65,7 @@ export function createFakeDataService(options: { isTester?: boolean; now?: () =>
       .filter(({ location }) => (placeless ? !location : !around || location))
       .filter(({ distance }) => typeof request.aroundRadius !== 'number' || distance * 1000 <= request.aroundRadius)
       .sort((a, b) => a.distance - b.distance || a.start - b.start)
-      .map(({ id, data }) => fakeSearchRecord({ ...(data as unknown as ClassRecord), id }));
+      .map(({ id, data }) => fakeSearchRecord(classFromDoc(id, data)));
   }
 
   const search = {

@@ -8,6 +8,7 @@ import {
   randomId,
   type WhereFilter,
 } from '../platform/database/contract';
+import { DOCUMENT_ID } from '../../wire/documentId';
 import { type DocData, type DocValue, GeoPoint, Timestamp } from '../../wire/values';
 
 function isMap(value: DocValue | undefined): value is DocData {
@@ -54,8 +55,13 @@ function equal(a: DocValue, b: DocValue): boolean {
   return compare(a, b) === 0;
 }
 
-function matches(data: DocData, filter: WhereFilter): boolean {
-  const value = fieldOf(data, filter.field);
+/** The field's value, or the document's own id for the id field path. */
+function valueOf(doc: DocSnapshot, field: string): DocValue | undefined {
+  return field === DOCUMENT_ID ? doc.id : fieldOf(doc.data ?? {}, field);
+}
+
+function matches(doc: DocSnapshot, filter: WhereFilter): boolean {
+  const value = valueOf(doc, filter.field);
   // As in Firestore, a document without the field is never matched.
   if (value === undefined) return false;
   const wanted = filter.value;
@@ -107,12 +113,12 @@ export function createMemoryDatabase() {
     let found = [...docs.keys()]
       .filter((path) => inCollection(path, spec.collection))
       .map(snapshot)
-      .filter((doc) => (spec.where ?? []).every((filter) => matches(doc.data as DocData, filter)))
+      .filter((doc) => (spec.where ?? []).every((filter) => matches(doc, filter)))
       // Ordering by a field leaves out documents without it, as Firestore does.
-      .filter((doc) => order.every(({ field }) => fieldOf(doc.data as DocData, field) !== undefined));
+      .filter((doc) => order.every(({ field }) => valueOf(doc, field) !== undefined));
     const byOrder = (a: DocSnapshot, b: DocSnapshot) => {
       for (const { field, direction } of order) {
-        const diff = compare(fieldOf(a.data!, field)!, fieldOf(b.data!, field)!) ?? 0;
+        const diff = compare(valueOf(a, field)!, valueOf(b, field)!) ?? 0;
         if (diff !== 0) return direction === 'asc' ? diff : -diff;
       }
       return a.path < b.path ? -1 : a.path > b.path ? 1 : 0;

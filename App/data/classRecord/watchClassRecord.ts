@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 
 import { type Database, database } from '../../platform/database';
 import type { ClassRecord } from '../records/ClassRecord';
+import { classFromDoc } from '../records/converters';
 
 export interface ClassRecordWatch {
   /** Every reading of an existing class, with its document id. */
@@ -23,7 +24,7 @@ export function createWatchClassRecord(db: Pick<Database, 'onDoc'>): WatchClassR
           watch.onMissing(new Error(`Class ${classId} not found`));
           return;
         }
-        watch.onRecord({ ...(snapshot.data as unknown as ClassRecord), id: snapshot.id });
+        watch.onRecord(classFromDoc(snapshot.id, snapshot.data));
       },
       (error) => watch.onError(error),
     );

@@ -1,8 +1,9 @@
 import type { DocSnapshot } from '../../platform/database';
-import { type DocData, Timestamp } from '../../../wire/values';
+import { Timestamp } from '../../../wire/values';
 import type { ClassRecord, SearchClassRecord } from '../records/ClassRecord';
 import type { ClassPair } from '../records/ClassPair';
 import { isCancelled } from '../records/cancellation';
+import { classFromDoc, toDoc } from '../records/converters';
 import { isVisible } from '../records/visibility';
 import type { DataServiceDeps, DistanceEntry } from './createDataService';
 import { classesWindow, distanceWindow } from './dayWindow';
@@ -20,7 +21,7 @@ function byStart(a: { startTime: unknown }, b: { startTime: unknown }): number {
   return seconds(a.startTime) - seconds(b.startTime);
 }
 
-const classOf = (snapshot: DocSnapshot) => snapshot.data as unknown as ClassRecord;
+const classOf = (snapshot: DocSnapshot) => classFromDoc(snapshot.id, snapshot.data ?? {});
 const later = (record: ClassRecord, at: Date) =>
   record.startTime instanceof Timestamp && record.startTime.toMillis() > at.getTime();
 
@@ -99,7 +100,7 @@ export function createClassQueries(deps: DataServiceDeps) {
     },
 
     async updateClassDetails(record: ClassRecord): Promise<void> {
-      await database.setDoc(`classes/${record.id}`, record as unknown as DocData, { merge: true });
+      await database.setDoc(`classes/${record.id}`, toDoc(record), { merge: true });
     },
 
     async getInstructorClasses(instructorId: string): Promise<ClassRecord[]> {
