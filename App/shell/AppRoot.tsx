@@ -13,6 +13,7 @@ import { NoConnectionView } from './NoConnectionView';
 import { signInStep } from './start/signInStep';
 import { runStartSequence } from './start/startSequence';
 import { LoadingOverlay } from '../ui/widgets/LoadingOverlay';
+import { PaymentSheetHost } from '../ui/payments/PaymentSheetHost';
 
 registerCatalogues();
 setupLogger();
@@ -67,6 +68,7 @@ export default function AppRoot() {
         </View>
       )}
       <NotificationBannerHost dismissLabel={translate('Common.closeNotification')} />
+      <PaymentSheetHost />
       <AlertHost />
     </View>
   );
