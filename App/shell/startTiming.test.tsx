@@ -73,7 +73,10 @@ describe('the start sequence in time', () => {
   it('gives up after 10 s; the answer that lands later is never adopted, and "Try Again" signs in anew', async () => {
     const held = heldAnonymousSignIn();
     jest.spyOn(fake.auth, 'restore').mockImplementation(held.auth.restore);
-    fake.auth.signInAnonymously.mockImplementation(held.auth.signInAnonymously);
+    // The fake's own mock takes no arguments; the start passes its abort signal on.
+    fake.auth.signInAnonymously.mockImplementation((...args: unknown[]) =>
+      held.auth.signInAnonymously(args[0] as { signal?: AbortSignal }),
+    );
 
     const started = Date.now();
     render(<AppRoot />);
