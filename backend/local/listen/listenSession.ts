@@ -11,6 +11,14 @@ import { parseWireQuery } from '../query/wireQuery';
 import { parseWith } from '../validate';
 import type { ListenerHub } from './listenerHub';
 
+/** Where a connection takes its user's pushes from. */
+export interface PushSubscriptions {
+  subscribe(
+    uid: string,
+    receive: (push: { title: string; body: string; data: Record<string, string> }) => void,
+  ): () => void;
+}
+
 export const MAX_LISTENERS = 1000;
 /** Listeners of one user over all of their connections. */
 export const MAX_LISTENERS_PER_USER = 3000;
@@ -81,6 +89,8 @@ export class ListenSessions {
 }
 
 export interface ListenSessionOptions {
+  /** Pushes for the signed-in user go out on the connection as push frames. */
+  pushes?: PushSubscriptions;
   hub: ListenerHub;
   auth: Authenticator;
   sessions: ListenSessions;
@@ -100,6 +110,8 @@ export class ListenSession {
   private readonly auth: Authenticator;
   private readonly sessions: ListenSessions;
   private readonly policy: (request: AccessRequest) => boolean;
+  private readonly pushes: PushSubscriptions | undefined;
+  private stopPushes: (() => void) | undefined;
 
   constructor(
     private readonly socket: WebSocket,
@@ -107,6 +119,7 @@ export class ListenSession {
   ) {
     ({ hub: this.hub, auth: this.auth, sessions: this.sessions } = options);
     this.policy = options.policy ?? isAllowed;
+    this.pushes = options.pushes;
     socket.on('message', (raw) => {
       const text = Array.isArray(raw) ? Buffer.concat(raw).toString() : Buffer.from(raw as ArrayBuffer).toString();
       // Handled one at a time: a listen right after auth must see the verified user.
@@ -181,6 +194,9 @@ export class ListenSession {
       return;
     }
     this.user = user;
+    this.stopPushes = this.pushes?.subscribe(user.uid, ({ title, body, data }) =>
+      this.sendRaw(JSON.stringify({ type: 'push', title, body, data })),
+    );
     // The connection lasts as long as its token and its user do.
     const expires = decodeJwt(token).exp;
     if (typeof expires === 'number') {
@@ -246,6 +262,7 @@ export class ListenSession {
     if (this.closed) return;
     this.closed = true;
     for (const timer of this.timers) clearTimeout(timer);
+    this.stopPushes?.();
     for (const unsubscribe of this.listeners.values()) unsubscribe();
     this.listeners.clear();
     if (this.user) this.sessions.remove(this.user.uid, this);

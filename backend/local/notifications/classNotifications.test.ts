@@ -3,6 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Push } from '../../core/notifications/classActivityNotifier';
 import { timestamp } from '../../core/values';
+import { connectListener } from '../testing/listenClient';
 import { startTestBackend, type TestBackend } from '../testing/testBackend';
 
 async function until<T>(read: () => T | undefined, what: string, timeoutMs = 2000): Promise<T> {
@@ -65,5 +66,30 @@ describe('update messages on the local backend', () => {
     await new Promise((resolve) => setTimeout(resolve, 50));
     assert.equal(store.query({ collection: 'users/member-c/userMessages' }).length, 0);
     assert.equal(store.get('users/member-c'), undefined);
+  });
+
+  it("delivers the push to the booked member's open listener connection, and to nobody else", async () => {
+    const member = await test.signIn();
+    const other = await test.signIn();
+    const memberSocket = await connectListener(test.url);
+    const otherSocket = await connectListener(test.url);
+    memberSocket.send({ type: 'auth', token: member.token });
+    otherSocket.send({ type: 'auth', token: other.token });
+    await memberSocket.quiet(100);
+    const start = timestamp(Date.UTC(2030, 5, 3, 16));
+    test.backend.store.set('classes/k3', {
+      id: 'k3',
+      name: 'Night Ride',
+      startTime: start,
+      bookings: { [member.uid]: { paymentId: 'p3' } },
+      activity: [{ type: 'edit', date: start, shouldNotify: true }],
+    });
+    const frame = await memberSocket.next();
+    assert.equal(frame.type, 'push');
+    assert.equal(frame.title, 'Class updated');
+    assert.deepEqual(frame.data, { classId: 'k3' });
+    assert.equal(await otherSocket.quiet(150), true);
+    memberSocket.close();
+    otherSocket.close();
   });
 });
