@@ -130,7 +130,7 @@ export async function startLocalBackend(options: LocalBackendOptions): Promise<L
     await app.register(fastifyWebsocket, { options: { maxPayload: MAX_BODY_BYTES } });
     app.register(async (scope) => {
       scope.get('/api/listen', { websocket: true }, (socket) => {
-        new ListenSession(socket, { hub, auth, sessions, policy: options.accessPolicy });
+        new ListenSession(socket, { hub, auth, sessions, policy: options.accessPolicy, pushes });
       });
     });
     registerAuthRoutes(app, auth, new SignUpLimiter(options.anonymousSignUpLimit));
