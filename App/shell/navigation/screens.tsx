@@ -4,6 +4,7 @@ import { type TextKey, translate } from '../../foundation/i18n';
 import { NotificationBell } from '../../ui/notifications/NotificationBell';
 import { lazyScreen } from './lazyScreen';
 import { PlaceholderScreen } from './PlaceholderScreen';
+import { ProfileEntryRoute } from './ProfileEntryRoute';
 import type { ScreenId } from './routes';
 
 function placeholder(title: TextKey, testID: string): ComponentType {
@@ -27,11 +28,11 @@ export const screens: Record<Exclude<ScreenId, 'profileStack' | 'myClassesStack'
   instructorProfile: placeholder('InstructorProfileScreen.instructorProfile', 'instructor-profile-screen'),
   upcomingHistory: placeholder('UpcomingHistoryScreen.upcoming', 'upcoming-history-screen'),
   classMap: lazyScreen(() => import('../../features/discovery/classMap/ClassMapScreen'), 'ClassMapScreen'),
-  profile: placeholder('ProfileScreen.label', 'profile-screen'),
-  instructorSignUp: placeholder('forYou.createNewAccount', 'instructor-sign-up-screen'),
-  instructorLogIn: placeholder('InstructorSignUp.logIn', 'instructor-log-in-screen'),
-  instructorEmailSignUp: placeholder('EmailLogin.emailSignUp', 'instructor-email-sign-up-screen'),
-  instructorEmailSignIn: placeholder('EmailLogin.emailLogIn', 'instructor-email-sign-in-screen'),
+  profile: ProfileEntryRoute,
+  instructorSignUp: lazyScreen(() => import('../../features/instructor'), 'InstructorSignUp'),
+  instructorLogIn: lazyScreen(() => import('../../features/instructor'), 'InstructorLogIn'),
+  instructorEmailSignUp: lazyScreen(() => import('../../features/instructor'), 'InstructorEmailSignUp'),
+  instructorEmailSignIn: lazyScreen(() => import('../../features/instructor'), 'InstructorEmailSignIn'),
   instructorProfiles: placeholder('InstructorProfile.instructorProfile', 'instructor-profiles-screen'),
   classReceipts: placeholder('ProfileScreen.classReceipts', 'class-receipts-screen'),
   instructorSuccess: placeholder('InstructorSuccess.instructorSuccess', 'instructor-success-screen'),

@@ -6,7 +6,7 @@ import { ApiError, invalidArgument } from '../errors';
 /** The folders pictures may be stored in, and their limits; the same as deploy/storage.rules. */
 export const IMAGE_FOLDERS = ['classImages', 'instructorImages'] as const;
 export const MAX_IMAGE_BYTES = 5 * 1024 * 1024;
-const OBJECT_PATH = new RegExp(`^(${IMAGE_FOLDERS.join('|')})/([A-Za-z0-9][A-Za-z0-9._-]{0,199})$`);
+const OBJECT_PATH = new RegExp(`^(${IMAGE_FOLDERS.join('|')})/([A-Za-z0-9_][A-Za-z0-9._-]{0,199})$`);
 
 const SIGNATURES: { type: string; test: (bytes: Buffer) => boolean }[] = [
   { type: 'image/jpeg', test: (b) => b.length > 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff },

@@ -9,6 +9,7 @@ export const instructorTexts = {
     logIn: 'Sign in',
     signIn: 'Sign in',
     guestSignUp: 'Continue as a guest',
+    or: 'or',
   },
   EmailLogin: {
     name: 'Name',
@@ -37,6 +38,11 @@ export const instructorTexts = {
     privacyPolicyLabel: 'By continuing I accept the terms and conditions, as well as the ',
     privacyPolicyURL: 'Tavro privacy policy.',
     imageUploadError: 'Something went wrong while uploading an image',
+    name_too_long: 'The name may be at most 100 characters',
+    choosePicture: 'Choose profile picture',
+    profilePicture: 'Profile picture',
+    showPassword: 'Show password',
+    hidePassword: 'Hide password',
   },
   InstructorProfile: {
     name: 'Name',

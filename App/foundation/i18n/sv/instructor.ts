@@ -10,6 +10,7 @@ export const instructorTexts = {
     logIn: 'Logga in',
     signIn: 'Logga in',
     guestSignUp: 'Fortsätt som gäst',
+    or: 'eller',
   },
   EmailLogin: {
     name: 'Namn',
@@ -37,6 +38,11 @@ export const instructorTexts = {
     privacyPolicyLabel: 'By continuing I accept the terms and conditions, as well as the ',
     privacyPolicyURL: 'Tavro privacy policy.',
     imageUploadError: 'Något gick fel när bilden laddades upp',
+    name_too_long: 'Namnet får vara högst 100 tecken',
+    choosePicture: 'Välj profilbild',
+    profilePicture: 'Profilbild',
+    showPassword: 'Visa lösenord',
+    hidePassword: 'Dölj lösenord',
   },
   InstructorProfile: {
     name: 'Namn',
