@@ -168,6 +168,7 @@ export function ComponentGallery() {
         <ClassSummaryCard classData={classes.today} navigateToClassDetail={noop} />
         <ClassSummaryCard classData={classes.cancelledTest} navigateToClassDetail={noop} />
         <ClassSummaryCard classData={classes.searchRecord} navigateToClassDetail={noop} />
+        <ClassSummaryCard classData={classes.longInstructorName} navigateToClassDetail={noop} testID="card-long-name" />
       </Section>
       <Section title="Loading overlay" testID="gallery-overlay">
         <View style={styles.overlayDemo}>

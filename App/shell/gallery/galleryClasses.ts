@@ -64,5 +64,13 @@ export function galleryClasses(imageBase: string) {
       timeStamp: at(3, 19).getTime(),
       locationName: undefined,
     },
+    longInstructorName: {
+      ...base,
+      name: 'Kettlebell Strength',
+      image: `${imageBase}/demo/class-boxing.svg`,
+      startTime: Timestamp.fromDate(at(4, 17)),
+      instructorName: 'Maximiliana Lindqvist-Bergström Andersson-Sjöholm af Ekenstierna',
+      price: 15000,
+    },
   };
 }
