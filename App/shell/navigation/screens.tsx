@@ -26,7 +26,10 @@ export const screens: Record<Exclude<ScreenId, 'profileStack' | 'myClassesStack'
   classEditor: placeholder('createClass.add_class', 'class-editor-screen'),
   messages: lazyScreen(() => import('../../features/hub/messages/MessagesScreen'), 'MessagesScreen'),
   instructorProfile: placeholder('InstructorProfileScreen.instructorProfile', 'instructor-profile-screen'),
-  upcomingHistory: placeholder('UpcomingHistoryScreen.upcoming', 'upcoming-history-screen'),
+  upcomingHistory: lazyScreen(
+    () => import('../../features/discovery/myClasses/UpcomingHistoryScreen'),
+    'UpcomingHistoryScreen',
+  ),
   classMap: lazyScreen(() => import('../../features/discovery/classMap/ClassMapScreen'), 'ClassMapScreen'),
   profile: ProfileEntryRoute,
   instructorSignUp: lazyScreen(() => import('../../features/instructor'), 'InstructorSignUp'),
@@ -34,7 +37,10 @@ export const screens: Record<Exclude<ScreenId, 'profileStack' | 'myClassesStack'
   instructorEmailSignUp: lazyScreen(() => import('../../features/instructor'), 'InstructorEmailSignUp'),
   instructorEmailSignIn: lazyScreen(() => import('../../features/instructor'), 'InstructorEmailSignIn'),
   instructorProfiles: placeholder('InstructorProfile.instructorProfile', 'instructor-profiles-screen'),
-  classReceipts: placeholder('ProfileScreen.classReceipts', 'class-receipts-screen'),
+  classReceipts: lazyScreen(
+    () => import('../../features/hub/classReceipts/ClassReceiptsScreen'),
+    'ClassReceiptsScreen',
+  ),
   instructorSuccess: placeholder('InstructorSuccess.instructorSuccess', 'instructor-success-screen'),
   createInstructorAccount: placeholder('forYou.createNewAccount', 'create-instructor-account-screen'),
   payoutReceipt: placeholder('ProfileScreen.payoutReceipt', 'payout-receipt-screen'),
