@@ -1,33 +1,153 @@
-// Time from page load to the main view in chromium, for a fresh user and for a restored one.
-import { launchBrowser, startTestBackend, waitForSignedInUser } from '../e2e/harness';
-import { describeSamples } from './stats';
+// Start-up of the web build in chromium, timed inside the page: from navigation start to the performance mark
+// set right after the first frame that shows the tabs. Fresh visitors (anonymous sign-in, at least 500 ms)
+// and returning ones (the account kept on the device), each with a cold and a warm HTTP cache, beside a bare
+// Expo app with the same core libraries (the floor), built in the same run and served the same way.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
-const RUNS = Number(process.env.BENCH_RUNS ?? 10);
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-async function main() {
-  const server = await startTestBackend();
-  const browser = await launchBrowser();
-  const fresh: number[] = [];
-  const restored: number[] = [];
+import { TABS_SHOWN_MARK } from '../App/shell/navigation/firstFrameMark';
+import { startLocalBackend } from '../backend/local/server';
+import { launchBrowser, projectRoot } from '../e2e/harness';
+import { checkBuildSettings, exportWeb } from '../scripts/lib/webBuild.mjs';
+import { writeFloorApp } from './floorApp';
+import { describeSamples, percentile } from './stats';
+
+/** A percentile of fewer samples says little: every figure printed rests on at least this many. */
+const MIN_RUNS = 15;
+const RUNS = Math.max(MIN_RUNS, Number(process.env.BENCH_RUNS ?? 20));
+
+/** Opens the address in a new page of the context and gives the time from navigation start to the mark. */
+async function timeToTabs(context: BrowserContext, url: string, afterMark?: (page: Page) => Promise<void>) {
+  const page = await context.newPage();
   try {
-    for (let run = 0; run < RUNS; run++) {
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-      const page = await context.newPage();
-      for (const samples of [fresh, restored]) {
-        const started = Date.now();
-        await page.goto(server.backend.url);
-        await waitForSignedInUser(page, 20000);
-        samples.push(Date.now() - started);
-      }
-      await context.close();
-    }
+    await page.goto(url);
+    await page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, TABS_SHOWN_MARK, {
+      timeout: 30000,
+    });
+    const ms = await page.evaluate((mark) => performance.getEntriesByName(mark)[0].startTime, TABS_SHOWN_MARK);
+    await afterMark?.(page);
+    return ms;
   } finally {
-    await browser.close();
-    await server.dispose();
+    await page.close();
   }
-  console.log('Page load to main view (chromium, local backend)');
-  console.log(describeSamples('  fresh user (anonymous sign-in, >= 500 ms)', fresh));
-  console.log(describeSamples('  restored user', restored));
 }
 
-void main();
+async function clearHttpCache(context: BrowserContext) {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.clearBrowserCache');
+  await cdp.detach();
+  await page.close();
+}
+
+// The app keeps the account on the device once the user is identified.
+const untilUserKept = (page: Page) =>
+  page.waitForFunction(() => localStorage.getItem('previousUserId'), undefined, { timeout: 20000 }).then(() => {});
+const forgetUser = (page: Page) =>
+  untilUserKept(page).then(() =>
+    page.evaluate(() => {
+      localStorage.clear();
+      sessionStorage.clear();
+    }),
+  );
+
+type Samples = Record<string, number[]>;
+
+async function tavroRun(browser: Browser, url: string, samples: Samples) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  try {
+    samples.freshCold.push(await timeToTabs(context, url, untilUserKept));
+    samples.returningWarm.push(await timeToTabs(context, url));
+    await clearHttpCache(context);
+    samples.returningCold.push(await timeToTabs(context, url, forgetUser));
+    samples.freshWarm.push(await timeToTabs(context, url, untilUserKept));
+  } finally {
+    await context.close();
+  }
+}
+
+async function floorRun(browser: Browser, url: string, samples: Samples) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  try {
+    samples.floorCold.push(await timeToTabs(context, url));
+    samples.floorWarm.push(await timeToTabs(context, url));
+  } finally {
+    await context.close();
+  }
+}
+
+async function main() {
+  const work = mkdtempSync(join(tmpdir(), 'tavro-startup-'));
+  const floor = writeFloorApp(projectRoot);
+  const servers: { close(): Promise<void> }[] = [];
+  let browser: Browser | undefined;
+  try {
+    checkBuildSettings();
+    console.log('Building the app and the floor app...');
+    exportWeb(join(work, 'tavro'));
+    exportWeb(join(work, 'floor'), { projectDir: floor.dir });
+    const serve = async (name: string) => {
+      const server = await startLocalBackend({
+        port: 0,
+        dataDir: join(work, `${name}-data`),
+        webDir: join(work, name),
+      });
+      servers.push(server);
+      return `http://127.0.0.1:${server.port}/`;
+    };
+    const tavroUrl = await serve('tavro');
+    const floorUrl = await serve('floor');
+    browser = await launchBrowser();
+    const newSamples = (): Samples => ({
+      freshCold: [],
+      freshWarm: [],
+      returningCold: [],
+      returningWarm: [],
+      floorCold: [],
+      floorWarm: [],
+    });
+    // One run of each is thrown away (first compilations), then both run in a shuffled order.
+    const discarded = newSamples();
+    await tavroRun(browser, tavroUrl, discarded);
+    await floorRun(browser, floorUrl, discarded);
+    const samples = newSamples();
+    for (let run = 0; run < RUNS; run++) {
+      const order = Math.random() < 0.5 ? ['tavro', 'floor'] : ['floor', 'tavro'];
+      for (const which of order) {
+        if (which === 'tavro') await tavroRun(browser, tavroUrl, samples);
+        else await floorRun(browser, floorUrl, samples);
+      }
+    }
+    const p50 = (name: string) => percentile(samples[name], 50);
+    console.log(`Navigation start to the first frame with the tabs (chromium, ${RUNS} runs each, shuffled)`);
+    console.log(describeSamples('  fresh visitor, cold cache', samples.freshCold));
+    console.log(describeSamples('  fresh visitor, warm cache', samples.freshWarm));
+    console.log(describeSamples('  returning visitor, cold cache', samples.returningCold));
+    console.log(describeSamples('  returning visitor, warm cache', samples.returningWarm));
+    console.log(describeSamples('  floor app, cold cache', samples.floorCold));
+    console.log(describeSamples('  floor app, warm cache', samples.floorWarm));
+    console.log(
+      `  floor app: ${Object.entries(floor.versions)
+        .map(([n, v]) => `${n}@${v}`)
+        .join(' ')}`,
+    );
+    console.log('  (floor_p50 is the floor app with a warm cache; fresh visitors wait at least 500 ms to sign in)');
+    const ratio = p50('returningWarm') / p50('floorWarm');
+    console.log(
+      `startup: runs=${RUNS} fresh_p50_ms=${p50('freshCold').toFixed(0)} returning_warm_p50_ms=${p50('returningWarm').toFixed(0)} floor_p50_ms=${p50('floorWarm').toFixed(0)} ratio_returning=${ratio.toFixed(2)}`,
+    );
+  } finally {
+    await browser?.close();
+    for (const server of servers) await server.close();
+    rmSync(work, { recursive: true, force: true });
+    rmSync(floor.dir, { recursive: true, force: true });
+  }
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exitCode = 1;
+});
