@@ -1,6 +1,7 @@
 import * as Notifications from 'expo-notifications';
 
-import type { Messaging } from './contract';
+import type { Messaging, PushMessage } from './contract';
+import { parsePushFrame } from './pushFrame';
 
 export type {
   LocalNotification,
@@ -34,6 +35,17 @@ function presentInForeground(notification: Notifications.Notification): Notifica
 }
 
 let presentationInstalled = false;
+const frameHandlers = new Set<(message: PushMessage) => void>();
+
+/**
+ * Takes a frame of the local backend's listener connection (phones on the local backend have no push
+ * service); a push frame goes to the foreground handlers. Tells whether the frame was a push.
+ */
+export function receivePushFrame(frame: unknown): boolean {
+  const message = parsePushFrame(frame);
+  if (message) frameHandlers.forEach((handler) => handler(message));
+  return message !== undefined;
+}
 
 export const messaging = {
   requestPermission: async () => {
@@ -71,7 +83,11 @@ export const messaging = {
         data: Object.fromEntries(Object.entries(content.data ?? {}).map(([k, v]) => [k, String(v)])),
       });
     });
-    return () => subscription.remove();
+    frameHandlers.add(handler);
+    return () => {
+      subscription.remove();
+      frameHandlers.delete(handler);
+    };
   },
   showLocalNotification: async (notification) => {
     await Notifications.scheduleNotificationAsync({

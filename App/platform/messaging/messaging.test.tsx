@@ -37,6 +37,16 @@ describe('foreground pushes on phones', () => {
     expect(handler).toHaveBeenCalledTimes(1);
     expect(handler).toHaveBeenCalledWith({ title: 'Class moved', body: 'Now at 18:00', data: { classId: 'c1' } });
   });
+
+  it('hands pushes of the local backend’s connection to the handler until it is removed', () => {
+    const { messaging, receivePushFrame: receive } = jest.requireActual<typeof import('./index')>('./index');
+    const handler = jest.fn();
+    const stop = messaging.onForegroundMessage(handler);
+    expect(receive({ type: 'push', title: 'T', body: 'B', data: { classId: 'c1' } })).toBe(true);
+    stop();
+    receive({ type: 'push', title: 'again' });
+    expect(handler.mock.calls).toEqual([[{ title: 'T', body: 'B', data: { classId: 'c1' } }]]);
+  });
 });
 
 describe('foreground pushes on the web', () => {
