@@ -33,10 +33,9 @@ describe('splitting My classes', () => {
     expect(ids(upcoming)).toEqual(['later', 'edited-after-cancel', 'soon', 'running']);
   });
 
-  it('lists history latest first: cancelled before they end, past ones, each name once', () => {
-    expect(ids(history)).toEqual(
-      ['cancelled-future', 'past-b', 'cancelled-past', 'past-a'].filter((id) => id !== 'past-a'),
-    );
+  it('lists history latest first: cancelled ones before they end, then ended ones, the first of each name kept', () => {
+    // "past-b" shares its name with "past-a", which was kept before it.
+    expect(ids(history)).toEqual(['cancelled-future', 'cancelled-past', 'past-a']);
   });
 
   it('a cancelled class that also ended is listed once, as its cancelled entry', () => {
