@@ -3,6 +3,7 @@ import { spawnSync } from 'node:child_process';
 
 import { ensureChromium } from './lib/ensureChromium.mjs';
 import { ensureInstalled, root } from './lib/ensureInstalled.mjs';
+import { buildPhoneBundles } from './lib/phoneBundles.mjs';
 import { buildWeb } from './lib/webBuild.mjs';
 
 ensureInstalled();
@@ -13,6 +14,7 @@ const steps = [
   ['type check', 'npm run --silent typecheck'],
   ['unit and component tests', 'npx jest --ci'],
   ['backend and contract tests', 'npm run --silent test:backend'],
+  ['phone bundles (ios, android)', () => buildPhoneBundles()],
   ['web build', () => buildWeb()],
   ['browser tests', 'npm run --silent test:e2e'],
 ];
