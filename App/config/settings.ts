@@ -39,6 +39,8 @@ export const settings = {
   fallbackLinkUrl: text(process.env.EXPO_PUBLIC_TAVRO_FALLBACK_LINK_URL, 'https://duckduckgo.com'),
   /** Map tiles (`{z}`, `{x}`, `{y}` filled in); empty: the platform's map on phones, the local basemap on the web. */
   mapTileUrl: text(process.env.EXPO_PUBLIC_TAVRO_MAP_TILE_URL),
+  /** Google Maps key of the geocoding and place search requests (Firebase builds; the local backend takes any). */
+  googleMapsKey: text(process.env.EXPO_PUBLIC_GOOGLE_MAPS_KEY),
   /** Directions on the web: `{lat}`, `{lng}` and `{name}` are filled in. */
   mapsWebUrl: text(
     process.env.EXPO_PUBLIC_TAVRO_MAPS_WEB_URL,

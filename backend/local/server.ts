@@ -15,6 +15,7 @@ import { registerBasemapRoutes } from './basemap/basemapRoutes';
 import { DEFAULT_DEMO_PASSWORD, ensureDemoInstructorAccount, registerDemoSignIn } from './demo/demoAccount';
 import { DEMO_CITIES } from './demo/demoCatalog';
 import { registerDemoImages } from './demo/demoImages';
+import { registerGeocodingRoutes } from './geocoding/geocodingRoutes';
 import { loadDemoData } from './demoData';
 import { registerDbRoutes } from './http/dbRoutes';
 import { installErrorHandling } from './http/errorHandling';
@@ -153,6 +154,7 @@ export async function startLocalBackend(options: LocalBackendOptions): Promise<L
     registerDemoImages(app);
     registerDemoSignIn(app, db, demoPassword);
     registerBasemapRoutes(app, DEMO_CITIES);
+    registerGeocodingRoutes(app);
     await registerWebHosting(app, options.webDir);
     await app.listen({ port: options.port ?? 0, host: options.host ?? '127.0.0.1' });
   } catch (error) {
