@@ -1,6 +1,8 @@
-// Latency and document reads of the class lists (getClassesByDistance, getClasses) through DataService
-// against the local backend, at growing numbers of classes.
-import { mkdtempSync, rmSync } from 'node:fs';
+// The class lists at growing numbers of classes: loading them into the local backend, the search of the class
+// index in process (the two searches a by-day list sends), the backend's memory after the first search, and
+// getClassesByDistance / getClasses through DataService over HTTP with the document reads Firestore would bill.
+import { spawn } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -13,7 +15,9 @@ import { createLocalBackend } from '../App/platform/local/localBackend';
 import { createLocalFunctions } from '../App/platform/local/localFunctions';
 import { createLocalSearch } from '../App/platform/local/localSearch';
 import type { Search } from '../App/platform/search/contract';
-import { type DocData, geopoint, startLocalBackend, timestamp } from '../backend/local/server';
+import { type DocData, geopoint, type LocalBackend, startLocalBackend, timestamp } from '../backend/local/server';
+import { distanceSearches } from '../App/data/dataService/distanceSearches';
+import { distanceWindow } from '../App/data/dataService/dayWindow';
 import { describeSamples, percentile } from './stats';
 
 const SIZES = (process.env.BENCH_CLASSES ?? '1000,10000,100000').split(',').map(Number);
@@ -108,16 +112,19 @@ function counted(database: Database, search: Search, counts: Counts) {
       },
     } satisfies Database,
     search: {
-      searchClasses: async <T>(request: Parameters<Search['searchClasses']>[0]) => {
-        const hits = await search.searchClasses<T>(request);
-        counts.hits += hits.length;
-        return hits;
+      searchClasses: async <T>(requests: Parameters<Search['searchClasses']>[0]) => {
+        const answers = await search.searchClasses<T>(requests);
+        counts.hits += answers.reduce((sum, hits) => sum + hits.length, 0);
+        return answers;
       },
     } satisfies Search,
   };
 }
 
-async function measure(label: string, iterations: number, counts: Counts, operation: () => Promise<unknown>) {
+/** Every percentile printed rests on at least this many runs. */
+const MIN_RUNS = 15;
+
+async function measure(label: string, iterations: number, counts: Counts, operation: () => unknown) {
   try {
     await operation();
   } catch (error) {
@@ -126,12 +133,12 @@ async function measure(label: string, iterations: number, counts: Counts, operat
         ? "no answer within the search client's time-out"
         : (error as Error).message;
     console.log(`${`  ${label}`.padEnd(44)} failed: ${reason}`);
-    return;
+    return undefined;
   }
   const samples: number[] = [];
   const reads: number[] = [];
   const hits: number[] = [];
-  for (let i = 0; i < iterations; i++) {
+  for (let i = 0; i < Math.max(iterations, MIN_RUNS); i++) {
     counts.reads = 0;
     counts.hits = 0;
     const started = process.hrtime.bigint();
@@ -143,79 +150,136 @@ async function measure(label: string, iterations: number, counts: Counts, operat
   console.log(
     `${describeSamples(`  ${label}`, samples)}  reads ${percentile(reads, 50)}  hits ${percentile(hits, 50)}`,
   );
+  return { p50: percentile(samples, 50), p95: percentile(samples, 95) };
+}
+
+/** The searches of one by-day list, in process: the backend's own work without HTTP or the client. */
+function searchInProcess(server: LocalBackend, day: Date | undefined, now: Date, counts: Counts) {
+  const requests = distanceSearches(distanceWindow(day, now), GBG.lat, GBG.lng);
+  return () => {
+    for (const request of requests) counts.hits += server.store.search(request).hits.length;
+  };
+}
+
+/** The local backend as its own process over a data folder, as `npm start` runs it. */
+async function spawnBackend(dataDir: string): Promise<{ url: string; rssMb: () => number; stop: () => void }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', join(__dirname, '..', 'backend', 'local', 'main.ts')], {
+    env: { ...process.env, PORT: '0', TAVRO_DATA_DIR: dataDir, TAVRO_WEB_DIR: join(dataDir, 'no-web-build') },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const url = await new Promise<string>((resolve, reject) => {
+    let output = '';
+    child.stdout.on('data', (chunk: Buffer) => {
+      output += chunk.toString();
+      const match = /local backend: (http\S+)/.exec(output);
+      if (match) resolve(match[1]);
+    });
+    child.on('exit', (code) => reject(new Error(`the backend stopped (${code})`)));
+  });
+  const rssMb = () => {
+    const status = readFileSync(`/proc/${child.pid}/status`, 'utf8');
+    return Math.round(Number(/VmRSS:\s+(\d+) kB/.exec(status)![1]) / 1024);
+  };
+  return { url, rssMb, stop: () => child.kill('SIGTERM') };
 }
 
 async function benchSize(count: number) {
   const dataDir = mkdtempSync(join(tmpdir(), 'tavro-bench-'));
-  const server = await startLocalBackend({ port: 0, dataDir, loadDemoData: false });
   const today = new Date();
+  const tomorrow = new Date(today.getTime() + DAY_MS);
+  tomorrow.setHours(9, 0, 0, 0);
+  const figures: Record<string, number | undefined> = { classes: count };
+  const counts: Counts = { reads: 0, hits: 0 };
   try {
-    const writes = seedClasses(count, today);
-    const started = Date.now();
-    server.store.writeMany(writes);
-    const written = Date.now();
-    // The indexer runs after the commit and saves all records at once; the last class marks its end.
-    while (!server.store.get(`searchClasses/class${count - 1}`))
-      await new Promise((resolve) => setTimeout(resolve, 20));
-    const seconds = (from: number, to: number) => `${((to - from) / 1000).toFixed(1)} s`;
-    console.log(
-      `${count} classes: bulk load ${seconds(started, written)} (the indexer runs inside the write), index complete after ${seconds(started, Date.now())}`,
-    );
+    // In this process: loading, and the search itself.
+    const server = await startLocalBackend({ port: 0, dataDir, loadDemoData: false });
+    try {
+      const writes = seedClasses(count, today);
+      const started = Date.now();
+      server.store.writeMany(writes);
+      const written = Date.now();
+      // The indexer saves after the commit: the list is ready once the index holds every class.
+      const indexed = () =>
+        server.store.search({ filters: `startFormatedDate:0 TO ${Number.MAX_SAFE_INTEGER}`, hitsPerPage: 0 }).nbHits;
+      while (indexed() < count) await new Promise((resolve) => setTimeout(resolve, 20));
+      const loaded = Date.now();
+      const seconds = (from: number, to: number) => `${((to - from) / 1000).toFixed(1)} s`;
+      console.log(
+        `${count} classes: written ${seconds(started, written)}, indexed and searchable after ${seconds(started, loaded)}`,
+      );
+      figures.load_s = Number(((loaded - started) / 1000).toFixed(1));
+      const runs = count >= 100000 ? 200 : 400;
+      figures.search_day_p95_ms = (
+        await measure('search in process, one day', runs, counts, searchInProcess(server, tomorrow, today, counts))
+      )?.p95;
+      figures.search_noday_p95_ms = (
+        await measure('search in process, no day', runs, counts, searchInProcess(server, undefined, today, counts))
+      )?.p95;
+    } finally {
+      await server.close();
+    }
 
-    const client = createLocalBackend({
-      baseUrl: server.url,
-      keyValueStore: createMemoryKeyValueStore(),
-      createSocket: (url) => new WebSocket(url) as never,
-    });
-    await client.auth.signInAnonymously();
-    const counts: Counts = { reads: 0, hits: 0 };
-    const service = createDataService({
-      ...counted(client.database, createLocalSearch(server.url), counts),
-      functions: createLocalFunctions(client.client),
-      isTester: async () => false,
-      nonFatal: () => {},
-      pageSize: 20,
-    });
-    const tomorrow = new Date(today.getTime() + DAY_MS);
-    tomorrow.setHours(9, 0, 0, 0);
-    const many = count >= 100000 ? 5 : count >= 10000 ? 15 : 40;
-    const few = count >= 100000 ? 3 : count >= 10000 ? 8 : 20;
-
-    await measure('getClassesByDistance, one day', many, counts, () =>
-      service.getClassesByDistance(tomorrow, GBG.lat, GBG.lng),
-    );
-    await measure('getClassesByDistance, no day', many, counts, () =>
-      service.getClassesByDistance(undefined, GBG.lat, GBG.lng),
-    );
-    // The search route alone, past the client's time-out, for the search that covers every class.
-    await measure('search route alone, no day', few, counts, async () => {
-      const response = await fetch(`${server.url}/1/indexes/classes/query`, {
-        method: 'POST',
-        body: JSON.stringify({ query: '', aroundLatLng: `${GBG.lat}, ${GBG.lng}` }),
+    // The backend in its own process: its memory, and the lists through DataService over HTTP.
+    const backend = await spawnBackend(dataDir);
+    try {
+      const before = backend.rssMb();
+      const client = createLocalBackend({
+        baseUrl: backend.url,
+        keyValueStore: createMemoryKeyValueStore(),
+        createSocket: (url) => new WebSocket(url) as never,
       });
-      if (!response.ok) throw new Error(`search answered ${response.status}`);
-      counts.hits += ((await response.json()) as { hits: unknown[] }).hits.length;
-    });
-    await measure('getClasses, one day, first page of 20', many, counts, () =>
-      service.getClasses(tomorrow, undefined, true),
-    );
-    const first = await service.getClasses(tomorrow, undefined, true);
-    await measure('getClasses, one day, next page of 20', many, counts, () =>
-      service.getClasses(tomorrow, first.lastVisible, true),
-    );
-    await measure('getClasses, one day, unpaged', few, counts, () => service.getClasses(tomorrow));
-    client.connection.close();
+      await client.auth.signInAnonymously({});
+      const service = createDataService({
+        ...counted(client.database, createLocalSearch(backend.url), counts),
+        functions: createLocalFunctions(client.client),
+        isTester: async () => false,
+        nonFatal: () => {},
+        pageSize: 20,
+      });
+      await service.getClassesByDistance(tomorrow, GBG.lat, GBG.lng);
+      figures.rss_mb = backend.rssMb();
+      console.log(`  backend process: rss ${before} MB at start, ${figures.rss_mb} MB after the first search`);
+
+      const many = count >= 100000 ? 30 : 40;
+      await measure('getClassesByDistance, one day', many, counts, () =>
+        service.getClassesByDistance(tomorrow, GBG.lat, GBG.lng),
+      );
+      await measure('getClassesByDistance, no day', many, counts, () =>
+        service.getClassesByDistance(undefined, GBG.lat, GBG.lng),
+      );
+      await measure('getClasses, one day, first page of 20', many, counts, () =>
+        service.getClasses(tomorrow, undefined, true),
+      );
+      const first = await service.getClasses(tomorrow, undefined, true);
+      await measure('getClasses, one day, next page of 20', many, counts, () =>
+        service.getClasses(tomorrow, first.lastVisible, true),
+      );
+      figures.unpaged_day_p50_ms = (
+        await measure('getClasses, one day, unpaged', MIN_RUNS, counts, () => service.getClasses(tomorrow))
+      )?.p50;
+      console.log(`  backend process: rss ${backend.rssMb()} MB at the end`);
+      client.connection.close();
+    } finally {
+      backend.stop();
+    }
   } finally {
-    await server.close();
     rmSync(dataDir, { recursive: true, force: true });
   }
+  return figures;
 }
 
 async function main() {
   console.log(
-    'DataService class lists on the local backend (reads: documents read per call, as Firestore bills; hits: search hits)',
+    'Class lists on the local backend (reads: documents read per call, as Firestore bills; hits: search hits)',
   );
-  for (const count of SIZES) await benchSize(count);
+  let figures: Record<string, number | undefined> = {};
+  for (const count of SIZES) figures = await benchSize(count);
+  const round = (value: number | undefined) => (value === undefined ? 'failed' : String(Math.round(value * 100) / 100));
+  console.log(
+    `classQueries: ${Object.entries(figures)
+      .map(([key, value]) => `${key}=${round(value)}`)
+      .join(' ')}`,
+  );
 }
 
 void main();

@@ -17,6 +17,16 @@ export function algoliaClient(settings: AlgoliaSettings): AlgoliaClient {
   return algoliasearch(settings.appId, settings.adminKey, hosts ? { hosts } : undefined);
 }
 
+/**
+ * Ties within a distance step, and searches without a point (livestreams), in start order: the order the local
+ * index gives them, so that both backends pick the same first page.
+ */
+export const CLASS_INDEX_SETTINGS = { customRanking: ['asc(startFormatedDate)'] };
+
+export async function applyClassIndexSettings(client: AlgoliaClient, indexName = CLASS_INDEX): Promise<void> {
+  await client.setSettings({ indexName, indexSettings: CLASS_INDEX_SETTINGS });
+}
+
 /** Writes index records of classes into the Algolia index. */
 export function algoliaIndexWriter(client: AlgoliaClient, indexName = CLASS_INDEX): SearchIndexWriter {
   return {

@@ -1,8 +1,9 @@
-// Rebuilds the Algolia index `classes` from every Firestore class, for when the two have drifted apart.
+// Rebuilds the Algolia index `classes` from every Firestore class, for when the two have drifted apart, and
+// applies the index's settings.
 // Run: ALGOLIA_APP_ID=… ALGOLIA_ADMIN_KEY=… GOOGLE_CLOUD_PROJECT=… node --import tsx backend/functions/reindexClasses.ts
 // Credentials are Google's application default ones (GOOGLE_APPLICATION_CREDENTIALS or gcloud's login).
 import { adminFirestore } from './adminApp';
-import { algoliaClient, algoliaIndexWriter, indexedObjectIds } from './algoliaIndex';
+import { algoliaClient, algoliaIndexWriter, applyClassIndexSettings, indexedObjectIds } from './algoliaIndex';
 import { reindexAllClasses } from './classIndexing';
 import { allDocs } from './firestoreStore';
 
@@ -16,6 +17,7 @@ async function main(): Promise<void> {
     appId: setting('ALGOLIA_APP_ID', process.env.ALGOLIA_APP_ID),
     adminKey: setting('ALGOLIA_ADMIN_KEY', process.env.ALGOLIA_ADMIN_KEY),
   });
+  await applyClassIndexSettings(client);
   const { saved, removed } = await reindexAllClasses({
     classes: allDocs(adminFirestore(), 'classes'),
     indexedIds: () => indexedObjectIds(client),

@@ -22,10 +22,16 @@ test('reindex:local brings a drifted index back in line while the backend runs',
   store.set('classes/c3', { name: 'Draft', startTime: timestamp(Date.UTC(2026, 11, 26, 9)) });
   // Drift: a record lost, a stale one left, one from an older indexer, one of a class no longer searchable.
   const db = new Database(join(local.dataDir, 'tavro.sqlite'));
-  const put = db.prepare('INSERT OR REPLACE INTO search_records (object_id, start, data) VALUES (?, 0, ?)');
-  db.prepare("DELETE FROM search_records WHERE object_id = 'c1'").run();
-  put.run('gone', JSON.stringify({ objectID: 'gone' }));
-  put.run('c2', JSON.stringify({ objectID: 'c2', name: 'Old name' }));
+  const put = (id: string, data: unknown) => {
+    db.prepare('INSERT OR REPLACE INTO search_records (object_id, start) VALUES (?, 0)').run(id);
+    db.prepare('INSERT OR REPLACE INTO search_record_data (object_id, data) VALUES (?, ?)').run(
+      id,
+      JSON.stringify(data),
+    );
+  };
+  db.exec("DELETE FROM search_records WHERE object_id = 'c1'; DELETE FROM search_record_data WHERE object_id = 'c1'");
+  put('gone', { objectID: 'gone' });
+  put('c2', { objectID: 'c2', name: 'Old name' });
   db.close();
   store.set('classes/c3', { name: 'Draft', startTime: null });
 
@@ -35,7 +41,9 @@ test('reindex:local brings a drifted index back in line while the backend runs',
   // Saved counts the records written, not every class read.
   assert.match(stdout, /Re-indexed 2 classes; removed 1 records/);
   const check = new Database(join(local.dataDir, 'tavro.sqlite'), { readonly: true });
-  const rows = check.prepare('SELECT object_id, data FROM search_records ORDER BY object_id').all() as {
+  const rows = check
+    .prepare('SELECT r.object_id, d.data FROM search_records r JOIN search_record_data d USING (object_id) ORDER BY 1')
+    .all() as {
     object_id: string;
     data: string;
   }[];

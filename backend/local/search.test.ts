@@ -102,7 +102,9 @@ describe('local search', () => {
     assert.ok((await search(all)).includes('later'));
     // Drift that only the re-index command repairs: a class whose record was lost.
     const db = otherConnection();
-    db.prepare("DELETE FROM search_records WHERE object_id = 'later'").run();
+    db.exec(
+      "DELETE FROM search_records WHERE object_id = 'later'; DELETE FROM search_record_data WHERE object_id = 'later'",
+    );
     db.close();
     assert.ok(!(await search(all)).includes('later'));
     await run(process.execPath, ['--import', 'tsx', 'backend/local/reindexLocal.ts'], {
@@ -119,7 +121,7 @@ test('a data folder of an earlier version gets its index moved out of the docume
   // The old layout: records as documents of `searchClasses`, and no rows.
   store.set('searchClasses/c1', { objectID: 'c1', name: 'Yoga' });
   const raw = new Database(join(backend.dataDir, 'tavro.sqlite'));
-  raw.prepare('DELETE FROM search_records').run();
+  raw.exec('DELETE FROM search_records; DELETE FROM search_record_data');
   raw.close();
   await backend.restart();
   const answer = await backend.api('/1/indexes/classes/query', { aroundLatLng: GOTHENBURG, aroundRadius: 'all' });

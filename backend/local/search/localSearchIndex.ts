@@ -83,7 +83,7 @@ export function installClassIndexing(store: DocumentStore): () => void {
       if (change.collection !== 'classes') continue;
       const id = change.path.slice('classes/'.length);
       if (id.includes('/')) continue;
-      classChanges.push({ id, after: store.get(change.path) });
+      classChanges.push({ id, after: change.after });
     }
     if (classChanges.length === 0) return;
     indexClassChanges(classChanges, writer).catch((error: unknown) => console.error('Indexing classes failed:', error));

@@ -3,8 +3,9 @@ import type { SqliteDatabase } from '../store/database';
 import type { IndexedRecord } from './spatialIndex';
 
 /**
- * The search index's records as plain rows: what the search filters and ranks by in columns, the record
- * itself as JSON. Nothing queries records by their other fields, so they stay out of the document index.
+ * The search index's records as plain rows: what the search filters and ranks by in one narrow table, so that
+ * loading it reads little, and each record as JSON in another. Nothing queries records by their other fields,
+ * so they stay out of the document index.
  */
 const SCHEMA = `
   CREATE TABLE IF NOT EXISTS search_records (
@@ -12,9 +13,12 @@ const SCHEMA = `
     start INTEGER NOT NULL,
     lat REAL,
     lng REAL,
-    tags TEXT,
-    data TEXT NOT NULL
+    tags TEXT
   ) WITHOUT ROWID;
+  CREATE TABLE IF NOT EXISTS search_record_data (
+    object_id TEXT PRIMARY KEY,
+    data TEXT NOT NULL
+  );
 `;
 
 interface Row {
@@ -41,15 +45,23 @@ export class SearchRows {
   private readonly statements;
 
   constructor(readonly db: SqliteDatabase) {
+    // An earlier layout kept the JSON in the same table; the index is rebuilt from the classes at start.
+    const columns = db.prepare("SELECT name FROM pragma_table_info('search_records')").pluck().all();
+    if (columns.includes('data')) db.exec('DROP TABLE search_records');
     db.exec(SCHEMA);
     this.statements = {
-      put: db.prepare<[string, number, number | null, number | null, string | null, string]>(
-        'INSERT INTO search_records (object_id, start, lat, lng, tags, data) VALUES (?, ?, ?, ?, ?, ?) ' +
+      put: db.prepare<[string, number, number | null, number | null, string | null]>(
+        'INSERT INTO search_records (object_id, start, lat, lng, tags) VALUES (?, ?, ?, ?, ?) ' +
           'ON CONFLICT (object_id) DO UPDATE SET start = excluded.start, lat = excluded.lat, lng = excluded.lng, ' +
-          'tags = excluded.tags, data = excluded.data',
+          'tags = excluded.tags',
+      ),
+      putData: db.prepare<[string, string]>(
+        'INSERT INTO search_record_data (object_id, data) VALUES (?, ?) ' +
+          'ON CONFLICT (object_id) DO UPDATE SET data = excluded.data',
       ),
       remove: db.prepare<[string]>('DELETE FROM search_records WHERE object_id = ?'),
-      one: db.prepare<[string], { data: string }>('SELECT data FROM search_records WHERE object_id = ?'),
+      removeData: db.prepare<[string]>('DELETE FROM search_record_data WHERE object_id = ?'),
+      one: db.prepare<[string], { data: string }>('SELECT data FROM search_record_data WHERE object_id = ?'),
       all: db.prepare<[], Row>('SELECT object_id, start, lat, lng, tags FROM search_records'),
       ids: db.prepare<[], { object_id: string }>('SELECT object_id FROM search_records').pluck(),
       any: db.prepare<[], { one: number }>('SELECT 1 AS one FROM search_records LIMIT 1'),
@@ -68,15 +80,20 @@ export class SearchRows {
           place?.lat ?? null,
           place?.lng ?? null,
           tags ? JSON.stringify(tags) : null,
-          JSON.stringify(record),
         );
+        this.statements.putData.run(record.objectID, JSON.stringify(record));
       });
     })();
     return indexed;
   }
 
   remove(ids: string[]): void {
-    this.db.transaction(() => ids.forEach((id) => this.statements.remove.run(id)))();
+    this.db.transaction(() =>
+      ids.forEach((id) => {
+        this.statements.remove.run(id);
+        this.statements.removeData.run(id);
+      }),
+    )();
   }
 
   isEmpty(): boolean {
