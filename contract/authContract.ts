@@ -60,6 +60,25 @@ export function describeAuthContract(name: string, makeHarness: () => Promise<Au
       const next = await auth.signInAnonymously();
       assert.notEqual(next.uid, user.uid);
     });
+
+    it('never adopts an anonymous sign-in given up on before its answer landed', async () => {
+      const h = await ready();
+      const device = `abandoned-${unique()}`;
+      const auth = h.client(device);
+      const seen: (string | null)[] = [];
+      const unsubscribe = auth.onAuthStateChanged((user: AuthUser | null) => seen.push(user?.uid ?? null));
+      const controller = new AbortController();
+      const attempt = auth.signInAnonymously({ signal: controller.signal });
+      setTimeout(() => controller.abort(), 0);
+      assert.equal((await failureOf(attempt)).code, 'auth/timeout');
+      // Time for the answer to land and be dropped.
+      await new Promise((resolve) => setTimeout(resolve, 1000));
+      unsubscribe();
+      assert.equal(auth.currentUser(), null);
+      assert.equal(seen.at(-1), null);
+      if (h.keepsUserOnDevice) assert.equal(await h.client(device).restore(), null);
+      assert.ok((await auth.signInAnonymously()).uid);
+    });
   });
 }
 
