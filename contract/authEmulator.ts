@@ -3,7 +3,7 @@ import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { freePort, type RunningEmulator } from './firestoreEmulator';
+import { freePort, type RunningEmulator, stopChild, untilReady } from '../backend/testing/emulators';
 
 /** firebase-tools' command, when it is installed with the project's packages. */
 export function findFirebaseTools(projectRoot: string): string | undefined {
@@ -33,31 +33,25 @@ export async function startAuthEmulator(firebaseBin: string): Promise<RunningEmu
     env: { ...process.env, METADATA_SERVER_DETECTION: 'none', FIREBASE_CLI_DISABLE_UPDATE_CHECK: 'true' },
   });
   const host = `127.0.0.1:${port}`;
-  const deadline = Date.now() + 60000;
-  let ready = false;
-  while (!ready && Date.now() < deadline) {
-    if (child.exitCode !== null) throw new Error(`The Auth emulator exited with ${child.exitCode}`);
-    try {
-      ready =
+  const removeDir = () => rmSync(dir, { recursive: true, force: true });
+  try {
+    await untilReady(
+      'Auth',
+      child,
+      async () =>
         ((await (await fetch(`http://${host}/`)).json()) as { authEmulator?: { ready?: boolean } }).authEmulator
-          ?.ready === true;
-    } catch {
-      // not up yet
-    }
-    if (!ready) await new Promise((resolve) => setTimeout(resolve, 250));
+          ?.ready === true,
+      true,
+    );
+  } catch (error) {
+    removeDir();
+    throw error;
   }
-  if (!ready) throw new Error('The Auth emulator did not start in time');
   return {
     host,
-    stop: () =>
-      new Promise((resolve) => {
-        const done = () => {
-          rmSync(dir, { recursive: true, force: true });
-          resolve();
-        };
-        if (child.exitCode !== null) return done();
-        child.once('exit', done);
-        process.kill(-(child.pid as number), 'SIGTERM');
-      }),
+    stop: async () => {
+      await stopChild(child, true);
+      removeDir();
+    },
   };
 }

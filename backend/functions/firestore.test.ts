@@ -16,10 +16,10 @@ import { classIndexTrigger, reindexAllClasses } from './classIndexing';
 import { allDocs, firestoreFunctionStore, readDoc } from './firestoreStore';
 import { stripeProviders } from './stripeProviders';
 import { type FakeHttpServer, type RecordedRequest, startFakeHttpServer } from './testing/fakeHttpServer';
-import { findEmulatorJar, startEmulator } from './testing/firestoreEmulator';
+import { findFirestoreEmulatorJar, startFirestoreEmulator } from '../testing/emulators';
 import { fakeStripe, NEW, ONBOARDED } from './testing/fakeStripe';
 
-const jar = findEmulatorJar();
+const jar = findFirestoreEmulatorJar();
 const skip = jar
   ? false
   : 'Cloud Firestore emulator not found: install google-cloud-cli-firestore-emulator or set FIRESTORE_EMULATOR_JAR';
@@ -39,7 +39,7 @@ describe('Cloud Functions on the Firestore emulator', { skip }, () => {
   let algoliaIndex: string[];
 
   before(async () => {
-    const emulator = await startEmulator(jar!);
+    const emulator = await startFirestoreEmulator(jar!);
     stop = emulator.stop;
     emulatorHost = emulator.host;
     process.env.FIRESTORE_EMULATOR_HOST = emulator.host;
