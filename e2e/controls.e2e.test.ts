@@ -96,3 +96,27 @@ describe('form controls in the browser', () => {
     await page.context().close();
   });
 });
+
+describe('notifications in the browser', () => {
+  const suite = useBrowserAndBackend();
+
+  for (const [locale, phone, close] of [
+    ['en-US', 'small', 'Close notification'],
+    ['sv-SE', 'large', 'Stäng aviseringen'],
+  ] as const) {
+    it(`shows an in-app banner where the browser may not notify (${locale}, ${phone} phone)`, async () => {
+      const page = await openGallery(suite.browser, suite.server.backend.url, locale, phone);
+      const show = page.getByRole('button', { name: 'Show a notification' });
+      await show.scrollIntoViewIfNeeded();
+      await show.click();
+      const banner = page.getByRole('status').filter({ hasText: 'Sunset Yoga Flow has moved' });
+      await banner.waitFor();
+      const box = await banner.boundingBox();
+      assert.ok(box && box.y >= 0 && box.x >= 0 && box.x + box.width <= PHONES[phone].width, 'inside the page');
+      await screenshot(page, `notifications-banner-${locale}-${phone}`);
+      await page.getByRole('button', { name: close }).click();
+      await banner.waitFor({ state: 'detached' });
+      await page.context().close();
+    });
+  }
+});

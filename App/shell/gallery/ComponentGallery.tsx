@@ -14,6 +14,7 @@ import {
   TextBox,
 } from '../../ui/controls';
 import { links } from '../../platform/links';
+import { messaging } from '../../platform/messaging';
 import { Colors } from '../../ui/theme/Colors';
 import { Fonts } from '../../ui/theme/Fonts';
 import { Images } from '../../ui/theme/Images';
@@ -175,6 +176,20 @@ export function ComponentGallery() {
           <Text style={Fonts.style.secondaryText}>Content under the overlay</Text>
           <LoadingOverlay isShow />
         </View>
+      </Section>
+      <Section title="Notifications" testID="gallery-notifications">
+        <NormalButton
+          label="Show a notification"
+          isNewUI
+          onPress={() => {
+            void messaging.showLocalNotification({
+              channelId: 'tavro',
+              title: 'Sunset Yoga Flow has moved',
+              message: 'The class now starts at 19:00 in Slottskogen.',
+              priority: 'high',
+            });
+          }}
+        />
       </Section>
     </ScrollView>
   );
