@@ -64,9 +64,7 @@ describe('form controls in the browser', () => {
     await screenshot(page, 'controls-focus-blue');
     await page.getByRole('textbox', { name: 'E-mail', exact: true }).focus();
     assert.deepEqual(await focusLook(page, 'E-mail'), { border: 'rgb(252, 16, 85)', outline: 'none' });
-    await page
-      .getByRole('textbox', { name: 'E-mail', exact: true })
-      .screenshot({ path: 'e2e/screenshots/controls-focus-error.png' });
+    await screenshot(page, 'controls-focus-error');
     await page.context().close();
   });
 
