@@ -1,0 +1,133 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { screenshot, useBrowserAndBackend, waitForSignedInUser } from './harness';
+
+const GOTHENBURG = { latitude: 57.7089, longitude: 11.9746 };
+
+const PHONES = {
+  small: { width: 360, height: 640 },
+  large: { width: 430, height: 932 },
+};
+
+async function openPage(
+  browser: Browser,
+  address: string,
+  options: { locale?: string; phone?: keyof typeof PHONES } = {},
+): Promise<Page> {
+  const context = await browser.newContext({
+    viewport: PHONES[options.phone ?? 'large'],
+    deviceScaleFactor: 2,
+    locale: options.locale ?? 'en-US',
+    timezoneId: 'Europe/Stockholm',
+    permissions: ['geolocation'],
+    geolocation: GOTHENBURG,
+  });
+  const page = await context.newPage();
+  page.on('pageerror', (error) => console.error('page error:', error.message));
+  await page.goto(address);
+  await waitForSignedInUser(page);
+  return page;
+}
+
+async function openExplore(page: Page, tabName = 'Explore'): Promise<void> {
+  await page.getByRole('tab', { name: tabName }).click();
+  await page.getByTestId('classes-screen').waitFor();
+  await page.locator('[data-testid^="class-card-"]').first().waitFor({ timeout: 15000 });
+}
+
+const cards = (page: Page) => page.locator('[data-testid^="class-card-"]');
+
+describe('members find classes in the browser', () => {
+  const suite = useBrowserAndBackend();
+
+  it('Explore → a day tab → a card → the detail → back', async () => {
+    const page = await openPage(suite.browser, suite.server.backend.url);
+    await openExplore(page);
+    await page.getByRole('tab', { name: 'All Classes' }).waitFor();
+    await page.getByRole('tab', { name: 'Today' }).waitFor();
+    assert.equal(await page.getByRole('tablist', { name: 'Days' }).getByRole('tab').count(), 16);
+    await screenshot(page, 'discovery-classes-en-large');
+
+    const tomorrow = page.getByRole('tablist', { name: 'Days' }).getByRole('tab').nth(2);
+    await tomorrow.click();
+    await page.waitForFunction(
+      () => document.querySelector('[role="tab"][aria-selected="true"]')?.textContent !== 'All Classes',
+    );
+    await cards(page).first().waitFor();
+    const name = (await cards(page).first().innerText()).split('\n')[1];
+    await cards(page).first().click();
+    await page.getByTestId('class-detail-screen').waitFor();
+    await page.getByText('Available times').waitFor();
+    await page.getByRole('button', { name: 'Share' }).waitFor();
+    await page.getByTestId('class-detail-screen').getByText(name, { exact: true }).waitFor();
+    await screenshot(page, 'discovery-detail-en-large');
+
+    await page.getByRole('link', { name: /back/i }).first().click();
+    await page.getByTestId('classes-screen').waitFor();
+    await cards(page).first().waitFor();
+    await page.context().close();
+  });
+
+  it('Map → tap a pin → the carousel follows → open the class → close', async () => {
+    const page = await openPage(suite.browser, suite.server.backend.url);
+    await openExplore(page);
+    await page.getByRole('button', { name: 'Map', exact: true }).click();
+    await page.getByTestId('class-map-screen').waitFor();
+    const pins = page.locator('.tavro-pin');
+    await pins.first().waitFor({ timeout: 15000 });
+    assert.equal(await page.locator('.tavro-pin[data-selected="true"]').count(), 1);
+    await page.locator('.leaflet-tile-loaded').first().waitFor();
+    await screenshot(page, 'discovery-map-en-large');
+
+    const items = page.locator('[data-testid^="carousel-item-"]');
+    const count = await items.count();
+    assert.ok(count >= 3, `${count} classes on the map`);
+    const selectedLabel = () =>
+      page.evaluate(() => document.querySelector('.tavro-pin[data-selected="true"]')?.getAttribute('aria-label'));
+    const first = await selectedLabel();
+    // Pins overlap: tap the head of a white pin where no other pin covers it, as a finger would.
+    const target = await page.evaluate(() => {
+      for (const pin of document.querySelectorAll('.tavro-pin[data-selected="false"]')) {
+        const r = pin.getBoundingClientRect();
+        const point = { x: r.x + r.width / 2, y: r.y + 8 };
+        if (document.elementFromPoint(point.x, point.y)?.closest('.tavro-pin') === pin) return point;
+      }
+      return undefined;
+    });
+    assert.ok(target, 'a white pin can be tapped');
+    await page.mouse.click(target.x, target.y);
+    await page.waitForFunction(
+      (before) => document.querySelector('.tavro-pin[data-selected="true"]')?.getAttribute('aria-label') !== before,
+      first,
+    );
+    const tapped = await selectedLabel();
+    // The carousel has scrolled the tapped class into its middle.
+    const centredName = () =>
+      page.evaluate(() => {
+        const items = [...document.querySelectorAll('[data-testid^="carousel-item-"]')];
+        const middle = items.find((item) => Math.abs(item.getBoundingClientRect().left - window.innerWidth * 0.1) < 8);
+        return middle?.getAttribute('data-testid')?.slice('carousel-item-'.length);
+      });
+    await page.waitForFunction((name) => {
+      const items = [...document.querySelectorAll('[data-testid^="carousel-item-"]')];
+      const middle = items.find((item) => Math.abs(item.getBoundingClientRect().left - window.innerWidth * 0.1) < 8);
+      return middle?.textContent?.includes(name ?? '') ?? false;
+    }, tapped);
+    const centred = page.getByTestId(`carousel-item-${await centredName()}`);
+    const label = tapped;
+    await screenshot(page, 'discovery-map-pin-en-large');
+    await centred.getByRole('button').first().click();
+    await page.getByTestId('class-detail-screen').waitFor();
+    await page
+      .getByTestId('class-detail-screen')
+      .getByText(label ?? '', { exact: true })
+      .waitFor();
+    await page.getByRole('link', { name: /back/i }).first().click();
+    await page.getByRole('button', { name: 'Close map' }).click();
+    await page.getByTestId('classes-screen').waitFor();
+    await page.context().close();
+  });
+});
