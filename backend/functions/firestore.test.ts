@@ -250,6 +250,9 @@ describe('Cloud Functions on the Firestore emulator', { skip }, () => {
         db.doc('users/f3').set({ followedInstructorIds: ['other'] }),
       ]);
       assert.deepEqual(await call('getInstructorFollowersCount', { ids }, 'anyone'), { count: 2 });
+      // One instructor: counted by an aggregate query.
+      assert.deepEqual(await call('getInstructorFollowersCount', { ids: ['ins0'] }, 'anyone'), { count: 1 });
+      assert.deepEqual(await call('getInstructorFollowersCount', { ids: ['nobody'] }, 'anyone'), { count: 0 });
     });
   });
 

@@ -23,6 +23,15 @@ export function firestoreFunctionStore(db: Firestore): FunctionStore {
         .get();
       return snapshot.docs.map((doc) => doc.id);
     },
+    countFollowers: async (instructorIds) => {
+      // An aggregate: billed by index entries read, not by follower records.
+      const snapshot = await db
+        .collection('users')
+        .where('followedInstructorIds', 'array-contains-any', instructorIds)
+        .count()
+        .get();
+      return snapshot.data().count;
+    },
   };
 }
 

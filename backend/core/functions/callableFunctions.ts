@@ -13,6 +13,11 @@ export interface FunctionStore {
   instructorsOfUser(uid: string): Promise<{ id: string; data: DocData }[]>;
   /** Ids of the users whose `followedInstructorIds` hold any of the ids (at most 30 per call). */
   followerIds(instructorIds: string[]): Promise<string[]>;
+  /**
+   * How many users follow any of the ids (at most 30), counted where the users are stored; a store without it
+   * counts the ids `followerIds` gives.
+   */
+  countFollowers?(instructorIds: string[]): Promise<number>;
 }
 
 export type FunctionErrorCode = ErrorCode;
@@ -144,6 +149,8 @@ export function typedCallables(deps: FunctionDeps): { [N in CoreCallableName]: T
     /** Counts followers without handing any user record to the caller. */
     async getInstructorFollowersCount({ ids }, context) {
       signedIn(context);
+      // One batch of ids: the store counts (an aggregate in production, no user record is read).
+      if (ids.length <= IN_LIMIT && deps.store.countFollowers) return { count: await deps.store.countFollowers(ids) };
       const followers = new Set<string>();
       for (let i = 0; i < ids.length; i += IN_LIMIT) {
         for (const uid of await deps.store.followerIds(ids.slice(i, i + IN_LIMIT))) followers.add(uid);
