@@ -101,6 +101,7 @@ describe('secrets never reach a trace', () => {
     'Bearer tokens are explained at the desk',
     'Class u1Xy0AbCdEfGhIjKlMnO for user 8iTqjlyqZbWcfQzW9yKMLZ6Ci2x1',
     'password reset mails go out at 9',
+    'Read users/8iTqjlyqZbWcfQzW9yKMLZ6Ci2x1/bookedClasses/Xk2pQ9rT5vW8yZ1bC4dF',
   ])('leaves ordinary text alone: %s', (text) => {
     expect(scrubSecrets(text)).toBe(text);
   });

@@ -21,10 +21,7 @@ const SECRET_PATTERNS: [RegExp, string][] = [
     `$1${REDACTED}`,
   ],
   // Any other long opaque run of mixed letters and digits, as random keys and tokens are.
-  [
-    /(?<![A-Za-z0-9_+/=-])(?=[A-Za-z0-9_+/=-]*[a-z])(?=[A-Za-z0-9_+/=-]*[A-Z])(?=[A-Za-z0-9_+/=-]*\d)[A-Za-z0-9_+/=-]{40,}/g,
-    REDACTED,
-  ],
+  [/(?<![A-Za-z0-9_-])(?=[A-Za-z0-9_-]*[a-z])(?=[A-Za-z0-9_-]*[A-Z])(?=[A-Za-z0-9_-]*\d)[A-Za-z0-9_-]{40,}/g, REDACTED],
 ];
 
 // An attribute whose name ends in a secret noun ("fcmToken", "password", "clientSecret") holds a secret
