@@ -1,12 +1,10 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
 
 import { initializeApp } from 'firebase/app';
 import { connectAuthEmulator, initializeAuth, inMemoryPersistence } from 'firebase/auth';
 
-import { startLocalBackend } from '../backend/local/server';
+import { startTestBackend } from '../backend/local/testing/testBackend';
 import { randomId } from '../App/platform/database/contract';
 import { createFirebaseAuth } from '../App/platform/firebase/firebaseAuth';
 import { createMemoryKeyValueStore } from '../App/platform/keyValueStore/memoryKeyValueStore';
@@ -16,8 +14,8 @@ import { describeAuthContract } from './authContract';
 import { findFirebaseTools, startAuthEmulator } from './authEmulator';
 
 describeAuthContract('local backend', async () => {
-  const dataDir = mkdtempSync(join(tmpdir(), 'tavro-auth-'));
-  const server = await startLocalBackend({ port: 0, dataDir, loadDemoData: false });
+  const test = await startTestBackend();
+  const server = test.backend;
   const devices = new Map<string, ReturnType<typeof createMemoryKeyValueStore>>();
   return {
     keepsUserOnDevice: true,
@@ -33,10 +31,7 @@ describeAuthContract('local backend', async () => {
       if (!devices.has(device)) devices.set(device, createMemoryKeyValueStore());
       return createLocalAuth(createLocalBackendClient({ baseUrl: server.url }), devices.get(device)!);
     },
-    async close() {
-      await server.close();
-      rmSync(dataDir, { recursive: true, force: true });
-    },
+    close: () => test.close(),
   };
 });
 

@@ -14,8 +14,8 @@ import { createLocalSearch } from '../App/platform/local/localSearch';
 import { createAlgoliaSearch } from '../App/platform/search/algoliaSearch';
 import type { Search } from '../App/platform/search/contract';
 import { type SearchRecord, searchRecordOf } from '../backend/core/search/searchRecord';
-import { type DocData, geopoint, type LocalBackend, startLocalBackend, timestamp } from '../backend/local/server';
-import { removeDir, tempDir } from '../backend/local/testing/testBackend';
+import { type DocData, geopoint, type LocalBackend, timestamp } from '../backend/local/server';
+import { startTestBackend, type TestBackend } from '../backend/local/testing/testBackend';
 
 process.env.TZ = 'Europe/Stockholm';
 
@@ -81,8 +81,8 @@ function documentedEngine(records: SearchRecord[]) {
 }
 
 describe('by-day lists on both search engines', () => {
+  let test: TestBackend;
   let server: LocalBackend;
-  let dataDir: string;
   let local: ReturnType<typeof createLocalBackend>;
   const engines: [string, () => Search][] = [
     ['local index', () => createLocalSearch(server.url)],
@@ -100,8 +100,8 @@ describe('by-day lists on both search engines', () => {
   ];
 
   before(async () => {
-    dataDir = tempDir();
-    server = await startLocalBackend({ port: 0, dataDir, loadDemoData: false });
+    test = await startTestBackend();
+    server = test.backend;
     server.store.writeMany([
       { path: 'instructors/ins1', data: { name: 'Ina', userId: 'owner1' } },
       ...Object.entries(CLASSES).map(([id, fields]) => ({
@@ -118,8 +118,7 @@ describe('by-day lists on both search engines', () => {
   });
   after(async () => {
     local.connection.close();
-    await server.close();
-    removeDir(dataDir);
+    await test.close();
   });
 
   const cases: [string, Date | undefined, string[]][] = [

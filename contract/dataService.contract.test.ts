@@ -10,9 +10,9 @@ import {
 } from 'firebase/firestore';
 import WebSocket from 'ws';
 
-import { geopoint, startLocalBackend, timestamp } from '../backend/local/server';
+import { geopoint, timestamp } from '../backend/local/server';
 import type { DocData as StoreData, DocValue as StoreValue } from '../backend/local/server';
-import { removeDir, tempDir } from '../backend/local/testing/testBackend';
+import { startTestBackend } from '../backend/local/testing/testBackend';
 import { randomId } from '../App/platform/database/contract';
 import { type DocData, type DocValue, GeoPoint, Timestamp } from '../App/platform/database/values';
 import { createFirebaseDatabase } from '../App/platform/firebase/firebaseDatabase';
@@ -43,8 +43,8 @@ const storeData = (data: DocData): StoreData =>
 
 /** A local backend with a signed-in user of its own. */
 async function localUser() {
-  const dataDir = tempDir();
-  const server = await startLocalBackend({ port: 0, dataDir, loadDemoData: false });
+  const test = await startTestBackend();
+  const server = test.backend;
   const local = createLocalBackend({ baseUrl: server.url, keyValueStore: createMemoryKeyValueStore(), createSocket });
   const { uid } = await local.auth.signInAnonymously();
   const store = {
@@ -61,8 +61,7 @@ async function localUser() {
     store,
     async close() {
       local.connection.close();
-      await server.close();
-      removeDir(dataDir);
+      await test.close();
     },
   };
 }

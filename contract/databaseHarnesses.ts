@@ -1,12 +1,10 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { initializeApp } from 'firebase/app';
 import { connectFirestoreEmulator, type Firestore, getFirestore, setLogLevel, terminate } from 'firebase/firestore';
 import WebSocket from 'ws';
 
-import { startLocalBackend } from '../backend/local/server';
+import { startTestBackend } from '../backend/local/testing/testBackend';
 import { randomId } from '../App/platform/database/contract';
 import { createFirebaseDatabase } from '../App/platform/firebase/firebaseDatabase';
 import { createMemoryKeyValueStore } from '../App/platform/keyValueStore/memoryKeyValueStore';
@@ -19,8 +17,8 @@ const createSocket = (url: string) => new WebSocket(url) as never;
 
 /** The real local backend on a free port with a fresh data folder. */
 export async function localDatabaseHarness(): Promise<DatabaseHarness> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'tavro-contract-'));
-  const server = await startLocalBackend({ port: 0, dataDir, loadDemoData: false });
+  const test = await startTestBackend();
+  const server = test.backend;
   const closers: (() => void)[] = [];
   const client = () => {
     const backend = createLocalBackend({
@@ -41,8 +39,7 @@ export async function localDatabaseHarness(): Promise<DatabaseHarness> {
     seed: async (path, data) => server.store.set(path, data as never, { merge: false }),
     async close() {
       closers.forEach((close) => close());
-      await server.close();
-      rmSync(dataDir, { recursive: true, force: true });
+      await test.close();
     },
   };
 }

@@ -1,12 +1,10 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import WebSocket from 'ws';
 
-import { type LocalBackend, startLocalBackend } from '../backend/local/server';
+import type { LocalBackend } from '../backend/local/server';
+import { startTestBackend, type TestBackend } from '../backend/local/testing/testBackend';
 import { createMemoryKeyValueStore } from '../App/platform/keyValueStore/memoryKeyValueStore';
 import { createLinks } from '../App/platform/links/createLinks';
 import { createLocalBackend } from '../App/platform/local/localBackend';
@@ -14,20 +12,19 @@ import { createLocalBackend } from '../App/platform/local/localBackend';
 const createSocket = (url: string) => new WebSocket(url) as never;
 
 describe('links on the local backend', () => {
+  let test: TestBackend;
   let server: LocalBackend;
-  let dataDir: string;
   let client: ReturnType<typeof createLocalBackend>;
 
   before(async () => {
-    dataDir = mkdtempSync(join(tmpdir(), 'tavro-links-'));
-    server = await startLocalBackend({ port: 0, dataDir, loadDemoData: false });
+    test = await startTestBackend();
+    server = test.backend;
     client = createLocalBackend({ baseUrl: server.url, keyValueStore: createMemoryKeyValueStore(), createSocket });
     await client.auth.signInAnonymously();
   });
   after(async () => {
     client.connection.close();
-    await server.close();
-    rmSync(dataDir, { recursive: true, force: true });
+    await test.close();
   });
 
   it('a built short link redirects to its long link and resolves for the app', async () => {

@@ -1,13 +1,13 @@
 import { randomBytes } from 'node:crypto';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdirSync, readFileSync } from 'node:fs';
 import { extname, join, resolve } from 'node:path';
 
 import { after, before } from 'node:test';
 
 import { type Browser, chromium, type Page } from 'playwright-core';
 
-import { type LocalBackend, startLocalBackend } from '../backend/local/server';
+import type { LocalBackend } from '../backend/local/server';
+import { startTestBackend as startBackend } from '../backend/local/testing/testBackend';
 import { findChromium } from '../scripts/lib/chromium.mjs';
 
 export const projectRoot = join(__dirname, '..');
@@ -27,31 +27,20 @@ export interface TestBackend {
   dispose(): Promise<void>;
 }
 
-/** The real local backend serving the web build, on a free port with a fresh data folder. */
+/** The real local backend serving the web build, on a free port with a fresh data folder (and its demo data). */
 export async function startTestBackend(): Promise<TestBackend> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'tavro-e2e-'));
-  let backend = await startLocalBackend({ port: 0, dataDir, webDir, tokenSecret: E2E_TOKEN_SECRET });
-  let running = true;
-  const port = backend.port;
+  const test = await startBackend({ webDir, loadDemoData: true, tokenSecret: E2E_TOKEN_SECRET });
   return {
     get backend() {
-      return backend;
+      return test.backend;
     },
-    dataDir,
+    dataDir: test.dataDir,
     async restart() {
-      backend = await startLocalBackend({ port, dataDir, webDir, tokenSecret: E2E_TOKEN_SECRET });
-      running = true;
-      return backend;
+      await test.restart({ samePort: true });
+      return test.backend;
     },
-    async stop() {
-      if (running) await backend.close();
-      running = false;
-    },
-    async dispose() {
-      if (running) await backend.close();
-      running = false;
-      rmSync(dataDir, { recursive: true, force: true });
-    },
+    stop: () => test.stop(),
+    dispose: () => test.close(),
   };
 }
 

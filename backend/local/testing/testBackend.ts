@@ -22,7 +22,13 @@ export interface TestBackend {
   api(path: string, body?: unknown, token?: string): Promise<ApiAnswer>;
   /** A new anonymous user. */
   signIn(): Promise<{ token: string; uid: string }>;
-  restart(): Promise<void>;
+  /**
+   * Starts the server again on the data folder (after `stop`, or stopping it first); on a new port unless
+   * `samePort`, which clients that cannot be told the new address (a browser page) need.
+   */
+  restart(options?: { samePort?: boolean }): Promise<void>;
+  /** Stops the server and keeps its data folder. */
+  stop(): Promise<void>;
   /** Stops the server and removes the data folder it created. */
   close(): Promise<void>;
 }
@@ -35,13 +41,21 @@ export function removeDir(dir: string): void {
   rmSync(dir, { recursive: true, force: true });
 }
 
-/** The real server on a free port, by default with a fresh data folder and no demo data. */
+/**
+ * The real server on a free port, by default with a fresh data folder and no demo data: the one way the
+ * backend, contract and browser suites start a backend.
+ */
 export async function startTestBackend(options: Partial<LocalBackendOptions> = {}): Promise<TestBackend> {
   const dataDir = options.dataDir ?? tempDir();
-  const start = () =>
-    startLocalBackend({ port: 0, loadDemoData: false, tokenSecret: TEST_SECRET, ...options, dataDir });
+  const start = (port = 0) =>
+    startLocalBackend({ loadDemoData: false, tokenSecret: TEST_SECRET, ...options, port, dataDir });
+  let running = true;
+  const stop = async () => {
+    if (running) await test.backend.close();
+    running = false;
+  };
   const test: TestBackend = {
-    backend: await start(),
+    backend: await start(options.port),
     dataDir,
     get url() {
       return test.backend.url;
@@ -68,12 +82,14 @@ export async function startTestBackend(options: Partial<LocalBackendOptions> = {
       const { body } = await test.api('/api/auth/anonymous', {});
       return { token: body.token, uid: body.user.uid };
     },
-    async restart() {
-      await test.backend.close();
-      test.backend = await start();
+    async restart({ samePort = false } = {}) {
+      await stop();
+      test.backend = await start(samePort ? test.backend.port : 0);
+      running = true;
     },
+    stop,
     async close() {
-      await test.backend.close();
+      await stop();
       if (options.dataDir === undefined) removeDir(dataDir);
     },
   };
