@@ -1,0 +1,174 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { type DocData, timestamp } from '../backend/local/server';
+import { screenshot, useBrowserAndBackend, waitForSignedInUser } from './harness';
+
+const PHONES = { small: { width: 360, height: 640 }, large: { width: 430, height: 932 } };
+const HOUR = 3600_000;
+
+async function openClass(
+  browser: Browser,
+  url: string,
+  classId: string,
+  options: { locale?: string; phone?: keyof typeof PHONES } = {},
+): Promise<Page> {
+  const context = await browser.newContext({
+    viewport: PHONES[options.phone ?? 'large'],
+    deviceScaleFactor: 2,
+    locale: options.locale ?? 'en-US',
+    timezoneId: 'Europe/Stockholm',
+  });
+  const page = await context.newPage();
+  page.on('pageerror', (error) => console.error('page error:', error.message));
+  await page.goto(`${url}/?classId=${classId}`);
+  await waitForSignedInUser(page);
+  await page.getByTestId('class-detail-screen').waitFor();
+  return page;
+}
+
+const bookingButton = (page: Page) => page.getByTestId('booking-button');
+const spotsLine = (page: Page) => page.getByText(/spots left|platser kvar/).first();
+
+async function chooseCard(page: Page, number: string): Promise<void> {
+  await page.getByRole('button', { name: 'Book', exact: true }).click();
+  await page.getByRole('alertdialog', { name: 'No payment method' }).waitFor();
+  await page.getByRole('button', { name: 'Add Now' }).click();
+  await page.getByRole('dialog', { name: 'Payment Methods' }).waitFor();
+  await page.getByRole('button', { name: number }).click();
+  await page.getByRole('dialog', { name: 'Payment Methods' }).waitFor({ state: 'detached' });
+  // The button ignores a second tap within 500 ms of the first, as a person's next tap would not be.
+  await page.waitForTimeout(600);
+}
+
+describe('members book and pay in the browser', () => {
+  const suite = useBrowserAndBackend();
+  const store = () => suite.server.backend.store;
+  const addClass = (id: string, fields: DocData = {}) => {
+    store().set(
+      'instructors/e2e-ins',
+      { name: 'Ina Berg', userId: 'owner', stripeId: 'acct_testE2e' },
+      { merge: true },
+    );
+    store().set(`classes/${id}`, {
+      id,
+      name: `Morning Yoga ${id}`,
+      price: 15000,
+      currency: 'SEK',
+      mode: 'live',
+      instructorId: 'e2e-ins',
+      instructorName: 'Ina Berg',
+      locationName: 'Slottsskogen',
+      startTime: timestamp(Date.now() + 3 * HOUR),
+      endTime: timestamp(Date.now() + 4 * HOUR),
+      maxParticipantCount: 10,
+      ...fields,
+    });
+  };
+
+  it('book with a card: Receipt, the spots line drops in a second browser too, My Classes, the receipt page', async () => {
+    addClass('journey');
+    const page = await openClass(suite.browser, suite.server.backend.url, 'journey');
+    const watcher = await openClass(suite.browser, suite.server.backend.url, 'journey', { phone: 'small' });
+    await spotsLine(watcher).waitFor();
+    assert.match(await spotsLine(watcher).innerText(), /^10 /);
+    await bookingButton(page).getByText('Book', { exact: true }).waitFor();
+    await screenshot(page, 'booking-detail-en-large');
+
+    await chooseCard(page, '4242 4242 4242 4242');
+    await screenshot(page, 'booking-card-chosen-en-large');
+    await page.getByRole('button', { name: 'Book', exact: true }).click();
+    const confirm = page.getByRole('alertdialog', { name: 'Booking Confirmation' });
+    await confirm.getByText('Do you want to book this class using card ending with 4242').waitFor();
+    await screenshot(page, 'booking-confirmation-en-large');
+    await page.getByRole('button', { name: 'Book Now' }).click();
+    await page.getByRole('button', { name: 'Receipt', exact: true }).waitFor({ timeout: 15000 });
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll('[data-testid="loading-overlay"]')].every((e) => e.getClientRects().length === 0),
+    );
+    await spotsLine(page).getByText(/^9 /).waitFor();
+    await watcher.getByText(/^9 spots left/).waitFor({ timeout: 10000 });
+    await screenshot(page, 'booking-receipt-button-en-large');
+    await screenshot(watcher, 'booking-watcher-en-small');
+
+    // The local receipt page is on the app's own origin, so it opens in place.
+    await page.getByRole('button', { name: 'Receipt', exact: true }).click();
+    await page.waitForURL(/\/test-payments\/receipts\//);
+    const text = await page.locator('body').innerText();
+    assert.match(text, /Receipt/);
+    assert.match(text, /Morning Yoga journey/);
+    assert.match(text, /150\.00 SEK/);
+    await screenshot(page, 'booking-receipt-page');
+    await page.goto(`${suite.server.backend.url}/?classId=journey`);
+    await waitForSignedInUser(page);
+    await page.getByRole('button', { name: 'Receipt', exact: true }).waitFor();
+
+    await page.evaluate(() =>
+      (window as unknown as { __tavroNavigation: { navigate(name: string): void } }).__tavroNavigation.navigate(
+        'myClasses',
+      ),
+    );
+    const myClasses = page.getByTestId('upcoming-history-screen');
+    await myClasses.waitFor();
+    await myClasses.getByText('Morning Yoga journey').waitFor();
+    await page.getByRole('button', { name: 'Get Directions' }).waitFor();
+    await page.getByRole('button', { name: 'Invite Friends' }).waitFor();
+    await page.getByRole('button', { name: 'Add to calendar: Morning Yoga journey' }).waitFor();
+    await screenshot(page, 'booking-my-classes-en-large');
+    await page.getByRole('tab', { name: 'History' }).click();
+    await page.getByText('No classes yet').waitFor();
+
+    await page.evaluate(() =>
+      (window as unknown as { __tavroNavigation: { navigate(name: string): void } }).__tavroNavigation.navigate(
+        'classReceipts',
+      ),
+    );
+    const receipts = page.getByTestId('class-receipts-screen');
+    await receipts.getByText('Morning Yoga journey').waitFor();
+    await receipts.getByText(/^\w{3} \d{1,2}, \d{4} 150 kr$/).waitFor();
+    await receipts.getByRole('button', { name: 'Receipt: Morning Yoga journey' }).waitFor();
+    await screenshot(page, 'booking-class-receipts-en-large');
+    await page.context().close();
+    await watcher.context().close();
+  });
+
+  it('a declined card gives the error alert and books nothing', async () => {
+    addClass('declined');
+    const page = await openClass(suite.browser, suite.server.backend.url, 'declined', { phone: 'small' });
+    await chooseCard(page, '4000 0000 0000 0002');
+    await page.getByRole('button', { name: 'Book', exact: true }).click();
+    await page.getByRole('button', { name: 'Book Now' }).click();
+    const error = page.getByRole('alertdialog', { name: 'An error occurred' });
+    await error.getByText('Something went wrong. Please try again.').waitFor();
+    await screenshot(page, 'booking-declined-en-small');
+    await page.getByRole('button', { name: 'Ok', exact: true }).click();
+    await bookingButton(page).getByText('Book', { exact: true }).waitFor();
+    assert.equal(store().get('classes/declined')?.bookings, undefined);
+    assert.equal(
+      store().query({ collection: 'payments', where: [{ field: 'classId', op: '==', value: 'declined' }] }).length,
+      0,
+    );
+    await page.context().close();
+  });
+
+  it('a full class shows the grey button that does nothing (and in Swedish)', async () => {
+    addClass('full', { maxParticipantCount: 1, bookings: { someone: { paymentId: 'pi_other' } } });
+    for (const [locale, label] of [
+      ['en-US', 'Add payment'],
+      ['sv-SE', 'Välj betalningsmetod'],
+    ]) {
+      const page = await openClass(suite.browser, suite.server.backend.url, 'full', { locale, phone: 'small' });
+      const button = page.getByRole('button', { name: label, exact: true });
+      await button.waitFor();
+      const colour = await bookingButton(page).evaluate((element) => getComputedStyle(element).backgroundColor);
+      assert.equal(colour, 'rgb(245, 245, 246)');
+      await button.click();
+      await page.waitForTimeout(300);
+      assert.equal(await page.getByRole('alertdialog').count(), 0);
+      await screenshot(page, `booking-full-${locale}-small`);
+      await page.context().close();
+    }
+  });
+});
