@@ -3,6 +3,8 @@ import { describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
+import { DEMO_SIGN_IN_PATH } from '../backend/local/demo/demoAccount';
+import { DEMO_INSTRUCTOR_UID } from '../backend/local/demoData';
 import { screenshot, useBrowserAndBackend, waitForSignedInUser } from './harness';
 
 const GOTHENBURG = { latitude: 57.7089, longitude: 11.9746 };
@@ -129,5 +131,101 @@ describe('members find classes in the browser', () => {
     await page.getByRole('button', { name: 'Close map' }).click();
     await page.getByTestId('classes-screen').waitFor();
     await page.context().close();
+  });
+});
+
+describe('classes reached by link and by their owner', () => {
+  const suite = useBrowserAndBackend();
+
+  /** A live class of the demo instructor that has not started yet. */
+  function ownedClass(): { id: string; name: string } {
+    const [anna] = suite.server.backend.store.query({
+      collection: 'instructors',
+      where: [{ field: 'userId', op: '==', value: DEMO_INSTRUCTOR_UID }],
+    });
+    const classes = suite.server.backend.store.query({
+      collection: 'classes',
+      where: [{ field: 'instructorId', op: '==', value: anna.id }],
+    });
+    const upcoming = classes.find(
+      ({ data }) =>
+        data.mode === 'live' &&
+        (data.activity as unknown[]).length === 0 &&
+        (data.startTime as { toMillis(): number }).toMillis() > Date.now() + 86_400_000,
+    )!;
+    return { id: upcoming.id, name: String(upcoming.data.name) };
+  }
+
+  async function shortLinkTo(classId: string): Promise<string> {
+    const url = suite.server.backend.url;
+    const anonymous = await fetch(`${url}/api/auth/anonymous`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: '{}',
+    });
+    const { token } = (await anonymous.json()) as { token: string };
+    const answer = await fetch(`${url}/api/links`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+      body: JSON.stringify({ longLink: `${url}/?classId=${classId}` }),
+    });
+    const { code } = (await answer.json()) as { code: string };
+    return `${url}/l/${code}`;
+  }
+
+  async function signInAsDemoInstructor(page: Page): Promise<void> {
+    await page.goto(suite.server.backend.url + DEMO_SIGN_IN_PATH);
+    await page.getByRole('button', { name: 'Sign in and open the app' }).click();
+    const uid = await waitForSignedInUser(page);
+    assert.equal(uid, DEMO_INSTRUCTOR_UID);
+  }
+
+  it('opens a class from a short link, with its place and instructor, and no owner menu for a member', async () => {
+    const target = ownedClass();
+    const page = await openPage(suite.browser, await shortLinkTo(target.id));
+    const detail = page.getByTestId('class-detail-screen');
+    await detail.getByText(target.name, { exact: true }).waitFor({ timeout: 15000 });
+    await detail.getByRole('button', { name: /Directions to the place/ }).waitFor();
+    await detail.getByRole('button', { name: 'Open the instructor profile: Anna Lindqvist' }).waitFor();
+    await page.locator('.leaflet-tile-loaded').first().waitFor();
+    assert.equal(await page.getByRole('button', { name: 'Class menu' }).count(), 0);
+    await page.context().close();
+  });
+
+  it('lets the owner cancel a class; the menu goes away live on another open screen', async () => {
+    const target = ownedClass();
+    const link = await shortLinkTo(target.id);
+    const [first, second] = await Promise.all(
+      [0, 1].map(async () => {
+        const context = await suite.browser.newContext({ viewport: PHONES.large, timezoneId: 'Europe/Stockholm' });
+        const page = await context.newPage();
+        await signInAsDemoInstructor(page);
+        await page.goto(link);
+        await page.getByRole('button', { name: 'Class menu' }).waitFor({ timeout: 15000 });
+        return page;
+      }),
+    );
+    await screenshot(first, 'discovery-detail-owner-en-large');
+    await first.getByRole('button', { name: 'Class menu' }).click();
+    await first.getByText('Edit Class', { exact: true }).waitFor();
+    await first.getByText('Duplicating class', { exact: true }).waitFor();
+    await screenshot(first, 'discovery-owner-menu-en-large');
+    await first.getByText('Cancel Class', { exact: true }).click();
+    await first.getByText('Edit Class', { exact: true }).waitFor({ state: 'detached' });
+    await first.getByText('Are you sure want to cancel your class?').waitFor();
+    await screenshot(first, 'discovery-cancel-confirmation-en-large');
+    await first.getByRole('alertdialog').getByText('ok', { exact: true }).click();
+
+    for (const page of [first, second]) {
+      await page.getByRole('button', { name: 'Class menu' }).waitFor({ state: 'detached', timeout: 10000 });
+      await page.getByTestId('class-detail-screen').getByText(target.name, { exact: true }).waitFor();
+    }
+    const stored = suite.server.backend.store.get(`classes/${target.id}`)!;
+    const activity = stored.activity as { type: string; shouldNotify: boolean }[];
+    assert.deepEqual(
+      activity.map((entry) => [entry.type, entry.shouldNotify]),
+      [['cancel', true]],
+    );
+    await Promise.all([first.context().close(), second.context().close()]);
   });
 });
