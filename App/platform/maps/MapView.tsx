@@ -15,6 +15,9 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
     animateCamera(center, durationMs = 500) {
       map.current?.animateCamera({ center }, { duration: durationMs });
     },
+    animateToRegion(region, durationMs = 500) {
+      map.current?.animateToRegion(region, durationMs);
+    },
   }));
 
   return (
@@ -30,6 +33,10 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
       pitchEnabled={interactive}
       rotateEnabled={interactive}
       pointerEvents={interactive ? 'auto' : 'none'}
+      onMapReady={props.onMapReady}
+      onRegionChangeComplete={
+        props.onRegionChangeComplete ? (region) => props.onRegionChangeComplete?.(region) : undefined
+      }
     >
       {tileUrl ? <UrlTile urlTemplate={tileUrl} maximumZ={19} /> : null}
       {markers.map((marker) => (

@@ -1,11 +1,18 @@
 import 'leaflet/dist/leaflet.css';
 
 import L from 'leaflet';
-import { forwardRef, useEffect, useImperativeHandle, useMemo, useState } from 'react';
+import { forwardRef, useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
 import { CircleMarker, MapContainer, Marker, TileLayer, useMap, ZoomControl } from 'react-leaflet';
 import { StyleSheet, View } from 'react-native';
 
-import { type LatLng, type MapMarker, type MapViewHandle, type MapViewProps, zoomForDelta } from './contract';
+import {
+  type LatLng,
+  type MapMarker,
+  type MapRegion,
+  type MapViewHandle,
+  type MapViewProps,
+  zoomForDelta,
+} from './contract';
 import { webTileUrl } from './tileUrl';
 
 const BLUE = '#333E6A';
@@ -36,6 +43,29 @@ function CameraHandle({ handleRef }: { handleRef: { current: L.Map | null } }) {
       handleRef.current = null;
     };
   }, [map, handleRef]);
+  return null;
+}
+
+/** Reports readiness and, after every move or zoom, the visible region. */
+function RegionEvents({ onReady, onRegion }: { onReady: () => void; onRegion: (region: MapRegion) => void }) {
+  const map = useMap();
+  useEffect(() => {
+    const moved = () => {
+      const bounds = map.getBounds();
+      const center = map.getCenter();
+      onRegion({
+        latitude: center.lat,
+        longitude: center.lng,
+        latitudeDelta: bounds.getNorth() - bounds.getSouth(),
+        longitudeDelta: bounds.getEast() - bounds.getWest(),
+      });
+    };
+    map.whenReady(onReady);
+    map.on('moveend', moved);
+    return () => {
+      map.off('moveend', moved);
+    };
+  }, [map, onReady, onRegion]);
   return null;
 }
 
@@ -102,7 +132,20 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
       if (!map) return;
       map.panTo([center.latitude, center.longitude], { animate: durationMs > 0, duration: durationMs / 1000 });
     },
+    animateToRegion(region, durationMs = 500) {
+      const map = mapRef.current;
+      if (!map) return;
+      const target = zoomForDelta(region.longitudeDelta, map.getSize().x || 400);
+      map.flyTo([region.latitude, region.longitude], target, { animate: durationMs > 0, duration: durationMs / 1000 });
+    },
   }));
+  // The latest callbacks, so the map's listeners are attached once.
+  const callbacks = useRef(props);
+  useEffect(() => {
+    callbacks.current = props;
+  });
+  const onReady = useCallback(() => callbacks.current.onMapReady?.(), []);
+  const onRegion = useCallback((region: MapRegion) => callbacks.current.onRegionChangeComplete?.(region), []);
 
   return (
     <View style={[styles.frame, style]} testID={testID} pointerEvents={interactive ? 'auto' : 'none'}>
@@ -120,6 +163,9 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
         attributionControl={false}
       >
         <CameraHandle handleRef={mapRef} />
+        {props.onMapReady || props.onRegionChangeComplete ? (
+          <RegionEvents onReady={onReady} onRegion={onRegion} />
+        ) : null}
         {interactive ? <ZoomControl position="topright" /> : null}
         {tileUrl ? <TileLayer url={tileUrl} maxZoom={18} /> : null}
         {showsUserLocation ? <OwnPosition /> : null}

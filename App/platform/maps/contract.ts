@@ -30,6 +30,8 @@ export interface MapMarker {
 export interface MapViewHandle {
   /** Moves the camera's centre to the coordinate, keeping the zoom. */
   animateCamera(center: LatLng, durationMs?: number): void;
+  /** Moves the camera to show the region (centre and spans). */
+  animateToRegion(region: MapRegion, durationMs?: number): void;
 }
 
 export interface MapViewProps {
@@ -40,6 +42,10 @@ export interface MapViewProps {
   /** False: a still picture of the region that takes no touches (pan, zoom, rotate and taps all off). */
   interactive?: boolean;
   onMarkerPress?: (id: string) => void;
+  /** The map is drawn and takes camera moves. */
+  onMapReady?: () => void;
+  /** The visible region once the map stops moving (after a drag, a zoom or an animation). */
+  onRegionChangeComplete?: (region: MapRegion) => void;
   style?: StyleProp<ViewStyle>;
   testID?: string;
   /** Map tiles: `{z}`, `{x}`, `{y}` are filled in; empty for the platform's own map. */

@@ -23,7 +23,7 @@ export const screens: Record<Exclude<ScreenId, 'profileStack' | 'myClassesStack'
   forYou: placeholder('forYou.forYou', 'for-you-screen'),
   classes: lazyScreen(() => import('../../features/discovery/classes/ClassesScreen'), 'ClassesScreen'),
   classDetail: lazyScreen(() => import('../../features/discovery/classDetail/ClassDetailScreen'), 'ClassDetailScreen'),
-  classEditor: placeholder('createClass.add_class', 'class-editor-screen'),
+  classEditor: lazyScreen(() => import('../../features/instructor/classEditor/CreateClassScreen'), 'CreateClassScreen'),
   messages: lazyScreen(() => import('../../features/hub/messages/MessagesScreen'), 'MessagesScreen'),
   instructorProfile: placeholder('InstructorProfileScreen.instructorProfile', 'instructor-profile-screen'),
   upcomingHistory: lazyScreen(

@@ -105,7 +105,7 @@ export class Gazetteer {
 
   private nearestCity(latitude: number, longitude: number): Place | undefined {
     if (this.cities.length === 0) return undefined;
-    const [index] = around<number>(this.cityTree, longitude, latitude, 1, CITY_RADIUS_KM);
+    const [index] = around(this.cityTree, longitude, latitude, 1, CITY_RADIUS_KM);
     return index === undefined ? undefined : this.cities[index];
   }
 

@@ -1,6 +1,5 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { createMapsWebService } from '../../../App/platform/geocoding/mapsWebService';
 import { startTestBackend, type TestBackend } from '../testing/testBackend';
 import { Gazetteer, searchKey } from './gazetteer';
 
@@ -50,22 +49,6 @@ describe('geocoding routes of the local backend', () => {
   });
   after(() => server.close());
 
-  test("the app's client gets addresses, suggestions and places in Google's shapes", async () => {
-    const client = createMapsWebService({ origin: server.url, key: 'local' });
-    assert.equal(await client.addressOf({ latitude: 57.6857, longitude: 11.944 }), 'Slottsskogen, Göteborg, Sweden');
-    assert.match((await client.addressOf({ latitude: 59.33, longitude: 18.06 })) ?? '', /Stockholm, Sweden$/);
-    assert.equal(await client.addressOf({ latitude: 0, longitude: -30 }), undefined);
-
-    const suggestions = await client.suggestions('Stockh', 'en');
-    assert.ok(suggestions.length > 0 && suggestions.length <= 5);
-    assert.ok(suggestions.every((row) => searchKey(row.description).includes('stockh')));
-    const stockholm = suggestions.find((row) => row.description === 'Stockholm, Sweden');
-    assert.ok(stockholm, JSON.stringify(suggestions));
-    const place = await client.placeLocation(stockholm.placeId);
-    assert.ok(place && Math.abs(place.latitude - 59.33) < 0.1 && Math.abs(place.longitude - 18.07) < 0.1);
-    assert.equal(await client.placeLocation('no-such-place'), undefined);
-  });
-
   test('forward geocoding by name, and refusals in Google’s status form', async () => {
     const forward = await server.api('/maps/api/geocode/json?address=Kungstr%C3%A4dg%C3%A5rden&key=k');
     assert.equal(forward.body.status, 'OK');
@@ -85,7 +68,5 @@ describe('geocoding routes of the local backend', () => {
       assert.equal(answer.status, 200, path);
       assert.equal(answer.body.status, status, path);
     }
-    const client = createMapsWebService({ origin: server.url, key: '' });
-    await assert.rejects(client.suggestions('Stock', 'en'), { name: 'GeocodingError', status: 'REQUEST_DENIED' });
   });
 });

@@ -101,6 +101,9 @@ export const instructorTexts = {
     send: 'Send',
     do_not_send: "Don't Send",
     price_error: 'Minimum price will be 20Kr.',
+    hour: 'Hour',
+    minute: 'Minute',
+    cover_photo: 'Cover photo',
   },
   locationPicker: {
     searchText: 'Search here',

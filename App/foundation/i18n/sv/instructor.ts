@@ -101,6 +101,9 @@ export const instructorTexts = {
     send: 'Skicka',
     do_not_send: 'Skicka inte',
     price_error: 'Lägsta pris är 20 kr.',
+    hour: 'Timme',
+    minute: 'Minut',
+    cover_photo: 'Omslagsbild',
   },
   locationPicker: {
     searchText: 'Sök här',

@@ -1,0 +1,240 @@
+import { useEffect, useRef, useState } from 'react';
+
+import { ClassWrites } from '../../../data/classWrites';
+import { DataService } from '../../../data/DataService';
+import { uploadImage } from '../../../data/images/uploadImage';
+import { getLocation } from '../../../data/location/getLocation';
+import type { ClassRecord } from '../../../data/records/ClassRecord';
+import { translate } from '../../../foundation/i18n';
+import { nonFatal } from '../../../foundation/logging/nonFatal';
+import { alerts } from '../../../platform/alerts';
+import { auth } from '../../../platform/auth';
+import { type CroppedImage, imagePicker } from '../../../platform/imagePicker';
+import { links } from '../../../platform/links';
+import type { MapRegion } from '../../../platform/maps';
+import { lookUpAddress } from '../locationPicker/addressLookup';
+import type { PickedPlace } from '../locationPicker/locationPickerRules';
+import {
+  type Address,
+  canSave,
+  classDraft,
+  EDITOR_MAP_SPAN,
+  editorModeOf,
+  FALLBACK_POINT,
+  fieldsFromClass,
+  isValidPrice,
+  priceFromText,
+  spotsFromText,
+  type Where,
+} from './classEditorRules';
+
+export interface CreateClassParams {
+  isTester: boolean;
+  isEdit?: boolean;
+  isDuplicate?: boolean;
+  classId?: string;
+}
+
+export const editorDeps = {
+  getClassDetails: (classId: string) => DataService.getClassDetails(classId),
+  getInstructorFromUserId: (userId: string) => DataService.getInstructorFromUserId(userId),
+  currentUserId: () => auth.currentUser()?.uid,
+  writes: ClassWrites as Pick<typeof ClassWrites, 'newClassId' | 'createClass' | 'editClass'>,
+  uploadImage: (image: CroppedImage) => uploadImage(image, 'classImages/'),
+  imagePicker: imagePicker as Pick<typeof imagePicker, 'pickPhoto' | 'crop'>,
+  getLocation,
+  lookUpAddress: (position: { latitude: number; longitude: number }) => lookUpAddress(position),
+  alerts: alerts as Pick<typeof alerts, 'show'>,
+  defaultImage: () => `${links.webSiteUrl}/bg.jpg`,
+  now: () => new Date(),
+};
+export type EditorDeps = typeof editorDeps;
+
+const EMPTY_ADDRESS: Address = { formattedAddress: '', latitude: 0, longitude: 0 };
+
+/** The class editor's form, its reads and its save; `onDone` leaves the screen. */
+export function useCreateClass(params: CreateClassParams, onDone: () => void, deps: EditorDeps = editorDeps) {
+  const [mode] = useState(() => editorModeOf(params));
+  const [title, setTitle] = useState('');
+  const [description, setDescription] = useState('');
+  const [price, setPrice] = useState<number | string>(20);
+  const [spots, setSpots] = useState<number | undefined>(30);
+  const [date, setDate] = useState(() => deps.now());
+  const [startTime, setStartTime] = useState(() => deps.now());
+  const [duration, setDuration] = useState(0);
+  const [where, setWhere] = useState<Where>('Physical');
+  const [livestreamLink] = useState('');
+  const [locationName, setLocationName] = useState('');
+  const [pickedCover, setPickedCover] = useState<CroppedImage>();
+  const [coverPath, setCoverPath] = useState('');
+  const [mapRegion, setMapRegion] = useState<MapRegion>({
+    ...FALLBACK_POINT,
+    latitudeDelta: EDITOR_MAP_SPAN,
+    longitudeDelta: EDITOR_MAP_SPAN,
+  });
+  const [address, setAddress] = useState<Address>(EMPTY_ADDRESS);
+  const [loaded, setLoaded] = useState<ClassRecord>();
+  const [busy, setBusy] = useState(false);
+  const [pickerMode, setPickerMode] = useState<'date' | 'time'>();
+  const [locationPickerShown, setLocationPickerShown] = useState(false);
+  const depsRef = useRef(deps);
+  const classPlaced = useRef(false);
+
+  useEffect(() => {
+    const d = depsRef.current;
+    let alive = true;
+    d.getLocation().then((position) => {
+      // The loaded class's place wins over the device position.
+      if (!alive || !position || classPlaced.current) return;
+      setMapRegion({ ...position, latitudeDelta: EDITOR_MAP_SPAN, longitudeDelta: EDITOR_MAP_SPAN });
+    });
+    if (mode !== 'create' && params.classId) {
+      d.getClassDetails(params.classId).then(
+        (record) => {
+          if (!alive || !record) return;
+          const fields = fieldsFromClass(record, mode, d.now());
+          setLoaded(record);
+          d.lookUpAddress(fields.point).then(
+            (found) => alive && found !== undefined && setAddress({ formattedAddress: found, ...fields.point }),
+            (error: Error) => nonFatal('Class editor address error', error),
+          );
+          setTitle(fields.title);
+          setDescription(fields.description);
+          setPrice(fields.price);
+          setSpots(fields.spots);
+          setDate(fields.date);
+          setStartTime(fields.startTime);
+          setDuration(fields.duration);
+          setWhere(fields.where);
+          setCoverPath(fields.coverPath);
+          setLocationName(fields.locationName);
+          classPlaced.current = true;
+          setMapRegion((region) => ({ ...region, ...fields.point }));
+        },
+        (error: Error) => nonFatal('Class editor read error', error),
+      );
+    }
+    return () => {
+      alive = false;
+    };
+  }, [mode, params.classId]);
+
+  const fields = { title, price, spots, duration, where, livestreamLink, locationName, address };
+  const saveEnabled = canSave(fields);
+
+  const pickCover = async () => {
+    try {
+      const photo = await depsRef.current.imagePicker.pickPhoto({ maxWidth: 1000, quality: 0.7, aspect: [3, 2] });
+      if (!photo) return;
+      const cropped = await depsRef.current.imagePicker.crop(photo, { width: 600, height: 400 });
+      setPickedCover(cropped);
+      setCoverPath(cropped.path);
+    } catch (error) {
+      nonFatal('Class cover picking error', error as Error);
+    }
+  };
+
+  const save = async (notify: boolean) => {
+    const d = depsRef.current;
+    setBusy(true);
+    try {
+      const userId = d.currentUserId();
+      if (!userId) throw new Error('No signed-in user');
+      const instructor = await d.getInstructorFromUserId(userId);
+      if (!('instructorId' in instructor) || !instructor.instructorId) throw new Error(`No instructor for ${userId}`);
+      const image = pickedCover ? await d.uploadImage(pickedCover) : coverPath;
+      const id = mode === 'edit' && params.classId ? params.classId : d.writes.newClassId();
+      const draft = classDraft({
+        id,
+        fields: { ...fields, description, date, startTime },
+        image,
+        defaultImage: d.defaultImage(),
+        isTester: params.isTester,
+        instructor: {
+          instructorId: instructor.instructorId,
+          name: instructor.name,
+          stripeId: instructor.stripeId,
+          instagram: instructor.instagram,
+        },
+      });
+      if (mode === 'edit') {
+        await d.writes.editClass(draft, loaded?.activity, notify);
+        setBusy(false);
+        onDone();
+        return;
+      }
+      await d.writes.createClass(draft);
+      setBusy(false);
+      d.alerts.show(
+        translate('createClass.create_class_conformation'),
+        '',
+        [{ text: translate('createClass.create_class_conformation_ok'), onPress: onDone }],
+        { cancelable: false },
+      );
+    } catch (error) {
+      nonFatal('addingOrUpdatingClassError', error as Error);
+      setBusy(false);
+      d.alerts.show(translate('Common.errorTryAgain'), '', [{ text: translate('Common.ok') }]);
+    }
+  };
+
+  const pressSave = () => {
+    if (!saveEnabled || busy) return;
+    if (mode !== 'edit') {
+      void save(false);
+      return;
+    }
+    depsRef.current.alerts.show(
+      translate('createClass.edit_notification_conformation_message'),
+      '',
+      [
+        { text: translate('createClass.do_not_send'), style: 'cancel', onPress: () => void save(false) },
+        { text: translate('createClass.send'), onPress: () => void save(true) },
+      ],
+      { cancelable: false },
+    );
+  };
+
+  return {
+    mode,
+    title,
+    setTitle,
+    description,
+    setDescription,
+    price,
+    changePrice: (text: string) => setPrice(priceFromText(text)),
+    priceError: isValidPrice(price) ? '' : translate('createClass.price_error'),
+    spots,
+    changeSpots: (text: string) => setSpots((previous) => spotsFromText(text, previous)),
+    date,
+    startTime,
+    duration,
+    setDuration,
+    where,
+    locationName,
+    setLocationName,
+    coverPath,
+    pickCover,
+    mapRegion,
+    address,
+    busy,
+    saveEnabled,
+    pressSave,
+    pickerMode,
+    openPicker: setPickerMode,
+    confirmPicker: (picked: Date) => {
+      if (pickerMode === 'date') setDate(picked);
+      else setStartTime(picked);
+      setPickerMode(undefined);
+    },
+    cancelPicker: () => setPickerMode(undefined),
+    locationPickerShown,
+    openLocationPicker: () => setLocationPickerShown(true),
+    pickLocation: (place: PickedPlace) => {
+      setMapRegion((region) => ({ ...region, latitude: place.latitude, longitude: place.longitude }));
+      setAddress(place);
+      setLocationPickerShown(false);
+    },
+    cancelLocationPicker: () => setLocationPickerShown(false),
+  };
+}

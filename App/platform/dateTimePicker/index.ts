@@ -1,0 +1,2 @@
+export type { DateTimePickerProps, DateTimePickerTexts, PickerMode } from './contract';
+export { DateTimePicker } from './DateTimePicker';
