@@ -11,6 +11,8 @@ jest.mock('../platform/messaging', () => ({
     clearNotifications: jest.fn(async () => undefined),
     onForegroundMessage: jest.fn(() => () => undefined),
     showLocalNotification: jest.fn(async () => undefined),
+    onNotificationOpened: jest.fn(() => () => undefined),
+    initialNotification: jest.fn(async () => undefined),
   },
   NotificationBannerHost: () => null,
 }));

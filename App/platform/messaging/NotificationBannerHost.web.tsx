@@ -20,10 +20,18 @@ export function NotificationBannerHost({ dismissLabel }: NotificationBannerHostP
 
   return (
     <View style={styles.banner} role="status" aria-live="polite" testID="notification-banner">
-      <View style={styles.texts}>
+      <Pressable
+        style={styles.texts}
+        role="button"
+        aria-label={[banner.title, banner.message].filter(Boolean).join(', ')}
+        onPress={() => {
+          bannerQueue.dismiss(banner.id);
+          banner.onOpen?.();
+        }}
+      >
         {banner.title ? <Text style={styles.title}>{banner.title}</Text> : null}
         {banner.message ? <Text style={styles.message}>{banner.message}</Text> : null}
-      </View>
+      </Pressable>
       <Pressable
         role="button"
         aria-label={dismissLabel}

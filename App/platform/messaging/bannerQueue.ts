@@ -2,6 +2,8 @@ export interface Banner {
   id: number;
   title: string;
   message: string;
+  /** A tap on the banner's text. */
+  onOpen?: () => void;
 }
 
 type Listener = (current: Banner | undefined) => void;
@@ -13,8 +15,8 @@ function createBannerQueue() {
   let nextId = 1;
   const notify = () => listeners.forEach((listener) => listener(queue[0]));
   return {
-    show(title: string, message: string) {
-      queue.push({ id: nextId++, title, message });
+    show(title: string, message: string, onOpen?: () => void) {
+      queue.push({ id: nextId++, title, message, onOpen });
       notify();
     },
     /** Closes the banner `id` (the one on screen, or one still waiting). */

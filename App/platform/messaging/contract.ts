@@ -39,4 +39,8 @@ export interface Messaging {
   /** Push messages that arrive while the app is in the foreground. */
   onForegroundMessage(handler: (message: PushMessage) => void): () => void;
   showLocalNotification(notification: LocalNotification): Promise<void>;
+  /** Notifications the person taps while the app runs or waits in the background. */
+  onNotificationOpened(handler: (message: PushMessage) => void): () => void;
+  /** The notification whose tap started the app from a closed state, if any. */
+  initialNotification(): Promise<PushMessage | undefined>;
 }

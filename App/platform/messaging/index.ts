@@ -34,6 +34,15 @@ function presentInForeground(notification: Notifications.Notification): Notifica
   };
 }
 
+function messageOf(notification: Notifications.Notification): PushMessage {
+  const content = notification.request.content;
+  return {
+    title: content.title ?? undefined,
+    body: content.body ?? undefined,
+    data: Object.fromEntries(Object.entries(content.data ?? {}).map(([k, v]) => [k, String(v)])),
+  };
+}
+
 let presentationInstalled = false;
 const frameHandlers = new Set<(message: PushMessage) => void>();
 
@@ -76,12 +85,7 @@ export const messaging = {
     }
     const subscription = Notifications.addNotificationReceivedListener((notification) => {
       if (!isPush(notification)) return;
-      const content = notification.request.content;
-      handler({
-        title: content.title ?? undefined,
-        body: content.body ?? undefined,
-        data: Object.fromEntries(Object.entries(content.data ?? {}).map(([k, v]) => [k, String(v)])),
-      });
+      handler(messageOf(notification));
     });
     frameHandlers.add(handler);
     return () => {
@@ -101,5 +105,15 @@ export const messaging = {
       },
       trigger: { channelId: notification.channelId },
     });
+  },
+  onNotificationOpened: (handler) => {
+    const subscription = Notifications.addNotificationResponseReceivedListener((response) =>
+      handler(messageOf(response.notification)),
+    );
+    return () => subscription.remove();
+  },
+  initialNotification: async () => {
+    const response = await Notifications.getLastNotificationResponseAsync();
+    return response ? messageOf(response.notification) : undefined;
   },
 } satisfies Messaging;

@@ -14,6 +14,8 @@ export { NotificationBannerHost } from './NotificationBannerHost';
 
 type Handler = (message: PushMessage) => void;
 const handlers = new Set<Handler>();
+const openedHandlers = new Set<Handler>();
+const opened = (message: PushMessage) => openedHandlers.forEach((handler) => handler(message));
 
 /** Hands a push message that reached the page to the foreground handlers. */
 export function deliverForegroundMessage(message: PushMessage): void {
@@ -56,12 +58,30 @@ export const messaging = {
   showLocalNotification: async (notification) => {
     if (browserMayNotify()) {
       try {
-        new Notification(notification.title, { body: notification.message, tag: notification.channelId });
+        const shown = new Notification(notification.title, {
+          body: notification.message,
+          tag: notification.channelId,
+        });
+        shown.onclick = () => {
+          window.focus();
+          shown.close();
+          opened({ title: notification.title, body: notification.message, data: {} });
+        };
         return;
       } catch {
         // Some browsers (Android Chrome) allow notifications only from a service worker.
       }
     }
-    bannerQueue.show(notification.title, notification.message);
+    bannerQueue.show(notification.title, notification.message, () =>
+      opened({ title: notification.title, body: notification.message, data: {} }),
+    );
   },
+  onNotificationOpened: (handler) => {
+    openedHandlers.add(handler);
+    return () => {
+      openedHandlers.delete(handler);
+    };
+  },
+  // A page is never started by a tapped notification.
+  initialNotification: async () => undefined,
 } satisfies Messaging;

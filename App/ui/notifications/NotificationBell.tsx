@@ -5,8 +5,18 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { watchUnreadCount } from '../../data/messages/watchUnreadCount';
 import { translate } from '../../foundation/i18n';
 import { auth } from '../../platform/auth';
+import { messaging } from '../../platform/messaging';
 import { useAppNavigation } from '../navigation';
 import { Colors } from '../theme/Colors';
+
+let initialTaken = false;
+
+/** The notification that started the app, given to the first bell that asks: later bells open nothing. */
+function takeInitialNotification() {
+  if (initialTaken) return Promise.resolve(undefined);
+  initialTaken = true;
+  return messaging.initialNotification();
+}
 
 /**
  * The updates bell of the title bars: a dot while there are unread messages; a tap opens the Updates screen.
@@ -19,6 +29,19 @@ export function NotificationBell(props: { navigation?: { navigate(route: 'Messag
   const [uid] = useState(() => auth.currentUser()?.uid);
 
   useEffect(() => (uid ? watchUnreadCount(uid, setCount) : undefined), [uid]);
+
+  // A tapped notification opens the updates; so does one that started the app, when it is about a class.
+  useEffect(() => {
+    let shown = true;
+    const stop = messaging.onNotificationOpened(() => navigation.navigate('MessagesScreen'));
+    takeInitialNotification()
+      .then((message) => shown && message?.data.classId && navigation.navigate('MessagesScreen'))
+      .catch(() => undefined);
+    return () => {
+      shown = false;
+      stop();
+    };
+  }, [navigation]);
 
   const unread = count > 0;
   return (

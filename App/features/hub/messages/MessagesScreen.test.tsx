@@ -25,6 +25,7 @@ registerCatalogues();
 setLanguage('en');
 
 const at = (iso: string) => Timestamp.fromDate(new Date(iso));
+const msg = (fields: Parameters<typeof fakeMessage>[0] & { id: string }) => ({ ...fakeMessage(fields), id: fields.id });
 
 function headerBadge(): string | undefined {
   const options = mockNavigation.setOptions.mock.calls.at(-1)?.[0] as { headerRight: () => unknown } | undefined;
@@ -47,7 +48,7 @@ describe('the Updates screen', () => {
       ['m2', 'class-b', '2030-01-02T10:00:00Z'],
       ['m3', 'class-a', '2030-01-03T10:00:00Z'],
     ] as const) {
-      mockData.addMessage('member-1', fakeMessage({ id, classId, title: `Update ${id}`, createdTime: at(created) }));
+      mockData.addMessage('member-1', msg({ id, classId, title: `Update ${id}`, createdTime: at(created) }));
     }
     const view = render(<MessagesScreen />);
     await waitFor(() => expect(screen.getAllByTestId('message-row')).toHaveLength(3));
@@ -64,18 +65,9 @@ describe('the Updates screen', () => {
 
   it('opening one of two unread messages opens its class and reads only that row', async () => {
     await ValueStore.lastReadNotificationTime('2029-12-31T00:00:00.000Z');
-    mockData.addMessage(
-      'member-1',
-      fakeMessage({ id: 'old', classId: 'class-b', createdTime: at('2029-06-01T00:00:00Z') }),
-    );
-    mockData.addMessage(
-      'member-1',
-      fakeMessage({ id: 'n1', classId: 'class-a', createdTime: at('2030-01-01T00:00:00Z') }),
-    );
-    mockData.addMessage(
-      'member-1',
-      fakeMessage({ id: 'n2', classId: 'class-b', createdTime: at('2030-01-02T00:00:00Z') }),
-    );
+    mockData.addMessage('member-1', msg({ id: 'old', classId: 'class-b', createdTime: at('2029-06-01T00:00:00Z') }));
+    mockData.addMessage('member-1', msg({ id: 'n1', classId: 'class-a', createdTime: at('2030-01-01T00:00:00Z') }));
+    mockData.addMessage('member-1', msg({ id: 'n2', classId: 'class-b', createdTime: at('2030-01-02T00:00:00Z') }));
     render(<MessagesScreen />);
     await waitFor(() => expect(screen.getAllByTestId('message-unread-dot')).toHaveLength(2));
     expect(headerBadge()).toBe('2');
@@ -92,7 +84,7 @@ describe('the Updates screen', () => {
     expect(await screen.findByText('No new messages')).toBeTruthy();
     view.unmount();
 
-    mockData.addMessage('member-1', fakeMessage({ id: 'gone', classId: 'deleted-class', title: 'Gone class' }));
+    mockData.addMessage('member-1', msg({ id: 'gone', classId: 'deleted-class', title: 'Gone class' }));
     render(<MessagesScreen />);
     await waitFor(() => expect(screen.getAllByTestId('message-row')).toHaveLength(1));
     expect(screen.getByText('Gone class')).toBeTruthy();
