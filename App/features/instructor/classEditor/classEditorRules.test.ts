@@ -1,0 +1,221 @@
+import { fakeClass } from '../../../testing/factories';
+import { GeoPoint, Timestamp } from '../../../../wire/values';
+import {
+  canSave,
+  classDraft,
+  classTimes,
+  DURATIONS,
+  type EditorFields,
+  editorModeOf,
+  fieldsFromClass,
+  formatEditorDate,
+  formatEditorTime,
+  priceFromText,
+  spotsFromText,
+} from './classEditorRules';
+
+// These tests run with TZ=Europe/Stockholm: summer time starts 29 March 2026 at 02:00 and ends 25 October at 03:00.
+const local = (y: number, m: number, d: number, h = 0, min = 0) => new Date(y, m - 1, d, h, min);
+
+describe('start and end of a class', () => {
+  it.each([
+    // date, start time (another day), duration, start, end
+    [
+      'into summer time',
+      local(2026, 3, 29),
+      local(2026, 1, 10, 18, 30),
+      60,
+      '2026-03-29T16:30:00.000Z',
+      '2026-03-29T17:30:00.000Z',
+    ],
+    [
+      'across the spring change',
+      local(2026, 3, 29),
+      local(2026, 1, 10, 1, 30),
+      60,
+      '2026-03-29T00:30:00.000Z',
+      '2026-03-29T01:30:00.000Z',
+    ],
+    [
+      'across the autumn change',
+      local(2026, 10, 25),
+      local(2026, 7, 1, 2, 30),
+      60,
+      '2026-10-25T00:30:00.000Z',
+      '2026-10-25T01:30:00.000Z',
+    ],
+    [
+      'just after midnight',
+      local(2026, 6, 1),
+      local(2026, 5, 20, 0, 5),
+      30,
+      '2026-05-31T22:05:00.000Z',
+      '2026-05-31T22:35:00.000Z',
+    ],
+  ])('%s', (_, date, startTime, minutes, start, end) => {
+    const times = classTimes(date, startTime, minutes);
+    expect(times.start.toISOString()).toBe(start);
+    expect(times.end.toISOString()).toBe(end);
+  });
+
+  it('the end is the duration in real minutes, whatever the clock does', () => {
+    // 01:30 + 60 min on the spring day reads 03:30 on the wall clock.
+    const { end } = classTimes(local(2026, 3, 29), local(2026, 3, 1, 1, 30), 60);
+    expect(formatEditorTime(end)).toBe('03:30');
+  });
+});
+
+describe('date and time texts', () => {
+  it('uses English names and hours 1–24', () => {
+    expect(formatEditorDate(local(2026, 3, 5))).toBe('Thursday, March 05');
+    expect(formatEditorTime(local(2026, 3, 5, 0, 5))).toBe('24:05');
+    expect(formatEditorTime(local(2026, 3, 5, 18, 30))).toBe('18:30');
+  });
+});
+
+describe('price and spots as typed', () => {
+  it.each([
+    ['25', 25],
+    ['19.75', 19],
+    ['20.5', 20],
+    ['', ''],
+    ['0', '0'],
+    ['abc', 'abc'],
+  ])('price %p gives %p', (text, price) => expect(priceFromText(text)).toBe(price));
+
+  it.each([
+    ['99999', 30, 99999],
+    ['999990', 99999, 99999],
+    ['', 30, undefined],
+    ['12abc', 30, 12],
+    ['x', 30, 30],
+  ])('spots %p (before %p) gives %p', (text, before, spots) => expect(spotsFromText(text, before)).toBe(spots));
+});
+
+describe('when saving is allowed', () => {
+  const ready: EditorFields = {
+    title: 'Yoga',
+    price: 20,
+    spots: 10,
+    duration: 60,
+    where: 'Physical',
+    livestreamLink: '',
+    locationName: 'Park',
+    address: { formattedAddress: 'Slottsskogen, Göteborg', latitude: 57.68, longitude: 11.94 },
+  };
+  it('a complete physical class may be saved', () => expect(canSave(ready)).toBe(true));
+  it.each<[string, Partial<EditorFields>]>([
+    ['no title', { title: '' }],
+    ['price 19', { price: 19 }],
+    ['price as text', { price: '0' }],
+    ['no spots', { spots: undefined }],
+    ['0 spots', { spots: 0 }],
+    ['no duration', { duration: 0 }],
+    ['no address', { address: { formattedAddress: '', latitude: 0, longitude: 0 } }],
+    ['no location name', { locationName: '' }],
+    ['a livestream without link', { where: 'LiveStream' }],
+  ])('%s keeps it disabled', (_, change) => expect(canSave({ ...ready, ...change })).toBe(false));
+});
+
+describe('a loaded class in the form', () => {
+  const record = fakeClass({
+    startTime: Timestamp.fromDate(local(2026, 3, 2, 18, 30)),
+    endTime: Timestamp.fromDate(local(2026, 3, 2, 20, 0)),
+    price: 15000,
+    location: new GeoPoint(57.7, 0),
+    locationName: 'Online',
+  });
+  const now = local(2026, 3, 9, 12, 0);
+
+  it('edit keeps the day; duplicate proposes today at the same time', () => {
+    const edit = fieldsFromClass(record, 'edit', now);
+    expect(edit).toMatchObject({ price: 150, duration: 90, locationName: '', date: local(2026, 3, 2, 18, 30) });
+    expect(edit.point).toEqual({ latitude: 57.7, longitude: 18.6435 });
+    const duplicate = fieldsFromClass(record, 'duplicate', now);
+    expect(classTimes(duplicate.date, duplicate.startTime, duplicate.duration).start).toEqual(
+      local(2026, 3, 9, 18, 30),
+    );
+  });
+
+  it('a class with a livestream link opens as a livestream, which cannot be saved without a link', () => {
+    const fields = fieldsFromClass({ ...record, onlineLocationUrl: 'https://meet.example/x' }, 'edit', now);
+    expect(fields.where).toBe('LiveStream');
+  });
+
+  it('modes come from the params', () => {
+    expect(editorModeOf({ isEdit: true, classId: 'c' })).toBe('edit');
+    expect(editorModeOf({ isDuplicate: true, classId: 'c' })).toBe('duplicate');
+    expect(editorModeOf({ isEdit: true })).toBe('create');
+  });
+
+  it('the duration list is 0 to 300 by five', () => {
+    expect(DURATIONS).toHaveLength(61);
+    expect(DURATIONS[60]).toBe(300);
+  });
+});
+
+describe('the class record written', () => {
+  const fields = {
+    title: 'Yoga',
+    description: 'Slow flow',
+    price: 20,
+    spots: 12,
+    duration: 45,
+    where: 'Physical' as const,
+    livestreamLink: '',
+    locationName: 'Park',
+    address: { formattedAddress: 'Slottsskogen', latitude: 57.68, longitude: 11.94 },
+    date: local(2026, 3, 29),
+    startTime: local(2026, 3, 1, 9, 0),
+  };
+  const instructor = { instructorId: 'i1', name: 'Anna', stripeId: 'acct_1', instagram: '' };
+
+  it('holds the form in stored units, the default picture and live mode', () => {
+    const draft = classDraft({
+      id: 'c1',
+      fields,
+      image: '',
+      defaultImage: 'https://site/bg.jpg',
+      isTester: false,
+      instructor,
+    });
+    expect(draft).toEqual({
+      id: 'c1',
+      image: 'https://site/bg.jpg',
+      name: 'Yoga',
+      locationName: 'Park',
+      currency: 'SEK',
+      price: 2000,
+      location: new GeoPoint(57.68, 11.94),
+      description: 'Slow flow',
+      mode: 'live',
+      maxParticipantCount: 12,
+      startTime: Timestamp.fromDate(local(2026, 3, 29, 9, 0)),
+      endTime: Timestamp.fromDate(local(2026, 3, 29, 9, 45)),
+      instructorId: 'i1',
+      instructorStripeId: 'acct_1',
+      instructorInstagramAccount: null,
+      instructorName: 'Anna',
+      onlineLocationUrl: null,
+    });
+  });
+
+  it('testers write test classes; a livestream has no place', () => {
+    const draft = classDraft({
+      id: 'c1',
+      fields: { ...fields, where: 'LiveStream', livestreamLink: 'https://meet.example/x' },
+      image: 'https://store/cover.jpg',
+      defaultImage: 'https://site/bg.jpg',
+      isTester: true,
+      instructor: { ...instructor, instagram: 'anna.flows' },
+    });
+    expect(draft).toMatchObject({
+      mode: 'test',
+      image: 'https://store/cover.jpg',
+      location: null,
+      locationName: 'Online',
+      onlineLocationUrl: 'https://meet.example/x',
+      instructorInstagramAccount: 'anna.flows',
+    });
+  });
+});

@@ -1,0 +1,182 @@
+import '../../../testing/mockPlatform';
+
+import { act, renderHook, waitFor } from '@testing-library/react-native';
+
+import { createClassWrites } from '../../../data/classWrites';
+import { classFromDoc, toDoc } from '../../../data/records/converters';
+import { registerCatalogues, setLanguage } from '../../../foundation/i18n';
+import type { AlertButton } from '../../../platform/alerts/contract';
+import { bookings, fakeActivity, fakeClass, fakeInstructor } from '../../../testing/factories';
+import { createMemoryDatabase } from '../../../testing/memoryDatabase';
+import { GeoPoint, Timestamp } from '../../../../wire/values';
+import { type EditorDeps, useCreateClass } from './useCreateClass';
+
+registerCatalogues();
+setLanguage('en');
+
+const NOW = new Date(2026, 2, 9, 12, 0);
+const existing = fakeClass({
+  id: 'class-1',
+  startTime: Timestamp.fromDate(new Date(2026, 2, 2, 18, 30)),
+  endTime: Timestamp.fromDate(new Date(2026, 2, 2, 20, 0)),
+  location: new GeoPoint(57.6857, 11.944),
+  locationName: 'Slottsskogen',
+  description: 'Flow',
+  instructorId: 'instructor-1',
+  bookings: bookings(2),
+  isTrendingClass: true,
+  activity: [fakeActivity('edit')],
+});
+
+function setUp() {
+  const memory = createMemoryDatabase();
+  memory.write('classes/class-1', toDoc(existing));
+  const { database } = memory;
+  const shown: { title: string; buttons: AlertButton[] }[] = [];
+  const deps: EditorDeps = {
+    getClassDetails: async (id) => {
+      const snapshot = await database.getDoc(`classes/${id}`);
+      return snapshot.exists ? classFromDoc(id, snapshot.data!) : undefined;
+    },
+    getInstructorFromUserId: async () => ({ ...fakeInstructor({ name: 'Maja Lind' }), instructorId: 'instructor-1' }),
+    currentUserId: () => 'user-1',
+    writes: createClassWrites(database, () => NOW),
+    uploadImage: jest.fn(async () => 'https://store/classImages/cover1.jpg'),
+    imagePicker: {
+      pickPhoto: async () => ({ uri: 'file:///photo.jpg', width: 1000, height: 800 }),
+      crop: async () => ({ path: 'file:///cover.jpg', width: 600, height: 400, mime: 'image/jpeg' }),
+    },
+    getLocation: async () => undefined,
+    lookUpAddress: async () => 'Slottsskogen, Göteborg, Sweden',
+    alerts: { show: (title, _message, buttons) => shown.push({ title, buttons }) },
+    defaultImage: () => 'https://site.example/bg.jpg',
+    now: () => NOW,
+  };
+  const classDoc = async (id: string) => (await database.getDoc(`classes/${id}`)).data;
+  const tap = (title: string, button: string) =>
+    act(() => shown.find((alert) => alert.title === title)!.buttons.find((b) => b.text === button)!.onPress!());
+  return { database, deps, shown, classDoc, tap };
+}
+
+async function fillNewClass(form: { current: ReturnType<typeof useCreateClass> }) {
+  await act(async () => {
+    form.current.setTitle('Morning Run');
+    form.current.changePrice('25');
+    form.current.setDuration(45);
+    form.current.setLocationName('Haga');
+    form.current.pickLocation({ latitude: 57.6985, longitude: 11.958, formattedAddress: 'Haga, Göteborg, Sweden' });
+  });
+}
+
+describe('what the editor writes in each mode', () => {
+  it('create: a whole new record with the default picture, no history, and the published alert', async () => {
+    const { deps, shown, classDoc, tap, database } = setUp();
+    const done = jest.fn();
+    const { result } = renderHook(() => useCreateClass({ isTester: false }, done, deps));
+    expect(result.current.saveEnabled).toBe(false);
+    await fillNewClass(result);
+    expect(result.current.saveEnabled).toBe(true);
+    await act(async () => result.current.pressSave());
+
+    const ids = (await database.query({ collection: 'classes' })).map((doc) => doc.id).filter((id) => id !== 'class-1');
+    expect(ids).toHaveLength(1);
+    const written = await classDoc(ids[0]);
+    expect(written).toMatchObject({
+      id: ids[0],
+      name: 'Morning Run',
+      price: 2500,
+      image: 'https://site.example/bg.jpg',
+      mode: 'live',
+      location: new GeoPoint(57.6985, 11.958),
+      instructorId: 'instructor-1',
+    });
+    expect(written).not.toHaveProperty('activity');
+    expect(done).not.toHaveBeenCalled();
+    expect(shown.map((alert) => alert.title)).toEqual(['Your class was successfully published']);
+    tap('Your class was successfully published', 'Ok');
+    expect(done).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['Send', true],
+    ["Don't Send", false],
+  ])('edit with %s: merged with one history entry, bookings and trending kept', async (button, notify) => {
+    const { deps, classDoc, tap } = setUp();
+    const done = jest.fn();
+    const params = { isTester: true, isEdit: true, classId: 'class-1' };
+    const { result } = renderHook(() => useCreateClass(params, done, deps));
+    await waitFor(() => expect(result.current.address.formattedAddress).not.toBe(''));
+    expect(result.current.duration).toBe(90);
+    expect(result.current.saveEnabled).toBe(true);
+
+    await act(async () => result.current.pressSave());
+    await tap('Send notification to booked class users?', button);
+    await waitFor(() => expect(done).toHaveBeenCalled());
+
+    const written = await classDoc('class-1');
+    expect(written?.bookings).toEqual(existing.bookings);
+    expect(written?.isTrendingClass).toBe(true);
+    expect(written?.activity).toEqual([
+      existing.activity![0],
+      { type: 'edit', date: Timestamp.fromDate(NOW), shouldNotify: notify },
+    ]);
+    // Unchanged form: same times; tester mode recomputed at the save.
+    expect(written).toMatchObject({ startTime: existing.startTime, endTime: existing.endTime, mode: 'test' });
+  });
+
+  it('duplicate: a second class today at the same time, the first untouched', async () => {
+    const { deps, classDoc, database } = setUp();
+    const before = await classDoc('class-1');
+    const params = { isTester: false, isDuplicate: true, classId: 'class-1' };
+    const { result } = renderHook(() => useCreateClass(params, jest.fn(), deps));
+    await waitFor(() => expect(result.current.saveEnabled).toBe(true));
+    await act(async () => result.current.pressSave());
+
+    expect(await classDoc('class-1')).toEqual(before);
+    const copy = (await database.query({ collection: 'classes' })).find((doc) => doc.id !== 'class-1')!.data!;
+    expect(copy).toMatchObject({
+      name: existing.name,
+      image: existing.image,
+      startTime: Timestamp.fromDate(new Date(2026, 2, 9, 18, 30)),
+      endTime: Timestamp.fromDate(new Date(2026, 2, 9, 20, 0)),
+    });
+    expect(copy).not.toHaveProperty('activity');
+    expect(copy).not.toHaveProperty('bookings');
+  });
+});
+
+describe('saving', () => {
+  it('a picked cover is uploaded into classImages/ and becomes the picture', async () => {
+    const { deps, database } = setUp();
+    const { result } = renderHook(() => useCreateClass({ isTester: false }, jest.fn(), deps));
+    await fillNewClass(result);
+    await act(async () => result.current.pickCover());
+    expect(result.current.coverPath).toBe('file:///cover.jpg');
+    await act(async () => result.current.pressSave());
+    expect(deps.uploadImage).toHaveBeenCalledWith(expect.objectContaining({ path: 'file:///cover.jpg' }));
+    const copy = (await database.query({ collection: 'classes' })).find((doc) => doc.id !== 'class-1')!.data!;
+    expect(copy.image).toBe('https://store/classImages/cover1.jpg');
+  });
+
+  it('a refused write keeps the form and says something went wrong', async () => {
+    const { deps, shown } = setUp();
+    deps.writes = { ...deps.writes, createClass: async () => Promise.reject(new Error('permission-denied')) };
+    const { result } = renderHook(() => useCreateClass({ isTester: false }, jest.fn(), deps));
+    await fillNewClass(result);
+    await act(async () => result.current.pressSave());
+    expect(shown.map((alert) => alert.title)).toEqual(['Something went wrong. Please try again.']);
+    expect(result.current).toMatchObject({ busy: false, title: 'Morning Run', saveEnabled: true });
+  });
+
+  it('the price error shows below 20 and the device position moves the map when no class is loaded', async () => {
+    const { deps } = setUp();
+    deps.getLocation = async () => ({ latitude: 59.33, longitude: 18.07 });
+    const { result } = renderHook(() => useCreateClass({ isTester: false }, jest.fn(), deps));
+    await waitFor(() => expect(result.current.mapRegion.latitude).toBe(59.33));
+    expect(result.current.mapRegion.latitudeDelta).toBe(0.5);
+    act(() => result.current.changePrice('19'));
+    expect(result.current.priceError).toBe('Minimum price will be 20Kr.');
+    act(() => result.current.changePrice('20'));
+    expect(result.current.priceError).toBe('');
+  });
+});
