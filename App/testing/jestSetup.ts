@@ -6,3 +6,10 @@ jest.mock('react-native-safe-area-context', () => require('react-native-safe-are
 
 // The app's debug log is the console; keep test output readable.
 jest.spyOn(console, 'log').mockImplementation(() => undefined);
+
+// Icon fonts count as loaded, so icons draw at once instead of updating after the test's last act().
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  isLoaded: () => true,
+  loadAsync: async () => undefined,
+}));

@@ -14,6 +14,18 @@ import { AppNavigator } from './AppNavigator';
 import { UNSELECTED_TAB_TINT } from './BottomTabs';
 import { navigationRef } from './navigationRef';
 
+// The cases follow routes, not screens: each screen stands in as a text with its test id ("class-detail-screen").
+jest.mock('./screens', () => {
+  const { createElement } = jest.requireActual('react');
+  const { Text } = jest.requireActual('react-native');
+  const actual = jest.requireActual('./screens');
+  const testIdOf = (id: string) => `${id.replace(/[A-Z]/g, (letter) => `-${letter.toLowerCase()}`)}-screen`;
+  const screens = Object.fromEntries(
+    Object.keys(actual.screens).map((id) => [id, () => createElement(Text, { testID: testIdOf(id) }, id)]),
+  );
+  return { ...actual, screens };
+});
+
 const fake = backend as unknown as FakeBackend;
 const links = linkSource as unknown as FakeLinkSource;
 const SITE = 'http://tavro.test';
@@ -27,10 +39,19 @@ beforeEach(async () => {
   await AsyncStorage.clear();
 });
 
+/** Shows the navigator and lets its start settle (the first read, and the tab view's first switch). */
 async function showNavigator() {
   render(<AppNavigator userId="u1" />);
   await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  });
+}
+
+/** Presses a tab and lets its switch finish: the tab view detaches the previous screen 32 ms after it. */
+async function pressTab(name: 'Classes' | 'MyClasses' | 'Profile') {
+  fireEvent.press(screen.getByTestId(`tab-${name}`));
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 100));
   });
 }
 
@@ -57,11 +78,11 @@ describe('tabs', () => {
 
   it('"Explore" shows the Classes screen and "For You" the For You screen', async () => {
     await showNavigator();
-    fireEvent.press(screen.getByTestId('tab-MyClasses'));
+    await pressTab('MyClasses');
     expect(current()?.name).toBe('Classes');
     // Screens other than the first are fetched when first shown.
     expect(await screen.findByTestId('classes-screen')).toBeTruthy();
-    fireEvent.press(screen.getByTestId('tab-Classes'));
+    await pressTab('Classes');
     expect(current()?.name).toBe('forYou');
   });
 
@@ -113,7 +134,7 @@ describe('links', () => {
     await showNavigator();
     expect(current()).toMatchObject({ name: 'InstructorProfileScreen', params: { instructorId: 'i1' } });
 
-    fireEvent.press(screen.getByTestId('tab-MyClasses'));
+    await pressTab('MyClasses');
     await act(async () => links.emit(`${SITE}/?classId=c2`));
     expect(current()).toMatchObject({ name: 'ClassDetail', params: { classId: 'c2' } });
     act(() => navigationRef.goBack());
