@@ -1,4 +1,9 @@
-import { type CallableHandler, type CallContext, FunctionError } from '../functions/callableFunctions';
+import {
+  type CallableHandler,
+  type CallContext,
+  FunctionError,
+  instructorAccountPath,
+} from '../functions/callableFunctions';
 import type { PaymentMode } from '../functions/paymentProvider';
 import { type BookingDeps, ID } from './bookingDeps';
 import { applicationFee, priceOf, type Refusal, refusalFor } from './bookingRules';
@@ -76,8 +81,11 @@ export function createClassPayment(deps: BookingDeps): CallableHandler {
     if (!price) throw refusalError('price-invalid');
     const instructorId =
       typeof record.instructorId === 'string' && ID.test(record.instructorId) ? record.instructorId : '';
-    const instructor = instructorId ? await deps.store.get(`instructors/${instructorId}`) : undefined;
-    const destination = instructor?.stripeId;
+    // The payout account lives in the instructor's owner-only account record; older records carry it themselves.
+    const account = instructorId ? await deps.store.get(instructorAccountPath(instructorId)) : undefined;
+    const instructor =
+      instructorId && !account?.stripeId ? await deps.store.get(`instructors/${instructorId}`) : undefined;
+    const destination = account?.stripeId ?? instructor?.stripeId;
     if (typeof destination !== 'string' || destination === '')
       throw new FunctionError('failed-precondition', 'payee-missing: The instructor cannot take payments yet.');
 

@@ -1,5 +1,5 @@
 import type { PaymentMode } from '../functions/paymentProvider';
-import { type DocData, Timestamp } from '../values';
+import { type DocData, isDocMap, Timestamp } from '../values';
 import { type BookingDeps, ID } from './bookingDeps';
 import { refusalFor } from './bookingRules';
 
@@ -83,11 +83,14 @@ export function paymentWebhook(deps: BookingDeps) {
         tx.set(paymentPath, { ...payment, status: 'refund-pending', refundReason: refusal });
         return 'refund';
       }
-      const { bookings: _others, ...copy } = record;
-      tx.set(`classes/${classId}`, { bookings: { [uid]: { paymentId, bookedTime: paid } } }, { merge: true });
+      const booking = { paymentId, bookedTime: paid };
+      const bookings = isDocMap(record.bookings) ? record.bookings : {};
+      tx.set(`classes/${classId}`, { bookings: { [uid]: booking } }, { merge: true });
       tx.set(paymentPath, { ...payment, status: 'succeeded' });
+      // The member's copy is the class as booked, their own entry included.
       tx.set(`users/${uid}/bookedClasses/${classId}`, {
-        ...copy,
+        ...record,
+        bookings: { ...bookings, [uid]: booking },
         id: classId,
         payment: {
           paymentId,

@@ -48,7 +48,7 @@ describe('booking on payment', () => {
     assert.equal(payment.amount, 12500);
     const copy = t.backend.store.get(`users/${me.uid}/bookedClasses/c1`)!;
     assert.equal(copy.name, 'Class c1');
-    assert.equal(copy.bookings, undefined, 'other members are not copied to the member');
+    assert.equal(((copy.bookings as DocData)[me.uid] as DocData).paymentId, paymentId);
     const paid = copy.payment as DocData;
     assert.deepEqual([paid.amount, paid.currency, paid.receiptUrl], [12500, 'usd', payment.receiptUrl]);
 

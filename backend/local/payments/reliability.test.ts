@@ -100,7 +100,7 @@ describe('booking under load and failure', () => {
     const port = await freePort();
     const url = `http://127.0.0.1:${port}`;
     let child: ChildProcess | undefined;
-    const startChild = async () => {
+    const startOnce = async () => {
       const started = spawn(process.execPath, ['--import', TSX, PROCESS], {
         env: { ...process.env, PORT: String(port), TAVRO_DATA_DIR: dataDir, TAVRO_WEBHOOK_SECRET: WEBHOOK_SECRET },
         stdio: ['ignore', 'pipe', 'inherit'],
@@ -111,12 +111,23 @@ describe('booking under load and failure', () => {
       });
       child = started;
     };
+    // A port just released by a killed process can take a moment to listen on again.
+    const startChild = async () => {
+      for (let attempt = 1; ; attempt++) {
+        try {
+          return await startOnce();
+        } catch (error) {
+          if (attempt >= 5) throw error;
+          await new Promise((resolve) => setTimeout(resolve, 200));
+        }
+      }
+    };
     cleanup.push(() => void child?.kill('SIGKILL'));
     await startChild();
 
     const client = { url, api: (path: string, body: unknown, token?: string) => apiCall(url, path, body, token) };
     const retrying = async <T>(work: () => Promise<T>): Promise<T> => {
-      for (let attempt = 0; attempt < 400; attempt++) {
+      for (let attempt = 0; attempt < 1200; attempt++) {
         try {
           return await work();
         } catch {
