@@ -27,6 +27,8 @@ export interface ListenConnectionOptions {
   createSocket?: (url: string) => SocketLike;
   /** Longest wait between reconnection attempts. */
   maxBackoffMs?: number;
+  /** Push frames the backend sends the signed-in user on this connection. */
+  onPush?: (frame: unknown) => void;
 }
 
 /**
@@ -38,6 +40,7 @@ export function createListenConnection({
   token,
   createSocket = (address) => new WebSocket(address) as unknown as SocketLike,
   maxBackoffMs = 10000,
+  onPush,
 }: ListenConnectionOptions) {
   const listeners = new Map<string, Listener>();
   let socket: SocketLike | null = null;
@@ -64,6 +67,10 @@ export function createListenConnection({
       try {
         message = JSON.parse(String(event.data));
       } catch {
+        return;
+      }
+      if (message.type === 'push') {
+        onPush?.(message);
         return;
       }
       const listener = message.id ? listeners.get(message.id) : undefined;
