@@ -54,7 +54,8 @@ function createBackend(): Backend {
     const { createLocalBackend } = require('./local/localBackend') as typeof import('./local/localBackend');
     const { createLocalFunctions } = require('./local/localFunctions') as typeof import('./local/localFunctions');
     const { createLocalSearch } = require('./local/localSearch') as typeof import('./local/localSearch');
-    const local = createLocalBackend({ baseUrl: localBackendUrl(), keyValueStore });
+    const { receivePushFrame } = require('./messaging') as typeof import('./messaging');
+    const local = createLocalBackend({ baseUrl: localBackendUrl(), keyValueStore, onPush: receivePushFrame });
     const { createLocalFileStorage } =
       require('./storage/localFileStorage') as typeof import('./storage/localFileStorage');
     return {
