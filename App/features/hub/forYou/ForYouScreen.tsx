@@ -48,7 +48,7 @@ export function ForYouScreen() {
   const following = followingContent(state.anonymous, state.followed);
 
   return (
-    <View style={styles.screen}>
+    <View style={styles.screen} testID="for-you-screen">
       <ScrollView bounces showsVerticalScrollIndicator={false} contentContainerStyle={styles.content}>
         {!state.loadingUpcoming && (
           <View style={styles.section}>

@@ -171,7 +171,7 @@ export function InstructorProfileScreen() {
 
   const list = tabs ? tabs[tab] : [];
   return (
-    <View style={styles.screen}>
+    <View style={styles.screen} testID="instructor-profile-screen">
       <FlatList
         data={instructor ? list : []}
         keyExtractor={(item) => item.id}

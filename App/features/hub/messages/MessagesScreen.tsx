@@ -87,7 +87,7 @@ export function MessagesScreen() {
 
   if (fetching) {
     return (
-      <View style={styles.screen}>
+      <View style={styles.screen} testID="messages-screen">
         <ActivityIndicator
           size="large"
           color={Platform.OS === 'android' ? Colors.primary : undefined}
@@ -100,6 +100,7 @@ export function MessagesScreen() {
   return (
     <FlatList
       style={styles.screen}
+      testID="messages-screen"
       data={items}
       keyExtractor={messageKey}
       renderItem={({ item }) => <MessageRow item={item} onOpen={open} />}
