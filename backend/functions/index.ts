@@ -13,5 +13,7 @@ export const {
 } = callables;
 /** Feeds the search index `classes` from every write to `classes/{classId}`. */
 export { indexClass };
+/** A class payment for the caller, and Stripe's webhook that books on it. */
+export { createClassPaymentEndpoint as createClassPayment, paymentWebhook } from './booking';
 /** Update messages and pushes when a booked class is edited or cancelled. */
 export { notifyClassMembers } from './notifications';

@@ -1,0 +1,98 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import { deleteApp, type App, initializeApp } from 'firebase-admin/app';
+import { type Firestore, getFirestore } from 'firebase-admin/firestore';
+import type { ChargeProvider, ProviderCharge } from '../core/booking/chargeProvider';
+import { paymentWebhook } from '../core/booking/paymentWebhook';
+import { Timestamp } from '../core/values';
+import { findFirestoreEmulatorJar, startFirestoreEmulator } from '../testing/emulators';
+import { firestoreBookingStore } from './firestoreBookingStore';
+
+const jar = findFirestoreEmulatorJar();
+const skip = jar
+  ? false
+  : 'Cloud Firestore emulator not found: install google-cloud-cli-firestore-emulator or set FIRESTORE_EMULATOR_JAR';
+
+/** Paid payments kept in memory; a repeated refund of one payment refunds once, as the contract says. */
+function paidCharges() {
+  const charges = new Map<string, ProviderCharge>();
+  const refunds = new Map<string, number>();
+  const provider: ChargeProvider = {
+    createCharge: async () => {
+      throw new Error('not used');
+    },
+    retrieveCharge: async (id) => charges.get(id),
+    refund: async (id) => void (refunds.has(id) || refunds.set(id, 1)),
+  };
+  return { charges, refunds, provider };
+}
+
+describe('booking on the Firestore emulator', { skip }, () => {
+  let stop: () => Promise<void>;
+  let app: App;
+  let db: Firestore;
+  before(async () => {
+    const emulator = await startFirestoreEmulator(jar!);
+    stop = emulator.stop;
+    process.env.FIRESTORE_EMULATOR_HOST = emulator.host;
+    app = initializeApp({ projectId: 'demo-tavro-booking' }, 'booking-test');
+    db = getFirestore(app);
+  });
+  after(async () => {
+    await deleteApp(app);
+    await stop?.();
+  });
+
+  test('20 concurrent payments for 2 spots: two bookings, 18 refunds, each event once however often delivered', async () => {
+    const store = firestoreBookingStore(db);
+    const now = Date.now();
+    await store.merge('classes/race', {
+      id: 'race',
+      name: 'Race',
+      mode: 'live',
+      price: 15000,
+      maxParticipantCount: 2,
+      startTime: Timestamp.fromMillis(now + 3600_000),
+      endTime: Timestamp.fromMillis(now + 7200_000),
+    });
+    const paid = paidCharges();
+    const events = Array.from({ length: 20 }, (_, i) => {
+      const id = `pi_${i}`;
+      const metadata = { classId: 'race', uid: `u${i}`, mode: 'live' as const };
+      paid.charges.set(id, {
+        id,
+        status: 'succeeded',
+        amount: 15000,
+        currency: 'sek',
+        metadata,
+        receiptUrl: `https://r/${id}`,
+      });
+      return {
+        id: `evt_${i}`,
+        type: 'payment_intent.succeeded',
+        mode: 'live' as const,
+        payment: { id, amount: 15000, currency: 'sek', metadata },
+      };
+    });
+    const handle = paymentWebhook({ store, charges: () => paid.provider, log: () => {} });
+    const outcomes = await Promise.all([...events, ...events].map((event) => handle(event)));
+
+    const bookings = Object.keys((await store.get('classes/race'))?.bookings ?? {});
+    assert.equal(bookings.length, 2);
+    assert.equal(outcomes.filter((o) => o === 'booked').length, 2);
+    assert.equal([...paid.refunds.values()].filter((n) => n === 1).length, 18);
+    assert.ok(
+      [...paid.refunds.values()].every((n) => n === 1),
+      'no payment refunded twice',
+    );
+    const payments = (await db.collection('payments').get()).docs.map((doc) => doc.data().status);
+    assert.deepEqual(
+      [payments.filter((s) => s === 'succeeded').length, payments.filter((s) => s === 'refunded').length],
+      [2, 18],
+    );
+    for (const uid of bookings) {
+      const copy = await store.get(`users/${uid}/bookedClasses/race`);
+      assert.ok(copy?.payment);
+    }
+  });
+});
