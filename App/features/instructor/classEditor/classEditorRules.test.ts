@@ -58,6 +58,11 @@ describe('start and end of a class', () => {
     expect(times.end.toISOString()).toBe(end);
   });
 
+  it('starts on a whole minute', () => {
+    const { start } = classTimes(local(2026, 3, 5), new Date(2026, 0, 1, 9, 15, 42, 816), 30);
+    expect(start).toEqual(local(2026, 3, 5, 9, 15));
+  });
+
   it('the end is the duration in real minutes, whatever the clock does', () => {
     // 01:30 + 60 min on the spring day reads 03:30 on the wall clock.
     const { end } = classTimes(local(2026, 3, 29), local(2026, 3, 1, 1, 30), 60);

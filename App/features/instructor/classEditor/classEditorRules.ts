@@ -77,7 +77,10 @@ export function canSave(fields: EditorFields): boolean {
   return fields.address.formattedAddress !== '' && fields.locationName !== '';
 }
 
-/** The calendar day of `date` at the time of day of `startTime`, in local time; the end is minutes later. */
+/**
+ * The calendar day of `date` at the hour and minute of `startTime`, in local time; the end is minutes later.
+ * Classes start on a whole minute: the seconds of the clock when the form opened are dropped.
+ */
 export function classTimes(date: Date, startTime: Date, duration: number): { start: Date; end: Date } {
   const start = new Date(
     date.getFullYear(),
@@ -85,8 +88,6 @@ export function classTimes(date: Date, startTime: Date, duration: number): { sta
     date.getDate(),
     startTime.getHours(),
     startTime.getMinutes(),
-    startTime.getSeconds(),
-    startTime.getMilliseconds(),
   );
   return { start, end: new Date(start.getTime() + duration * 60_000) };
 }
