@@ -80,6 +80,16 @@ const FORBIDDEN_WRITES: ForbiddenWrite[] = [
     (c) => ({ userId: c.owner, stripeId: 'acct_9' }),
   ],
   ['I write a payment', 'owner', () => 'payments/p2', (c) => ({ userId: c.owner })],
+  ['I mark my payment refunded', 'owner', () => 'payments/p1', () => ({ status: 'refunded' })],
+  ['another user writes my booked classes', 'other', (c) => `users/${c.owner}/bookedClasses/c1`, () => ({ a: 1 })],
+  [
+    'I change the payment of my booking',
+    'owner',
+    () => 'classes/c1',
+    (c) => ({ bookings: { [c.owner]: { paymentId: 'p9' } } }),
+  ],
+  ['I name my saved-card customer', 'owner', (c) => `paymentCustomers/${c.owner}`, () => ({ live: 'cus_theirs' })],
+  ['I confirm a test payment directly', 'owner', () => 'testPaymentIntents/pi_x', () => ({ status: 'succeeded' })],
   ['I change the minimum builds', 'owner', () => 'appInfo/appInfo', () => ({ iosMinimumBuildNumber: 0 })],
   // Types, ranges and sizes of what the app writes.
   ['a negative price', 'owner', () => 'classes/c1', () => ({ price: -5000 })],
@@ -240,6 +250,22 @@ export function describeAccessRules(name: string, makeHarness: () => Promise<Dat
       await assert.rejects(as.owner.query({ collection: 'instructors/mine/private' }), REFUSED);
       const profiles = await as.other.query({ collection: 'instructors' });
       assert.ok(profiles.every((doc) => doc.data?.email === undefined && doc.data?.stripeId === undefined));
+    });
+
+    it("keeps a member's booked classes and the payment service's records from everyone else", async () => {
+      await harness.seed(`users/${ctx.owner}/bookedClasses/c1`, { name: 'Yoga', payment: { amount: 2000 } });
+      assert.equal((await as.owner.getDoc(`users/${ctx.owner}/bookedClasses/c1`)).data?.name, 'Yoga');
+      assert.equal((await as.owner.query({ collection: `users/${ctx.owner}/bookedClasses` })).length, 1);
+      await assert.rejects(as.other.getDoc(`users/${ctx.owner}/bookedClasses/c1`), REFUSED);
+      await assert.rejects(as.other.query({ collection: `users/${ctx.owner}/bookedClasses` }), REFUSED);
+      await assert.rejects(firstSnapshot(as.other, `users/${ctx.owner}/bookedClasses/c1`), REFUSED);
+      await assert.rejects(as.owner.query({ collection: 'payments' }), REFUSED);
+      await assert.rejects(
+        as.owner.query({ collection: 'payments', where: [{ field: 'userId', op: '==', value: ctx.owner }] }),
+        REFUSED,
+      );
+      for (const path of [`paymentCustomers/${ctx.owner}`, 'testPaymentIntents/pi_x', 'testPaymentEvents/evt_x'])
+        await assert.rejects(as.owner.getDoc(path), REFUSED);
     });
 
     it('lets only the payer read a payment, also live, and nobody list or read other users', async () => {
