@@ -76,6 +76,9 @@ function classDay(): Date {
 
 const editor = (page: Page) => page.getByTestId('class-editor-screen');
 
+/** The picker slides in and out; pictures are taken once it stands still. */
+const slid = (page: Page) => page.waitForTimeout(700);
+
 async function saveAndPublish(page: Page): Promise<void> {
   await editor(page).getByRole('button', { name: 'Save and publish class' }).click();
 }
@@ -133,9 +136,12 @@ describe('instructors publish classes in the browser', () => {
     await page.getByRole('button', { name: 'Järntorget, Göteborg, Sweden' }).click();
     await page.getByRole('img', { name: 'Address: Järntorget, Göteborg, Sweden' }).waitFor();
     await page.locator('.leaflet-tile-loaded').first().waitFor();
+    await slid(page);
     await screenshot(page, 'class-editor-location-picker-en-large');
     await page.getByRole('button', { name: 'Save', exact: true }).click();
     await editor(page).getByRole('button', { name: 'Järntorget, Göteborg, Sweden' }).waitFor();
+    await slid(page);
+    await editor(page).getByRole('button', { name: 'Save and publish class' }).scrollIntoViewIfNeeded();
     await screenshot(page, 'class-editor-filled-en-large');
 
     await saveAndPublish(page);
@@ -241,6 +247,7 @@ describe('instructors publish classes in the browser', () => {
         await editor(page).getByRole('button', { name: texts[language].add }).first().click();
         await page.getByLabel(texts[language].search).waitFor();
         await page.locator('.leaflet-tile-loaded').first().waitFor();
+        await slid(page);
         await screenshot(page, `class-editor-picker-${language}-${phone}`);
         // Cancel keeps the editor without a place.
         await page.getByRole('button', { name: texts[language].cancel, exact: true }).click();

@@ -14,6 +14,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { translate } from '../../../foundation/i18n';
 import { MapView } from '../../../platform/maps';
+import { fieldInputAppearance } from '../../../ui/controls/fieldInputAppearance';
 import { Colors } from '../../../ui/theme/Colors';
 import { Images } from '../../../ui/theme/Images';
 import { type LocationPickerProps, useLocationPicker } from './useLocationPicker';
@@ -53,7 +54,7 @@ export function LocationPicker(props: LocationPickerProps) {
                 <Ionicons name="search" size={20} color={Colors.iconColorGrey} style={styles.magnifier} />
                 <TextInput
                   ref={searchRef}
-                  style={styles.searchInput}
+                  style={[styles.searchInput, fieldInputAppearance]}
                   value={picker.query}
                   onChangeText={picker.changeQuery}
                   placeholder={translate('locationPicker.searchText')}
