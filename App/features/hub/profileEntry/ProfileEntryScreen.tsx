@@ -78,6 +78,16 @@ export function ProfileEntryScreen({ signOut }: { signOut: () => Promise<void> }
             ) : null}
           </View>
         ) : null}
+        {/* Until the full Profile screen lands, its Class Receipts entry stands here. */}
+        <Pressable
+          onPress={() => navigation.navigate('classReceipts')}
+          accessibilityRole="button"
+          accessibilityLabel={translate('ProfileScreen.classReceipts')}
+          style={styles.logout}
+        >
+          <Text style={styles.logoutText}>{translate('ProfileScreen.classReceipts')}</Text>
+          <Image source={Images.rightArrow} style={styles.arrow} resizeMode="contain" />
+        </Pressable>
         {!anonymous ? (
           <Pressable
             onPress={() => void logout()}
