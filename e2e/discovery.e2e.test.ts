@@ -62,7 +62,7 @@ describe('members find classes in the browser', () => {
     const name = (await cards(page).first().innerText()).split('\n')[1];
     await cards(page).first().click();
     await page.getByTestId('class-detail-screen').waitFor();
-    await page.getByText('Available times').waitFor();
+    await page.getByText('Available times', { exact: true }).waitFor();
     await page.getByRole('button', { name: 'Share' }).waitFor();
     await page.getByTestId('class-detail-screen').getByText(name, { exact: true }).waitFor();
     await screenshot(page, 'discovery-detail-en-large');
@@ -228,4 +228,66 @@ describe('classes reached by link and by their owner', () => {
     );
     await Promise.all([first.context().close(), second.context().close()]);
   });
+});
+
+describe('the discovery screens on small and large phones, in English and Swedish', () => {
+  const suite = useBrowserAndBackend();
+  const texts = {
+    en: {
+      explore: 'Explore',
+      all: 'All Classes',
+      today: 'Today',
+      map: 'Map',
+      times: 'Available times',
+      share: 'Share',
+      close: 'Close map',
+    },
+    sv: {
+      explore: 'Utforska',
+      all: 'Alla klasser',
+      today: 'Idag',
+      map: 'Karta',
+      times: 'Tillgängliga tider',
+      share: 'Dela',
+      close: 'Stäng kartan',
+    },
+  };
+
+  for (const [language, locale] of [
+    ['en', 'en-US'],
+    ['sv', 'sv-SE'],
+  ] as const) {
+    for (const phone of ['small', 'large'] as const) {
+      it(`reads in ${language} on a ${phone} phone`, async () => {
+        const t = texts[language];
+        const page = await openPage(suite.browser, suite.server.backend.url, { locale, phone });
+        await openExplore(page, t.explore);
+        await page.getByRole('tab', { name: t.all }).waitFor();
+        await page.getByRole('tab', { name: t.today }).waitFor();
+        await screenshot(page, `discovery-classes-${language}-${phone}`);
+
+        await cards(page).first().click();
+        await page.getByTestId('class-detail-screen').getByText(t.times, { exact: true }).waitFor();
+        await page.getByRole('button', { name: t.share }).waitFor();
+        await page.locator('.leaflet-tile-loaded').first().waitFor();
+        await screenshot(page, `discovery-detail-${language}-${phone}`);
+        await page.mouse.wheel(0, 600);
+        await page.waitForTimeout(300);
+        await screenshot(page, `discovery-detail-lower-${language}-${phone}`);
+        await page
+          .getByRole('link', { name: /back|tillbaka/i })
+          .first()
+          .click();
+
+        await page.getByRole('button', { name: t.map, exact: true }).click();
+        await page.locator('.tavro-pin').first().waitFor({ timeout: 15000 });
+        await page.locator('.leaflet-tile-loaded').first().waitFor();
+        await page.waitForTimeout(500);
+        await screenshot(page, `discovery-map-${language}-${phone}`);
+        await page.getByRole('button', { name: t.close }).click();
+        await page.getByTestId('classes-screen').waitFor();
+        await page.context().close();
+      });
+    }
+  }
 });

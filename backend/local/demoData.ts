@@ -189,8 +189,14 @@ function oddClasses(
       bookings: Object.fromEntries(Array.from({ length: 4 }, () => [rng.id(28), { paymentId: rng.id() }])),
     },
     without(base(rng.id(), at(4, 21), 'Secret Spot Session'), 'location', 'locationName'),
-    // Only a link reaches it: it ended days ago and its instructor is gone.
-    { ...base(rng.id(), at(-3, 12), 'Orphaned Class'), instructorId: 'instructorThatIsGone0' },
+    // Only a link reaches it: it ended days ago, far north, and its instructor is gone. A list that held it
+    // would fail as a whole, since every listed class's instructor is read.
+    {
+      ...base(rng.id(), at(-3, 12), 'Orphaned Class'),
+      instructorId: 'instructorThatIsGone0',
+      locationName: 'Luossavaara, Kiruna',
+      location: geopoint(67.8426, 20.2253),
+    },
   ];
   return odd.map((data) => ({ path: `classes/${data.id as string}`, data }));
 }

@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 
 import { type TextKey, translate } from '../../foundation/i18n';
+import { ClassesScreen } from '../../features/discovery/classes/ClassesScreen';
 import { NotificationBell } from '../../ui/notifications/NotificationBell';
 import { lazyScreen } from './lazyScreen';
 import { PlaceholderScreen } from './PlaceholderScreen';
@@ -20,12 +21,16 @@ function placeholder(title: TextKey, testID: string): ComponentType {
  * the nested stacks are filled in by `stacks.tsx`.
  */
 export const screens: Record<Exclude<ScreenId, 'profileStack' | 'myClassesStack'>, ComponentType> = {
-  forYou: placeholder('forYou.forYou', 'for-you-screen'),
-  classes: lazyScreen(() => import('../../features/discovery/classes/ClassesScreen'), 'ClassesScreen'),
+  forYou: lazyScreen(() => import('../../features/hub/forYou/ForYouScreen'), 'ForYouScreen'),
+  // The Explore tab's first screen: in the main bundle, so a tap on the tab waits for no download.
+  classes: ClassesScreen,
   classDetail: lazyScreen(() => import('../../features/discovery/classDetail/ClassDetailScreen'), 'ClassDetailScreen'),
   classEditor: lazyScreen(() => import('../../features/instructor/classEditor/CreateClassScreen'), 'CreateClassScreen'),
   messages: lazyScreen(() => import('../../features/hub/messages/MessagesScreen'), 'MessagesScreen'),
-  instructorProfile: placeholder('InstructorProfileScreen.instructorProfile', 'instructor-profile-screen'),
+  instructorProfile: lazyScreen(
+    () => import('../../features/hub/instructorProfile/InstructorProfileScreen'),
+    'InstructorProfileScreen',
+  ),
   upcomingHistory: lazyScreen(
     () => import('../../features/discovery/myClasses/UpcomingHistoryScreen'),
     'UpcomingHistoryScreen',

@@ -97,8 +97,9 @@ function Separator() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.colorWhite },
-  list: { flex: 1, marginBottom: 80 },
-  listContent: { paddingBottom: 60 },
+  list: { flex: 1 },
+  // Room under the last card (the list's 80 and its content's 60), so the map button never covers it.
+  listContent: { paddingBottom: 140 },
   separator: {
     height: 1,
     backgroundColor: Colors.colorWhite,
