@@ -25,7 +25,7 @@ export function useInstructorLogIn() {
       const record = await SIGN_IN[provider]();
       setBusy(false);
       const next = routeAfterSignIn(record);
-      if (next.name === 'Profile') navigation.navigate('Profile');
+      if (next.name === 'Profile') navigation.popTo('Profile');
       else navigation.navigate(next.name, next.params);
     } catch (error) {
       setBusy(false);

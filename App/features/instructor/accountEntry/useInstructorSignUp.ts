@@ -29,7 +29,7 @@ export function useInstructorSignUp() {
     try {
       await SIGN_UP[provider]();
       setBusy(false);
-      navigation.navigate('Profile');
+      navigation.popTo('Profile');
     } catch (error) {
       setBusy(false);
       const outcome = signUpErrorOutcome(error);
@@ -43,6 +43,6 @@ export function useInstructorSignUp() {
     errorText,
     signUp: (provider: SignUpProvider) => void signUp(provider),
     openEmail: () => navigation.navigate('InstructorEmailSignUpScreen'),
-    continueAsGuest: () => navigation.navigate('Profile'),
+    continueAsGuest: () => navigation.popTo('Profile'),
   };
 }

@@ -32,7 +32,7 @@ jest.mock('../../../platform/alerts', () => ({
     return mockAlerts;
   },
 }));
-const mockNavigation = { navigate: jest.fn() };
+const mockNavigation = { navigate: jest.fn(), popTo: jest.fn() };
 jest.mock('../../../ui/navigation', () => ({ useAppNavigation: () => mockNavigation }));
 
 registerCatalogues();
@@ -67,7 +67,7 @@ describe('the e-mail sign-up form', () => {
     expect(mockPicker.crop).toHaveBeenCalledWith(photo, { width: 400, height: 400 });
     fillSignUp();
     fireEvent.press(screen.getByTestId('sign-up-button'));
-    await waitFor(() => expect(mockNavigation.navigate).toHaveBeenCalledWith('Profile'));
+    await waitFor(() => expect(mockNavigation.popTo).toHaveBeenCalledWith('Profile'));
     expect(mockUpload).toHaveBeenCalledWith(cropped, 'instructorImages/');
     expect(mockAuthService.signUpWithEmail).toHaveBeenCalledWith(
       {
@@ -94,7 +94,7 @@ describe('the e-mail sign-up form', () => {
       ),
     );
     expect(mockAuthService.signUpWithEmail).not.toHaveBeenCalled();
-    expect(mockNavigation.navigate).not.toHaveBeenCalled();
+    expect(mockNavigation.popTo).not.toHaveBeenCalled();
   });
 
   it('without a picture the profile has no image; an address in use alerts and the form stays', async () => {
@@ -159,7 +159,7 @@ describe('the e-mail sign-in form', () => {
         expect.anything(),
       ),
     );
-    expect(mockNavigation.navigate).not.toHaveBeenCalled();
+    expect(mockNavigation.popTo).not.toHaveBeenCalled();
   });
 
   it('a password without a lower-case letter is refused before anything is sent', () => {
@@ -177,7 +177,7 @@ describe('the e-mail sign-in form', () => {
     fireEvent.changeText(screen.getByPlaceholderText('Enter emailadress'), 'ella@example.com');
     fireEvent.changeText(screen.getByPlaceholderText('Password'), 'secret1');
     fireEvent.press(screen.getByTestId('sign-in-button'));
-    await waitFor(() => expect(mockNavigation.navigate).toHaveBeenCalledWith('Profile'));
+    await waitFor(() => expect(mockNavigation.popTo).toHaveBeenCalledWith('Profile'));
     expect(mockAuthService.emailLoginEmailPassword).toHaveBeenCalledWith('ella@example.com', 'secret1');
   });
 });

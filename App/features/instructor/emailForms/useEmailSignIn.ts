@@ -21,7 +21,7 @@ export function useEmailSignIn() {
     try {
       await AuthService.emailLoginEmailPassword(email, password);
       setLoading(false);
-      navigation.navigate('Profile');
+      navigation.popTo('Profile');
     } catch (error) {
       showFailure(error);
       setLoading(false);

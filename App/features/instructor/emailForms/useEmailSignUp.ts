@@ -86,7 +86,7 @@ export function useEmailSignUp() {
     try {
       await AuthService.signUpWithEmail(profile, password);
       setBusy(false);
-      navigation.navigate('Profile');
+      navigation.popTo('Profile');
     } catch (error) {
       nonFatal('Error while create the user with simple email and password', error as Error);
       showFailure(error);
