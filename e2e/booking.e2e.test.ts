@@ -32,11 +32,12 @@ async function openClass(
 const bookingButton = (page: Page) => page.getByTestId('booking-button');
 const spotsLine = (page: Page) => page.getByText(/spots left|platser kvar/).first();
 
-async function chooseCard(page: Page, number: string): Promise<void> {
+async function chooseCard(page: Page, number: string, shot?: string): Promise<void> {
   await page.getByRole('button', { name: 'Book', exact: true }).click();
   await page.getByRole('alertdialog', { name: 'No payment method' }).waitFor();
   await page.getByRole('button', { name: 'Add Now' }).click();
   await page.getByRole('dialog', { name: 'Payment Methods' }).waitFor();
+  if (shot) await screenshot(page, shot);
   await page.getByRole('button', { name: number }).click();
   await page.getByRole('dialog', { name: 'Payment Methods' }).waitFor({ state: 'detached' });
   // The button ignores a second tap within 500 ms of the first, as a person's next tap would not be.
@@ -77,7 +78,7 @@ describe('members book and pay in the browser', () => {
     await bookingButton(page).getByText('Book', { exact: true }).waitFor();
     await screenshot(page, 'booking-detail-en-large');
 
-    await chooseCard(page, '4242 4242 4242 4242');
+    await chooseCard(page, '4242 4242 4242 4242', 'booking-sheet-en-large');
     await screenshot(page, 'booking-card-chosen-en-large');
     await page.getByRole('button', { name: 'Book', exact: true }).click();
     const confirm = page.getByRole('alertdialog', { name: 'Booking Confirmation' });
@@ -105,11 +106,8 @@ describe('members book and pay in the browser', () => {
     await waitForSignedInUser(page);
     await page.getByRole('button', { name: 'Receipt', exact: true }).waitFor();
 
-    await page.evaluate(() =>
-      (window as unknown as { __tavroNavigation: { navigate(name: string): void } }).__tavroNavigation.navigate(
-        'myClasses',
-      ),
-    );
+    await page.getByRole('tab', { name: 'For You' }).click();
+    await page.getByRole('button', { name: 'My classes' }).click();
     const myClasses = page.getByTestId('upcoming-history-screen');
     await myClasses.waitFor();
     await myClasses.getByText('Morning Yoga journey').waitFor();
@@ -120,11 +118,8 @@ describe('members book and pay in the browser', () => {
     await page.getByRole('tab', { name: 'History' }).click();
     await page.getByText('No classes yet').waitFor();
 
-    await page.evaluate(() =>
-      (window as unknown as { __tavroNavigation: { navigate(name: string): void } }).__tavroNavigation.navigate(
-        'classReceipts',
-      ),
-    );
+    await page.getByRole('tab', { name: 'Profile' }).click();
+    await page.getByRole('button', { name: 'Class Receipts' }).click();
     const receipts = page.getByTestId('class-receipts-screen');
     await receipts.getByText('Morning Yoga journey').waitFor();
     await receipts.getByText(/^\w{3} \d{1,2}, \d{4} 150 kr$/).waitFor();
@@ -137,7 +132,7 @@ describe('members book and pay in the browser', () => {
   it('a declined card gives the error alert and books nothing', async () => {
     addClass('declined');
     const page = await openClass(suite.browser, suite.server.backend.url, 'declined', { phone: 'small' });
-    await chooseCard(page, '4000 0000 0000 0002');
+    await chooseCard(page, '4000 0000 0000 0002', 'booking-sheet-en-small');
     await page.getByRole('button', { name: 'Book', exact: true }).click();
     await page.getByRole('button', { name: 'Book Now' }).click();
     const error = page.getByRole('alertdialog', { name: 'An error occurred' });
@@ -170,5 +165,36 @@ describe('members book and pay in the browser', () => {
       await screenshot(page, `booking-full-${locale}-small`);
       await page.context().close();
     }
+  });
+
+  it('the booking steps and My Classes in Swedish on a small phone', async () => {
+    addClass('svenska');
+    const page = await openClass(suite.browser, suite.server.backend.url, 'svenska', {
+      locale: 'sv-SE',
+      phone: 'small',
+    });
+    await page.getByRole('button', { name: 'Boka', exact: true }).click();
+    await page.getByRole('alertdialog', { name: 'Ingen betalningsmetod' }).waitFor();
+    await screenshot(page, 'booking-no-method-sv-small');
+    await page.getByRole('button', { name: 'Boka nu' }).click();
+    await page.getByRole('dialog', { name: 'Betalningsmetoder' }).waitFor();
+    await screenshot(page, 'booking-sheet-sv-small');
+    await page.getByRole('button', { name: 'Testplånbok' }).click();
+    await page.waitForTimeout(600);
+    await page.getByRole('button', { name: 'Boka', exact: true }).click();
+    await page.getByRole('alertdialog', { name: 'Bokningsbekräftelse' }).waitFor();
+    await page.getByRole('button', { name: 'Boka nu' }).click();
+    // The wallet asks once more in its own step.
+    await page.getByRole('dialog', { name: 'Betalningsmetoder' }).getByText('Betala med testplånboken').waitFor();
+    await screenshot(page, 'booking-wallet-sv-small');
+    await page.getByRole('button', { name: 'Betala', exact: true }).click();
+    await page.getByRole('button', { name: 'Kvitto', exact: true }).waitFor({ timeout: 15000 });
+    await page.getByRole('tab', { name: 'For You' }).click();
+    await page.getByRole('button', { name: 'Mina pass' }).click();
+    const myClasses = page.getByTestId('upcoming-history-screen');
+    await myClasses.getByText('Morning Yoga svenska').waitFor();
+    await myClasses.getByRole('button', { name: 'Vägbeskrivning' }).waitFor();
+    await screenshot(page, 'booking-my-classes-sv-small');
+    await page.context().close();
   });
 });
