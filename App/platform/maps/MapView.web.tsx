@@ -166,7 +166,13 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
         {props.onMapReady || props.onRegionChangeComplete ? (
           <RegionEvents onReady={onReady} onRegion={onRegion} />
         ) : null}
-        {interactive ? <ZoomControl position="topright" /> : null}
+        {interactive ? (
+          <ZoomControl
+            position="topright"
+            zoomInTitle={props.zoomLabels?.zoomIn}
+            zoomOutTitle={props.zoomLabels?.zoomOut}
+          />
+        ) : null}
         {tileUrl ? <TileLayer url={tileUrl} maxZoom={18} /> : null}
         {showsUserLocation ? <OwnPosition /> : null}
         {markers.map((marker) => (

@@ -50,6 +50,8 @@ export interface MapViewProps {
   testID?: string;
   /** Map tiles: `{z}`, `{x}`, `{y}` are filled in; empty for the platform's own map. */
   tileUrl?: string;
+  /** Spoken names of the zoom buttons, where the map draws them (the web). */
+  zoomLabels?: { zoomIn: string; zoomOut: string };
 }
 
 export type MapViewComponent = ComponentType<MapViewProps>;

@@ -51,6 +51,7 @@ export function ClassMapScreen() {
           markers={markers}
           showsUserLocation
           onMarkerPress={(id) => controller.pressPin(id)}
+          zoomLabels={{ zoomIn: translate('ClassFinder.zoomIn'), zoomOut: translate('ClassFinder.zoomOut') }}
           testID="class-map"
         />
       ) : null}

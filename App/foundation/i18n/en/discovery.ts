@@ -87,5 +87,7 @@ export const discoveryTexts = {
     openInstructor: 'Open the instructor profile',
     linkCopied: 'Link copied',
     dayTabs: 'Days',
+    zoomIn: 'Zoom in',
+    zoomOut: 'Zoom out',
   },
 } as const;

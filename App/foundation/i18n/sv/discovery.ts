@@ -87,6 +87,8 @@ export const discoveryTexts = {
     openInstructor: 'Öppna instruktörsprofilen',
     linkCopied: 'Länken är kopierad',
     dayTabs: 'Dagar',
+    zoomIn: 'Zooma in',
+    zoomOut: 'Zooma ut',
   },
 } satisfies Pick<
   SwedishCatalogue,
