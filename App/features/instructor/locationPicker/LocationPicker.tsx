@@ -17,6 +17,7 @@ import { MapView } from '../../../platform/maps';
 import { fieldInputAppearance } from '../../../ui/controls/fieldInputAppearance';
 import { Colors } from '../../../ui/theme/Colors';
 import { Images } from '../../../ui/theme/Images';
+import { SEARCH_RIGHT_INSET } from './searchInset';
 import { type LocationPickerProps, useLocationPicker } from './useLocationPicker';
 
 const PIN = 41;
@@ -111,7 +112,7 @@ const styles = StyleSheet.create({
   // The pin's tip, at the middle of its lower edge, marks the map's centre.
   pin: { position: 'absolute', left: '50%', top: '50%', marginLeft: -PIN / 2, marginTop: -PIN, zIndex: 2 },
   pinImage: { width: PIN, height: PIN, resizeMode: 'contain' },
-  search: { position: 'absolute', top: 10, left: 10, right: 10, zIndex: 3 },
+  search: { position: 'absolute', top: 10, left: 10, right: SEARCH_RIGHT_INSET, zIndex: 3 },
   searchBox: {
     flexDirection: 'row',
     alignItems: 'center',
