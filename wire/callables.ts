@@ -48,6 +48,16 @@ export interface CallableTable {
   createShortLink: { args: { longLink: string }; result: { code: string } };
   /** null for an unknown code. */
   resolveShortLink: { args: { code: string }; result: { longLink: string | null } };
+  /** Marks the caller as a tester when the code is the backend's tester access code; a wrong code fails. */
+  redeemTesterCode: { args: { code: string }; result: { isTester: true } };
+  removeTester: { args: Record<string, never>; result: { isTester: false } };
+  /** Testers only: a new demo class of the demo instructor, starting an hour from the call. */
+  addDemoClass: { args: Record<string, never>; result: { classId: string } };
+  /** A short-lived key that opens the receipt page of one payout of the caller's own payout account. */
+  payoutReceiptKey: {
+    args: PayoutAccountArgs & { instructorId: string; payoutId: string };
+    result: { key: string };
+  };
 }
 
 export type CallableName = keyof CallableTable;
@@ -65,6 +75,10 @@ export const CALLABLE_NAMES = [
   'createClassPayment',
   'createShortLink',
   'resolveShortLink',
+  'redeemTesterCode',
+  'removeTester',
+  'addDemoClass',
+  'payoutReceiptKey',
 ] as const satisfies readonly CallableName[];
 
 /** Fails to compile while a name of the table is missing from `CALLABLE_NAMES`. */

@@ -30,9 +30,14 @@ import { LocalPushChannel } from './notifications/pushChannel';
 import type { QuerySpec } from './query/normalizeQuery';
 import type { QueryDoc } from './query/runQuery';
 import { installPayments, type LocalPayments, type LocalPaymentOptions } from './payments/installPayments';
+import { localTesterDeps, type LocalTesterOptions, receiptSecret } from './pages/localTesters';
+import { registerPayoutReceiptRoute } from './pages/payoutReceiptRoute';
+import { registerSitePages } from './pages/sitePages';
 import { registerTestPaymentPages } from './payments/testPaymentPages';
 import { createTestPaymentProvider } from './payments/testPaymentProvider';
+import { payoutReceiptFunctions } from '../core/payoutReceipts/payoutReceipts';
 import type { SearchAnswer, SearchParams } from '../core/search/searchQuery';
+import { testerFunctions } from '../core/testers/testerFunctions';
 import { installClassIndexing, prepareLocalSearch, searchLocalClasses } from './search/localSearchIndex';
 import { ImageObjects } from './storage/imageObjects';
 import { registerStorageRoutes } from './storage/storageRoutes';
@@ -68,6 +73,8 @@ export interface LocalBackendOptions {
   anonymousSignUpLimit?: SignUpLimit;
   /** The zone in which update messages write a class's start (default Europe/Stockholm). */
   messageTimeZone?: string;
+  /** The tester access code and the demo class's instructor. */
+  testers?: LocalTesterOptions;
 }
 
 /** In-process access to the documents, past the access policy; writes notify listeners. */
@@ -142,15 +149,29 @@ export async function startLocalBackend(options: LocalBackendOptions): Promise<L
     registerLinkRoutes(app, store, auth);
     registerSearchRoutes(app, store);
     // The local backend never calls the real payment service: both modes use the test provider.
-    const testPayments = createTestPaymentProvider(store, () => ownUrl);
+    const testPayments = {
+      test: createTestPaymentProvider(store, () => ownUrl, 'test'),
+      live: createTestPaymentProvider(store, () => ownUrl, 'live'),
+    };
     payments = installPayments(app, store, options.dataDir, () => ownUrl, options.payments);
+    const receipts = {
+      store: documentFunctionStore(store),
+      provider: (mode: 'test' | 'live') => testPayments[mode],
+      secret: () => receiptSecret(tokenSecret),
+    };
     registerFunctionRoutes(
       app,
       auth,
-      { store: documentFunctionStore(store), provider: () => testPayments },
-      payments.functions,
+      { store: documentFunctionStore(store), provider: (mode) => testPayments[mode] },
+      {
+        ...payments.functions,
+        ...testerFunctions(localTesterDeps(store, () => ownUrl, options.testers)),
+        ...payoutReceiptFunctions(receipts),
+      },
     );
     registerTestPaymentPages(app, store);
+    registerPayoutReceiptRoute(app, receipts);
+    registerSitePages(app);
     registerDemoImages(app);
     registerDemoSignIn(app, db, demoPassword);
     registerBasemapRoutes(app, DEMO_CITIES);

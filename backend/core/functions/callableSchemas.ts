@@ -4,6 +4,7 @@ import { FunctionError } from './functionError';
 
 const ID = /^[A-Za-z0-9_-]{1,128}$/;
 const MAX_FOLLOWER_IDS = 300;
+const MAX_TESTER_CODE = 100;
 
 const map = { error: 'Expected a map.' };
 const id = (name: string) =>
@@ -32,6 +33,16 @@ export const callableSchemas = {
   // The short-link rules check the link and the code themselves.
   createShortLink: z.object({ longLink: z.string({ error: 'longLink must be text.' }) }, map),
   resolveShortLink: z.object({ code: z.string({ error: 'code must be text.' }) }, map),
+  redeemTesterCode: z.object(
+    { code: z.string({ error: 'code must be text.' }).max(MAX_TESTER_CODE, { error: 'code is too long.' }) },
+    map,
+  ),
+  removeTester: z.object({}, map),
+  addDemoClass: z.object({}, map),
+  payoutReceiptKey: z.object(
+    { stripeId: id('stripeId'), paymentMode, instructorId: id('instructorId'), payoutId: id('payoutId') },
+    map,
+  ),
 } satisfies { [N in CallableName]: z.ZodType<CallableArgs<N>> };
 
 /** Who may call: every callable but the short-link lookup wants a signed-in caller. */
@@ -45,6 +56,10 @@ export const callableAccess: { [N in CallableName]: 'signed-in' | 'anyone' } = {
   createClassPayment: 'signed-in',
   createShortLink: 'signed-in',
   resolveShortLink: 'anyone',
+  redeemTesterCode: 'signed-in',
+  removeTester: 'signed-in',
+  addDemoClass: 'signed-in',
+  payoutReceiptKey: 'signed-in',
 };
 
 const schemas: { [N in CallableName]: z.ZodType<CallableArgs<N>> } = callableSchemas;

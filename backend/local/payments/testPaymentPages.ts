@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { DocumentStore } from '../store/documentStore';
-import { accountOfLink, completeOnboarding, testPayouts } from './testPaymentProvider';
+import { accountOfLink, completeOnboarding, linkOf, testPayouts } from './testPaymentProvider';
 
 function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
@@ -52,9 +52,10 @@ function routes(app: FastifyInstance, store: DocumentStore): void {
   });
 
   app.get<{ Params: { key: string } }>('/test-payments/dashboard/:key', async (request, reply) => {
-    const accountId = accountOfLink(store, request.params.key, 'dashboard');
-    if (!accountId) return html(reply, 404, EXPIRED);
-    const rows = testPayouts(store, accountId)
+    const link = linkOf(store, request.params.key, 'dashboard');
+    if (!link) return html(reply, 404, EXPIRED);
+    const { accountId } = link;
+    const rows = testPayouts(store, accountId, link.mode)
       .map(
         (p) =>
           `<li>${new Date(p.arrival_date * 1000).toISOString().slice(0, 10)}: ${p.amount / 100} ${escapeHtml(p.currency.toUpperCase())}</li>`,

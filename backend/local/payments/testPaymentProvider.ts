@@ -1,5 +1,10 @@
 import { randomCode } from '../../core/shortLinks';
-import { NotOnboardedError, type PaymentProvider, type Payout } from '../../core/functions/paymentProvider';
+import {
+  NotOnboardedError,
+  type PaymentMode,
+  type PaymentProvider,
+  type Payout,
+} from '../../core/functions/paymentProvider';
 import { type DocData, Timestamp, timestamp } from '../../core/values';
 import type { DocumentStore } from '../store/documentStore';
 
@@ -11,9 +16,14 @@ export type TestLinkKind = 'onboarding' | 'dashboard';
 
 /**
  * Connected accounts of the local test payment service. Onboarding and dashboard pages are served by this
- * backend under `/test-payments/`; each link carries a random key that is valid for a few minutes.
+ * backend under `/test-payments/`; each link carries a random key that is valid for a few minutes. One account
+ * serves both modes; payouts come from the payments of the provider's own mode.
  */
-export function createTestPaymentProvider(store: DocumentStore, baseUrl: () => string): PaymentProvider {
+export function createTestPaymentProvider(
+  store: DocumentStore,
+  baseUrl: () => string,
+  mode: PaymentMode = 'test',
+): PaymentProvider {
   const account = (accountId: string): DocData => {
     const data = store.get(`${ACCOUNTS}/${accountId}`);
     if (!data) throw new Error(`No such account: ${accountId}`);
@@ -21,7 +31,7 @@ export function createTestPaymentProvider(store: DocumentStore, baseUrl: () => s
   };
   const link = (accountId: string, kind: TestLinkKind): string => {
     const key = randomCode(24);
-    store.set(`${LINKS}/${key}`, { accountId, kind, expires: timestamp(Date.now() + LINK_LIFETIME_MS) });
+    store.set(`${LINKS}/${key}`, { accountId, kind, mode, expires: timestamp(Date.now() + LINK_LIFETIME_MS) });
     return `${baseUrl()}/test-payments/${kind}/${key}`;
   };
   return {
@@ -48,19 +58,19 @@ export function createTestPaymentProvider(store: DocumentStore, baseUrl: () => s
     },
     async listPayouts(accountId) {
       account(accountId);
-      return testPayouts(store, accountId);
+      return testPayouts(store, accountId, mode);
     },
   };
 }
 
-/** One payout per recorded test payment to the account, two days after it was paid. */
-export function testPayouts(store: DocumentStore, accountId: string): Payout[] {
+/** One payout per recorded payment of the mode to the account, two days after it was paid. */
+export function testPayouts(store: DocumentStore, accountId: string, mode: PaymentMode = 'test'): Payout[] {
   const payments = store.query({
     collection: 'payments',
     where: [{ field: 'connectedAccountId', op: '==', value: accountId }],
   });
   return payments
-    .filter((payment) => payment.data.mode === 'test' && typeof payment.data.amount === 'number')
+    .filter((payment) => payment.data.mode === mode && typeof payment.data.amount === 'number')
     .map((payment) => {
       const paid = payment.data.paidTime instanceof Timestamp ? payment.data.paidTime.seconds : 0;
       return {
@@ -73,13 +83,23 @@ export function testPayouts(store: DocumentStore, accountId: string): Payout[] {
     .sort((a, b) => b.arrival_date - a.arrival_date || (a.id < b.id ? -1 : 1));
 }
 
-/** The account a link key opens, while the key is valid. */
-export function accountOfLink(store: DocumentStore, key: string, kind: TestLinkKind): string | undefined {
+/** The account a link key opens and the link's mode, while the key is valid. */
+export function linkOf(
+  store: DocumentStore,
+  key: string,
+  kind: TestLinkKind,
+): { accountId: string; mode: PaymentMode } | undefined {
   if (!/^[A-Za-z0-9]{24}$/.test(key)) return undefined;
   const data = store.get(`${LINKS}/${key}`);
   if (!data || data.kind !== kind || !(data.expires instanceof Timestamp) || data.expires.toMillis() < Date.now())
     return undefined;
-  return typeof data.accountId === 'string' ? data.accountId : undefined;
+  if (typeof data.accountId !== 'string') return undefined;
+  return { accountId: data.accountId, mode: data.mode === 'live' ? 'live' : 'test' };
+}
+
+/** The account a link key opens, while the key is valid. */
+export function accountOfLink(store: DocumentStore, key: string, kind: TestLinkKind): string | undefined {
+  return linkOf(store, key, kind)?.accountId;
 }
 
 export function completeOnboarding(store: DocumentStore, accountId: string): void {

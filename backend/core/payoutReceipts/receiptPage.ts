@@ -1,0 +1,43 @@
+import type { PaymentMode, Payout } from '../../../wire/callables';
+
+type Page =
+  | { kind: 'message'; title: string; text: string }
+  | { kind: 'receipt'; payout: Payout; instructorName: string; mode: PaymentMode };
+
+export function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+const STYLE =
+  'body{font-family:sans-serif;max-width:36em;margin:2em auto;padding:0 1em;color:#1c2340}' +
+  'table{width:100%;border-collapse:collapse}td{padding:.5em 0;border-bottom:1px solid #dde}' +
+  'td:last-child{text-align:right}.mode{color:#a33}';
+
+/** Amounts in minor units; a currency the formatter does not know is shown by its code. */
+export function receiptAmount(amount: number, currency: string): string {
+  const code = currency.toUpperCase();
+  try {
+    return new Intl.NumberFormat('en-GB', { style: 'currency', currency: code }).format(amount / 100);
+  } catch {
+    return `${(amount / 100).toFixed(2)} ${code}`;
+  }
+}
+
+export function receiptPageHtml(page: Page): string {
+  const head = (title: string) =>
+    `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">` +
+    `<meta name="robots" content="noindex"><title>${escapeHtml(title)}</title><style>${STYLE}</style></head><body>`;
+  if (page.kind === 'message')
+    return `${head(page.title)}<h1>${escapeHtml(page.title)}</h1><p>${escapeHtml(page.text)}</p></body></html>`;
+  const { payout } = page;
+  const date = new Date(payout.arrival_date * 1000).toISOString().slice(0, 10);
+  const amount = receiptAmount(payout.amount, payout.currency);
+  const row = (label: string, value: string) => `<tr><td>${label}</td><td>${escapeHtml(value)}</td></tr>`;
+  return (
+    `${head('Payout Receipt')}<h1>Payout Receipt</h1>` +
+    (page.mode === 'test' ? '<p class="mode">Test mode</p>' : '') +
+    `<table>${row('From', 'Tavro AB')}${row('To', page.instructorName)}${row('Payout date', date)}` +
+    `${row('ID', payout.id)}</table><h2>Summary</h2><table>${row('Amount', amount)}${row('Total', amount)}</table>` +
+    `</body></html>`
+  );
+}

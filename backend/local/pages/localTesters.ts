@@ -1,0 +1,48 @@
+import { createHmac } from 'node:crypto';
+import { randomCode } from '../../core/shortLinks';
+import type { DemoClassSettings } from '../../core/testers/demoClass';
+import type { TesterDeps } from '../../core/testers/testerFunctions';
+import { instructorAccountPath } from '../accessPolicy';
+import { DEMO_INSTRUCTOR_UID } from '../demoData';
+import { DEMO_IMAGE_PREFIX } from '../demo/demoImages';
+import type { DocumentStore } from '../store/documentStore';
+
+/** The local tester access code when `TAVRO_TESTER_CODE` is not set. */
+export const DEFAULT_TESTER_CODE = 'Tavro@7150';
+
+export interface LocalTesterOptions {
+  /** The tester access code; by default `TAVRO_TESTER_CODE`, else the local default. */
+  accessCode?: string;
+  /** The demo class's instructor; by default the demo instructor account's record. */
+  demoInstructor?: { instructorId: string; instructorStripeId: string };
+}
+
+export function localTesterDeps(store: DocumentStore, ownUrl: () => string, options: LocalTesterOptions = {}) {
+  const code = options.accessCode ?? (process.env.TAVRO_TESTER_CODE || DEFAULT_TESTER_CODE);
+  const demoClass = async (): Promise<DemoClassSettings> => {
+    const image = process.env.TAVRO_DEMO_CLASS_IMAGE || `${ownUrl()}${DEMO_IMAGE_PREFIX}class-hiit.svg`;
+    if (options.demoInstructor) return { image, ...options.demoInstructor };
+    const [record] = store.query({
+      collection: 'instructors',
+      where: [{ field: 'userId', op: '==', value: DEMO_INSTRUCTOR_UID }],
+    });
+    if (!record) throw new Error('The demo instructor is missing.');
+    const stripeId = store.get(instructorAccountPath(record.id))?.stripeId ?? record.data.stripeId;
+    return { image, instructorId: record.id, instructorStripeId: String(stripeId ?? '') };
+  };
+  return {
+    store: {
+      get: async (path) => store.get(path),
+      set: async (path, data) => store.set(path, data, { merge: false }),
+      delete: async (path) => store.delete(path),
+      newId: () => randomCode(20),
+    },
+    accessCode: () => code,
+    demoClass,
+  } satisfies TesterDeps;
+}
+
+/** The key that signs payout receipt links, derived from the session token secret. */
+export function receiptSecret(tokenSecret: string): string {
+  return createHmac('sha256', tokenSecret).update('payout-receipts').digest('base64url');
+}

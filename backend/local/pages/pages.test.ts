@@ -1,0 +1,215 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import { GeoPoint, timestamp, Timestamp } from '../../core/values';
+import { startTestBackend, type TestBackend } from '../testing/testBackend';
+
+const CODE = 'Tavro@7150';
+
+describe('tester functions', () => {
+  let t: TestBackend;
+  let me: { token: string; uid: string };
+  before(async () => {
+    t = await startTestBackend({
+      loadDemoData: false,
+      testers: { accessCode: CODE, demoInstructor: { instructorId: 'demoIns', instructorStripeId: 'acct_demo' } },
+    });
+    me = await t.signIn();
+  });
+  after(() => t.close());
+  const call = (name: string, data: unknown, token = me.token) => t.api(`/api/functions/${name}`, { data }, token);
+  const demoClasses = () =>
+    t.backend.store.query({
+      collection: 'classes',
+      where: [{ field: 'name', op: '==', value: 'DEMO Body Attack IV' }],
+    });
+
+  it('refuses a wrong code, a code of another case and a demo class before the code', async () => {
+    for (const code of ['Tavro@7151', 'tavro@7150', '']) {
+      const answer = await call('redeemTesterCode', { code });
+      assert.deepEqual(answer.body.error, { code: 'permission-denied', message: 'Wrong tester code.' });
+    }
+    assert.equal(t.backend.store.get(`testers/${me.uid}`), undefined);
+    const refused = await call('addDemoClass', {});
+    assert.equal(refused.body.error.code, 'permission-denied');
+    assert.equal(demoClasses().length, 0);
+  });
+
+  it('marks the caller a tester for the right code; two demo classes, each an hour after its own call', async () => {
+    assert.deepEqual((await call('redeemTesterCode', { code: CODE })).body, { data: { isTester: true } });
+    assert.ok(t.backend.store.get(`testers/${me.uid}`));
+
+    const first = Date.now();
+    const a = (await call('addDemoClass', {})).body.data.classId as string;
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    const second = Date.now();
+    const b = (await call('addDemoClass', {})).body.data.classId as string;
+    assert.notEqual(a, b);
+
+    const record = t.backend.store.get(`classes/${a}`)!;
+    const { startTime, endTime, location, description, image, ...rest } = record;
+    assert.deepEqual(rest, {
+      id: a,
+      name: 'DEMO Body Attack IV',
+      locationName: 'Slottskogen',
+      currency: 'SEK',
+      price: 3000,
+      mode: 'test',
+      maxParticipantCount: 2,
+      instructorId: 'demoIns',
+      instructorStripeId: 'acct_demo',
+      instructorInstagramAccount: null,
+      instructorName: 'Demo',
+    });
+    assert.ok(location instanceof GeoPoint);
+    assert.deepEqual([location.latitude, location.longitude], [57.7101598, 11.7721294]);
+    assert.match(String(description), /^Lorem ipsum/);
+    assert.match(String(image), /^http:\/\/.+\.svg$/);
+    const startOf = (id: string) => (t.backend.store.get(`classes/${id}`)!.startTime as Timestamp).toMillis();
+    assert.ok(startTime instanceof Timestamp && endTime instanceof Timestamp);
+    assert.equal(endTime.toMillis() - startTime.toMillis(), 3_600_000);
+    // Each start is an hour after its own call (allowing for the request's own time).
+    for (const [id, calledAt] of [
+      [a, first],
+      [b, second],
+    ] as const) {
+      const offset = startOf(id) - calledAt;
+      assert.ok(offset >= 3_600_000 && offset < 3_600_000 + 1000, `offset ${offset}`);
+    }
+    assert.ok(startOf(b) > startOf(a));
+  });
+
+  it('removing the tester takes the right to add demo classes away', async () => {
+    assert.deepEqual((await call('removeTester', {})).body, { data: { isTester: false } });
+    assert.equal((await call('addDemoClass', {})).body.error.code, 'permission-denied');
+  });
+
+  it('stops trying codes after ten wrong ones, even the right one', async () => {
+    const other = await t.signIn();
+    for (let i = 0; i < 10; i++) await call('redeemTesterCode', { code: `wrong${i}` }, other.token);
+    const blocked = await call('redeemTesterCode', { code: CODE }, other.token);
+    assert.equal(blocked.body.error.code, 'failed-precondition');
+    assert.equal(t.backend.store.get(`testers/${other.uid}`), undefined);
+  });
+
+  it('keeps the tester records away from the app', async () => {
+    const read = await t.api(`/api/db/get`, { path: `testers/${me.uid}` }, me.token);
+    assert.notEqual(read.status, 200);
+  });
+});
+
+describe('payout receipt pages', () => {
+  let t: TestBackend;
+  let owner: { token: string; uid: string };
+  let stranger: { token: string; uid: string };
+  before(async () => {
+    t = await startTestBackend({ loadDemoData: false });
+    owner = await t.signIn();
+    stranger = await t.signIn();
+    t.backend.store.set('instructors/mine', { name: 'Mia Berg', userId: owner.uid });
+    t.backend.store.set('instructors/mine/private/account', { userId: owner.uid, stripeId: 'acct_mine' });
+    t.backend.store.set('instructors/theirs', { name: 'Other', userId: stranger.uid });
+    t.backend.store.set('instructors/theirs/private/account', { userId: stranger.uid, stripeId: 'acct_theirs' });
+    for (const account of ['acct_mine', 'acct_theirs'])
+      t.backend.store.set(`testPaymentAccounts/${account}`, { onboarded: true });
+    for (const [id, account, currency] of [
+      ['pay1', 'acct_mine', 'SEK'],
+      ['pay2', 'acct_theirs', 'SEK'],
+      ['pay3', 'acct_mine', 'XYZ'],
+    ])
+      t.backend.store.set(`payments/${id}`, {
+        connectedAccountId: account,
+        mode: 'live',
+        amount: 15000,
+        currency,
+        paidTime: timestamp(1_700_000_000_000),
+      });
+  });
+  after(() => t.close());
+  const keyFor = (token: string, args: Record<string, string>) =>
+    t.api('/api/functions/payoutReceiptKey', { data: { paymentMode: 'live', ...args } }, token);
+  const page = (path: string) => fetch(`${t.backend.url}/payoutreceipt/${path}`);
+
+  it('opens the own payout with its key, in an unknown currency too', async () => {
+    const args = { instructorId: 'mine', stripeId: 'acct_mine', payoutId: 'po_pay1' };
+    const key = (await keyFor(owner.token, args)).body.data.key as string;
+    const answer = await page(`live/mine/acct_mine/po_pay1?key=${key}`);
+    assert.equal(answer.status, 200);
+    const html = await answer.text();
+    assert.match(html, /Mia Berg/);
+    assert.match(html, /SEK\s?150\.00/);
+
+    const odd = (await keyFor(owner.token, { ...args, payoutId: 'po_pay3' })).body.data.key as string;
+    assert.match(await (await page(`live/mine/acct_mine/po_pay3?key=${odd}`)).text(), /XYZ\s150\.00/);
+  });
+
+  it("refuses another instructor's payout: no key for it, and a key does not open another address", async () => {
+    const theirs = await keyFor(owner.token, { instructorId: 'theirs', stripeId: 'acct_theirs', payoutId: 'po_pay2' });
+    assert.equal(theirs.body.error.code, 'permission-denied');
+    const mixed = await keyFor(owner.token, { instructorId: 'mine', stripeId: 'acct_theirs', payoutId: 'po_pay2' });
+    assert.equal(mixed.body.error.code, 'permission-denied');
+
+    const key = (await keyFor(owner.token, { instructorId: 'mine', stripeId: 'acct_mine', payoutId: 'po_pay1' })).body
+      .data.key as string;
+    for (const path of [
+      `live/theirs/acct_theirs/po_pay2?key=${key}`,
+      `live/mine/acct_mine/po_pay3?key=${key}`,
+      `test/mine/acct_mine/po_pay1?key=${key}`,
+      `live/mine/acct_mine/po_pay1`,
+      `live/mine/acct_mine/po_pay1?key=${key.slice(0, -2)}xx`,
+    ]) {
+      const answer = await page(path);
+      assert.equal(answer.status, 403, path);
+      assert.doesNotMatch(await answer.text(), /150/);
+    }
+  });
+
+  it('answers a payout the account does not have with not found', async () => {
+    const key = (await keyFor(owner.token, { instructorId: 'mine', stripeId: 'acct_mine', payoutId: 'po_pay2' })).body
+      .data.key as string;
+    assert.equal((await page(`live/mine/acct_mine/po_pay2?key=${key}`)).status, 404);
+  });
+});
+
+describe('local onboarding and site pages', () => {
+  let t: TestBackend;
+  let me: { token: string; uid: string };
+  before(async () => {
+    t = await startTestBackend({ loadDemoData: false });
+    me = await t.signIn();
+  });
+  after(() => t.close());
+
+  it('onboards the account of the link only, whatever account id the form names', async () => {
+    t.backend.store.set('instructors/ins', { name: 'Me', userId: me.uid });
+    const call = (name: string, data: unknown) => t.api(`/api/functions/${name}`, { data }, me.token);
+    await call('stripeAccount', { id: 'ins', mode: false });
+    const stripeId = t.backend.store.get('instructors/ins/private/account')!.stripeId as string;
+    const other = 'acct_testOtherAccount1';
+    t.backend.store.set(`testPaymentAccounts/${other}`, { onboarded: false });
+    const url = (await call('stripeCreateOnboardingAccount', { stripeId, paymentMode: 'live' })).body.data.url;
+    const post = (address: string) =>
+      fetch(address, {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: `accountId=${other}`,
+      });
+    assert.equal((await post(url.replace(/[^/]+$/, 'B'.repeat(24)))).status, 404);
+    assert.equal((await post(url)).status, 200);
+    assert.equal(t.backend.store.get(`testPaymentAccounts/${other}`)!.onboarded, false);
+    assert.deepEqual((await call('stripeRetrieveAccountInfo', { stripeId, paymentMode: 'live' })).body.data, {
+      payoutsEnabled: true,
+    });
+  });
+
+  it('serves the web site pages', async () => {
+    for (const [path, text] of [
+      ['/site/', 'id="faq"'],
+      ['/site/privacy-policy', 'Privacy Policy'],
+      ['/site/terms', 'Terms and Conditions'],
+    ]) {
+      const answer = await fetch(`${t.backend.url}${path}`);
+      assert.equal(answer.status, 200);
+      assert.match(await answer.text(), new RegExp(text));
+    }
+  });
+});
