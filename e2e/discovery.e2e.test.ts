@@ -189,6 +189,15 @@ describe('classes reached by link and by their owner', () => {
     await detail.getByRole('button', { name: 'Open the instructor profile: Anna Lindqvist' }).waitFor();
     await page.locator('.leaflet-tile-loaded').first().waitFor();
     assert.equal(await page.getByRole('button', { name: 'Class menu' }).count(), 0);
+
+    // This browser has no share sheet: the message goes to the clipboard, and a notice says so.
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+    await detail.getByRole('button', { name: 'Share' }).click();
+    await page.getByText('Link copied', { exact: true }).waitFor();
+    const copied = await page.evaluate(() => navigator.clipboard.readText());
+    assert.match(copied, new RegExp(`^${target.name} ${suite.server.backend.url}/l/[A-Za-z0-9]+$`));
+    const resolved = await fetch(copied.slice(target.name.length + 1), { redirect: 'manual' });
+    assert.equal(resolved.headers.get('location'), `${suite.server.backend.url}/?classId=${target.id}`);
     await page.context().close();
   });
 
