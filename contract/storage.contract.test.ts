@@ -58,7 +58,7 @@ describeStorageContract('local backend', async () => {
   const dataDir = mkdtempSync(join(tmpdir(), 'tavro-storage-'));
   const server: LocalBackend = await startLocalBackend({ port: 0, dataDir, loadDemoData: false });
   const client = createLocalBackendClient({ baseUrl: server.url });
-  await createLocalAuth(client, createMemoryKeyValueStore()).signInAnonymously();
+  await createLocalAuth(client, createMemoryKeyValueStore()).signInAnonymously({});
   return {
     storage: createLocalFileStorage(client),
     async close() {

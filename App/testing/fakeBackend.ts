@@ -146,6 +146,7 @@ export function createFakeBackend() {
 }
 
 function credentialKey(credential: Credential): string {
+  if ('popup' in credential) return `${credential.provider}:popup`;
   switch (credential.provider) {
     case 'password':
       return `password:${credential.email}`;

@@ -1,7 +1,16 @@
 import { translate, type TextKey } from '../../foundation/i18n';
 
-/** Codes of a cancelled Apple (1001) or Google (-5) dialog: nothing is shown for them. */
-export const CANCELLED_DIALOG_CODES: readonly unknown[] = [1001, -5, '1001', '-5'];
+/** Codes of a cancelled Apple (1001) or Google (-5) dialog or popup: nothing is shown for them. */
+export const CANCELLED_DIALOG_CODES: readonly unknown[] = [
+  1001,
+  -5,
+  '1001',
+  '-5',
+  // A provider popup closed in the browser.
+  'auth/popup-closed-by-user',
+  'auth/cancelled-popup-request',
+  'auth/user-cancelled',
+];
 
 const TEXT_OF_CODE: Record<string, TextKey> = {
   'account-exists-with-different-credential': 'formError.account-exists-with-different-credential',

@@ -151,6 +151,36 @@ describe('the sign-up profile of each provider', () => {
   });
 });
 
+describe('popup credentials (browsers on Firebase)', () => {
+  it("sign-up links the provider's popup and merges the profile the linked account got from it", async () => {
+    const { service, deps, records } = setUp();
+    deps.providers.popupCredentials = true;
+    (deps.auth.linkWithCredential as jest.Mock).mockResolvedValue({
+      uid: 'anon',
+      isAnonymous: false,
+      email: 'pop@example.com',
+      displayName: 'Pop Up',
+      photoURL: null,
+    });
+    await service.signUpWithFacebook();
+    expect(deps.auth.linkWithCredential).toHaveBeenCalledWith({ provider: 'facebook.com', popup: true });
+    expect(deps.providers.facebookLogIn).not.toHaveBeenCalled();
+    expect(records.get('anon')).toMatchObject({ name: 'Pop Up', email: 'pop@example.com', image: '' });
+
+    await service.signUpWithApple();
+    expect(deps.auth.linkWithCredential).toHaveBeenLastCalledWith({ provider: 'apple.com', popup: true });
+  });
+
+  it('sign-in runs the popup as its credential; a closed popup shows nothing', async () => {
+    const { service, deps } = setUp();
+    deps.providers.popupCredentials = true;
+    (deps.auth.signInWithCredential as jest.Mock).mockRejectedValue(new AuthError('auth/popup-closed-by-user', 'x'));
+    const failure = await service.gooleLogin().catch((error: unknown) => error);
+    expect(deps.auth.signInWithCredential).toHaveBeenCalledWith({ provider: 'google.com', popup: true });
+    expect(authErrorText(failure)).toBe('');
+  });
+});
+
 describe('authErrorHandler', () => {
   it.each([
     ['auth/account-exists-with-different-credential', 'You have already logged in with other provider.'],

@@ -48,13 +48,20 @@ export interface AuthServiceDeps {
 export function createAuthService(deps: AuthServiceDeps) {
   const { auth, providers, data } = deps;
 
-  async function userSignUp(credential: Credential, profile?: SignUpProfile): Promise<void> {
+  /** `profile` may be read from the linked account, for popups that give the profile only with the link. */
+  async function userSignUp(
+    credential: Credential,
+    profile?: SignUpProfile | ((linked: AuthUser) => SignUpProfile),
+  ): Promise<void> {
     const user = auth.currentUser();
     if (!user) throw new Error('Missing anonymous current user on user sign up');
-    if (profile?.name && profile.name.length > MAX_NAME_LENGTH) throw new Error('The name is too long.');
-    await auth.linkWithCredential(credential);
+    if (typeof profile === 'object' && profile.name && profile.name.length > MAX_NAME_LENGTH) {
+      throw new Error('The name is too long.');
+    }
+    const linked = await auth.linkWithCredential(credential);
     if (!(await deps.isTester())) deps.logEvent('newUser');
-    if (profile) await data.setUserProfile(profile, user.uid);
+    const merged = typeof profile === 'function' ? profile(linked) : profile;
+    if (merged) await data.setUserProfile(merged, user.uid);
     // The push token follows the record; a failure here does not undo the account.
     deps.updateUserFCMToken().catch((error: unknown) => deps.nonFatal('Update FCM token failed', error));
   }
@@ -88,12 +95,22 @@ export function createAuthService(deps: AuthServiceDeps) {
       userSignUp({ provider: 'password', email: profile.email, password }, profile),
 
     async signUpWithGoogle(): Promise<void> {
+      if (providers.popupCredentials) {
+        return userSignUp(POPUP.google, (linked) =>
+          withoutMissing({ email: linked.email, name: linked.displayName, image: linked.photoURL }),
+        );
+      }
       const { idToken, user } = await google();
       const profile: SignUpProfile = { email: user.email, name: user.name, image: user.photo };
       await userSignUp({ provider: 'google.com', idToken: idToken ?? '' }, withoutMissing(profile));
     },
 
     async signUpWithFacebook(): Promise<void | string> {
+      if (providers.popupCredentials) {
+        return userSignUp(POPUP.facebook, (linked) =>
+          withoutMissing({ email: linked.email, name: linked.displayName, image: linked.photoURL ?? '' }),
+        );
+      }
       let accessToken: string;
       try {
         accessToken = await facebookToken();
@@ -108,6 +125,7 @@ export function createAuthService(deps: AuthServiceDeps) {
     },
 
     async signUpWithApple(): Promise<void> {
+      if (providers.popupCredentials) return userSignUp(POPUP.apple);
       let credential: Credential;
       try {
         credential = await apple();
@@ -120,15 +138,18 @@ export function createAuthService(deps: AuthServiceDeps) {
     emailLoginEmailPassword: (email: string, password: string) => signInStep({ provider: 'password', email, password }),
 
     async gooleLogin(): Promise<UserRecord> {
+      if (providers.popupCredentials) return signInStep(POPUP.google);
       const { idToken } = await google();
       return signInStep({ provider: 'google.com', idToken: idToken ?? '' });
     },
 
     async facebookLogin(): Promise<UserRecord> {
+      if (providers.popupCredentials) return signInStep(POPUP.facebook);
       return signInStep({ provider: 'facebook.com', accessToken: await facebookToken() });
     },
 
     async appleLogin(): Promise<UserRecord> {
+      if (providers.popupCredentials) return signInStep(POPUP.apple);
       return signInStep(await apple());
     },
 
@@ -164,7 +185,13 @@ export function createAuthService(deps: AuthServiceDeps) {
   };
 }
 
-function withoutMissing(profile: SignUpProfile): SignUpProfile {
+const POPUP = {
+  google: { provider: 'google.com', popup: true },
+  facebook: { provider: 'facebook.com', popup: true },
+  apple: { provider: 'apple.com', popup: true },
+} as const satisfies Record<string, Credential>;
+
+function withoutMissing(profile: { [K in keyof SignUpProfile]: SignUpProfile[K] | null }): SignUpProfile {
   return Object.fromEntries(Object.entries(profile).filter(([, value]) => value !== undefined && value !== null));
 }
 

@@ -7,7 +7,11 @@ export type Credential =
   | { provider: 'password'; email: string; password: string }
   | { provider: 'google.com'; idToken: string }
   | { provider: 'facebook.com'; accessToken: string }
-  | { provider: 'apple.com'; identityToken: string; nonce: string };
+  | { provider: 'apple.com'; identityToken: string; nonce: string }
+  /** Browsers on Firebase: the provider's popup runs as part of the link or the sign-in. */
+  | { provider: PopupProvider; popup: true };
+
+export type PopupProvider = 'google.com' | 'facebook.com' | 'apple.com';
 
 export interface Auth {
   /**

@@ -12,6 +12,7 @@ import { authErrorMessage } from '../../../wire/authErrors';
 
 import { type Auth, AuthError, type AuthUser, type Credential } from '../auth/contract';
 import { createSignInFlight } from '../auth/signInFlight';
+import { linkWithProviderPopup, signInWithProviderPopup } from './popupSignIn';
 
 function userOf(user: User | null): AuthUser | null {
   if (!user) return null;
@@ -61,14 +62,18 @@ export function createFirebaseAuth(auth: FirebaseAuth): Auth {
       credentialCall(async () => {
         const user = auth.currentUser;
         if (!user) throw new AuthError('auth/no-current-user', authErrorMessage('no-current-user'));
+        if ('popup' in credential) return userOf((await linkWithProviderPopup(user, credential.provider)).user)!;
         return userOf((await linkWithCredential(user, firebaseCredential(credential))).user) as AuthUser;
       }),
     signInWithCredential: (credential) =>
-      credentialCall(async () => userOf((await signInWithCredential(auth, firebaseCredential(credential))).user)!),
+      credentialCall(async () => {
+        if ('popup' in credential) return userOf((await signInWithProviderPopup(auth, credential.provider)).user)!;
+        return userOf((await signInWithCredential(auth, firebaseCredential(credential))).user)!;
+      }),
   } satisfies Auth;
 }
 
-function firebaseCredential(credential: Credential) {
+function firebaseCredential(credential: Exclude<Credential, { popup: true }>) {
   switch (credential.provider) {
     case 'password':
       return EmailAuthProvider.credential(credential.email, credential.password);

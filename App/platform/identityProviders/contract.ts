@@ -19,6 +19,11 @@ export interface FacebookProfile {
  * A cancelled Google dialog fails with the code -5, a cancelled Apple dialog with 1001.
  */
 export interface IdentityProviders {
+  /**
+   * Browsers on Firebase: the providers' popups run inside the link or sign-in itself, so credentials are
+   * popup credentials and the dialogs below are not used.
+   */
+  popupCredentials?: boolean;
   google(options: {
     webClientId: string;
     offlineAccess: boolean;

@@ -7,22 +7,24 @@ import { openTestIdentityPage } from './openTestIdentityPage.web';
 export type { FacebookProfile, IdentityProviders, ProviderProfile } from './contract';
 export { APPLE_CANCELLED, GOOGLE_CANCELLED, ProviderDialogError } from './contract';
 
-const unavailable = async (): Promise<never> => {
-  throw new Error('Signing in with Google, Facebook or Apple is not available in the web build on Firebase.');
+// With popup credentials the dialogs are never opened on their own.
+const insidePopup = async (): Promise<never> => {
+  throw new Error('The provider dialog runs inside the sign-in popup.');
 };
 
 function create(): IdentityProviders {
   if (process.env.EXPO_PUBLIC_TAVRO_BACKEND === 'firebase') {
     return {
-      google: unavailable,
-      facebookLogIn: unavailable,
-      facebookAccessToken: unavailable,
-      facebookGraphMe: unavailable,
-      apple: unavailable,
+      popupCredentials: true,
+      google: insidePopup,
+      facebookLogIn: insidePopup,
+      facebookAccessToken: insidePopup,
+      facebookGraphMe: insidePopup,
+      apple: insidePopup,
     };
   }
   return createLocalIdentityProviders(backend.ownOrigin ?? '', openTestIdentityPage);
 }
 
-/** Browsers on the local backend use its test identity pages in a popup. */
+/** Browsers: Firebase's popups on Firebase, the local backend's test identity pages otherwise. */
 export const identityProviders: IdentityProviders = deferred(create);
