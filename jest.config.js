@@ -7,7 +7,7 @@ module.exports = {
     '\\.[cm]?[jt]sx?$': 'babel-jest',
   },
   transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|firebase|@firebase|i18n-js|make-plural|date-fns|algoliasearch|@algolia/.*))',
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|firebase|@firebase|i18n-js|make-plural|date-fns|algoliasearch|@algolia/.*|ics|nanoid))',
   ],
   setupFiles: ['<rootDir>/App/testing/jestSetup.ts'],
 };
