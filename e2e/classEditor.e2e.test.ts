@@ -230,6 +230,10 @@ describe('instructors publish classes in the browser', () => {
 
   it('the editor and the picker on small and large phones, in English and Swedish', async () => {
     const url = suite.server.backend.url;
+    // The picture of classes saved without a cover.
+    const fallback = await fetch(`${url}/bg.jpg`);
+    assert.equal(fallback.status, 200);
+    assert.match(fallback.headers.get('content-type') ?? '', /^image\/jpeg/);
     const texts = {
       en: { add: 'Add location', search: 'Search here', cancel: 'Cancel', save: 'Save and publish class' },
       sv: { add: 'Lägg till plats', search: 'Sök här', cancel: 'Avbryt', save: 'Spara och publicera pass' },
