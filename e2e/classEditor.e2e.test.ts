@@ -133,6 +133,9 @@ describe('instructors publish classes in the browser', () => {
 
     await editor(page).getByRole('button', { name: 'Add location' }).first().click();
     await page.getByLabel('Search here').fill('Järntorget');
+    await page.getByRole('button', { name: 'Järntorget, Göteborg, Sweden' }).waitFor();
+    await slid(page);
+    await screenshot(page, 'class-editor-suggestions-en-large');
     await page.getByRole('button', { name: 'Järntorget, Göteborg, Sweden' }).click();
     await page.getByRole('img', { name: 'Address: Järntorget, Göteborg, Sweden' }).waitFor();
     await page.locator('.leaflet-tile-loaded').first().waitFor();
