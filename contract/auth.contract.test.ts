@@ -13,20 +13,24 @@ import { createLocalBackendClient } from '../App/platform/local/localBackendClie
 import { describeAuthContract } from './authContract';
 import { findFirebaseTools, startAuthEmulator } from './authEmulator';
 
+/** A token of the local backend's test identity provider. */
+async function testIdentityToken(baseUrl: string, provider: string, person: { email: string; name?: string }) {
+  const response = await fetch(`${baseUrl}/api/auth/test-identity/${provider}/token`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email: person.email, name: person.name }),
+  });
+  return ((await response.json()) as { token: string }).token;
+}
+
 describeAuthContract('local backend', async () => {
   const test = await startTestBackend();
   const server = test.backend;
   const devices = new Map<string, ReturnType<typeof createMemoryKeyValueStore>>();
   return {
     keepsUserOnDevice: true,
-    async googleIdToken(person) {
-      const response = await fetch(`${server.url}/api/auth/test-identity/google.com/token`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ email: person.email, name: person.name }),
-      });
-      return ((await response.json()) as { token: string }).token;
-    },
+    googleIdToken: (person) => testIdentityToken(server.url, 'google.com', person),
+    facebookAccessToken: (person) => testIdentityToken(server.url, 'facebook.com', person),
     client(device) {
       if (!devices.has(device)) devices.set(device, createMemoryKeyValueStore());
       return createLocalAuth(createLocalBackendClient({ baseUrl: server.url }), devices.get(device)!);
@@ -47,6 +51,8 @@ if (!firebaseTools) {
       keepsUserOnDevice: false,
       // The emulator takes unsigned claims as a Google ID token.
       googleIdToken: async (person) => JSON.stringify({ ...person, email_verified: true }),
+      // Facebook's addresses count as unverified, as the local test provider's do.
+      facebookAccessToken: async (person) => JSON.stringify({ ...person, email_verified: false }),
       client() {
         const app = initializeApp({ projectId: 'demo-tavro', apiKey: 'emulator' }, `auth-${randomId(8)}`);
         const auth = initializeAuth(app, { persistence: inMemoryPersistence });

@@ -10,6 +10,8 @@ export interface AuthHarness {
   keepsUserOnDevice: boolean;
   /** A Google ID token that the service accepts for this person. */
   googleIdToken(person: { sub: string; email: string; name?: string }): Promise<string>;
+  /** A Facebook access token that the service accepts for this person. */
+  facebookAccessToken(person: { sub: string; email: string; name?: string }): Promise<string>;
   close(): Promise<void>;
 }
 
@@ -179,6 +181,24 @@ function describeCredentialContract(name: string, makeHarness: () => Promise<Aut
       assert.equal(inUse.code, 'auth/credential-already-in-use');
       assert.equal(other.currentUser()?.uid, otherAnonymous.uid);
       assert.equal((await other.signInWithCredential({ provider: 'google.com', idToken })).uid, anonymous.uid);
+    });
+
+    it('a new Facebook identity with an address another account has is refused, signing in or linking', async () => {
+      const h = await ready();
+      const email = `taken-${unique()}@example.com`;
+      const owner = h.client(`taken-${unique()}`);
+      await owner.signInAnonymously();
+      await owner.linkWithCredential({ provider: 'password', email, password: 'secret1' });
+      const accessToken = await h.facebookAccessToken({ sub: `f-${unique()}`, email, name: 'Same Address' });
+
+      const auth = h.client(`taken-other-${unique()}`);
+      const anonymous = await auth.signInAnonymously();
+      const signingIn = await failureOf(auth.signInWithCredential({ provider: 'facebook.com', accessToken }));
+      assert.equal(signingIn.code, 'auth/account-exists-with-different-credential');
+      const linking = await failureOf(auth.linkWithCredential({ provider: 'facebook.com', accessToken }));
+      assert.equal(linking.code, 'auth/email-already-in-use');
+      assert.equal(auth.currentUser()?.uid, anonymous.uid);
+      assert.equal(auth.currentUser()?.isAnonymous, true);
     });
 
     it('linking needs a signed-in user', async () => {

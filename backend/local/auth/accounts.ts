@@ -65,6 +65,7 @@ export class Accounts {
       if (this.statements.credential.get(resolved.provider, resolved.identifier)) {
         throw new AuthFailure(resolved.provider === 'password' ? 'email-already-in-use' : 'credential-already-in-use');
       }
+      // Identities of the test provider count as unverified, so their address may not be another account's.
       const owner = this.statements.byEmail.get(resolved.email);
       if (owner && owner.uid !== uid) throw new AuthFailure('email-already-in-use');
       this.statements.addCredential.run(resolved.provider, resolved.identifier, uid, resolved.secret, Date.now());
