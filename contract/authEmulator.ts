@@ -1,15 +1,11 @@
 import { type ChildProcess, spawn } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { freePort, type RunningEmulator, stopChild, untilReady } from '../backend/testing/emulators';
 
-/** firebase-tools' command, when it is installed with the project's packages. */
-export function findFirebaseTools(projectRoot: string): string | undefined {
-  const bin = join(projectRoot, 'node_modules', '.bin', 'firebase');
-  return existsSync(bin) ? bin : undefined;
-}
+export { findFirebaseTools } from '../backend/testing/functionsEmulator';
 
 /** Starts firebase-tools' Auth emulator (it runs offline) on free ports and waits until it is ready. */
 export async function startAuthEmulator(firebaseBin: string): Promise<RunningEmulator> {

@@ -23,7 +23,9 @@ export function createFirebaseFunctions(app: FirebaseApp, options: { region?: st
         return { data: result.data };
       } catch (error) {
         const code = String((error as { code?: unknown }).code ?? 'internal').replace(/^functions\//, '');
-        throw new FunctionCallError(code, error instanceof Error ? error.message : String(error));
+        // The SDK appends the HTTP status ("... [400]"); the backend's own message is what callers compare.
+        const message = (error instanceof Error ? error.message : String(error)).replace(/ \[\d{3}\]$/, '');
+        throw new FunctionCallError(code, message);
       }
     },
   } satisfies Functions;
