@@ -109,7 +109,6 @@ export function demoDocuments(now: Date): DemoWrite[] {
       instagram: demo.instagram,
       stripeId: `acct_demo${demo.key[0].toUpperCase()}${demo.key.slice(1)}`,
       isVerified: demo.isVerified,
-      followingUsers: [],
     };
     instructors.set(demo.key, { id, data });
     writes.push({ path: `instructors/${id}`, data });
