@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import Database from 'better-sqlite3';
 import { SignJWT } from 'jose';
-import { startTestBackend, type TestBackend } from './testing/testBackend';
+import { type Json, startTestBackend, type TestBackend } from './testing/testBackend';
 
 const identity = (email: string, extra: Record<string, string> = {}) => ({ email, name: 'Test Person', ...extra });
 
@@ -98,7 +98,7 @@ describe('accounts: e-mail and test identity provider credentials', () => {
     const me = (token: string) =>
       fetch(`${server.url}/api/auth/test-identity/facebook.com/me?fields=email,name,first_name,picture.width(200)`, {
         headers: { authorization: `Bearer ${token}` },
-      }).then(async (response) => ({ status: response.status, body: await response.json() }));
+      }).then(async (response) => ({ status: response.status, body: (await response.json()) as Json }));
     const a = await me(withPicture);
     assert.equal(a.body.name, 'Pia Bild');
     assert.equal(a.body.first_name, 'Pia');

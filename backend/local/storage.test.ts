@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import { startTestBackend, type TestBackend } from './testing/testBackend';
+import { type Json, startTestBackend, type TestBackend } from './testing/testBackend';
 
 const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
@@ -23,7 +23,7 @@ describe('storage: pictures under the two folders', () => {
       method: 'POST',
       headers: { 'content-type': type, ...(auth ? { authorization: `Bearer ${auth}` } : {}) },
       body,
-    }).then(async (response) => ({ status: response.status, body: await response.json() }));
+    }).then(async (response) => ({ status: response.status, body: (await response.json()) as Json }));
 
   test('an upload is served back with its content type, by the address the lookup gives', async () => {
     const stored = await upload('instructorImages/me1700000000000.png', PNG);
