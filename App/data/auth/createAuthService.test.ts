@@ -151,6 +151,37 @@ describe('the sign-up profile of each provider', () => {
   });
 });
 
+describe('becomeInstructor', () => {
+  it('creates the instructor from the user record, opens its payout account, and gives both ids', async () => {
+    const { service, deps, records } = setUp();
+    records.set('anon', { userId: 'anon', name: 'Ella', email: 'ella@example.com' });
+    (deps.data.setIsInstructorToUser as jest.Mock).mockResolvedValue('instructor-1');
+    (deps.data.getInstructor as jest.Mock).mockResolvedValue({ stripeId: 'acct_1' });
+    await expect(service.becomeInstructor({ bio: 'Yoga', instagramId: 'ella', isTester: true })).resolves.toEqual({
+      instructorId: 'instructor-1',
+      stripeId: 'acct_1',
+    });
+    expect(deps.data.setIsInstructorToUser).toHaveBeenCalledWith('anon', {
+      name: 'Ella',
+      email: 'ella@example.com',
+      userId: 'anon',
+      image: '',
+      isInstructor: true,
+      bio: 'Yoga',
+      instagram: 'ella',
+    });
+    expect(deps.createStripeAccount).toHaveBeenCalledWith({ id: 'instructor-1', mode: true });
+  });
+
+  it('any failure after the current user is found gives false and is reported', async () => {
+    const { service, deps } = setUp();
+    (deps.data.setIsInstructorToUser as jest.Mock).mockResolvedValue('instructor-2');
+    (deps.createStripeAccount as jest.Mock).mockRejectedValue(new Error('stripe down'));
+    await expect(service.becomeInstructor({ bio: '', instagramId: '', isTester: false })).resolves.toBe(false);
+    expect(deps.nonFatal).toHaveBeenCalledWith('Error while creation instructor account', expect.any(Error));
+  });
+});
+
 describe('popup credentials (browsers on Firebase)', () => {
   it("sign-up links the provider's popup and merges the profile the linked account got from it", async () => {
     const { service, deps, records } = setUp();
