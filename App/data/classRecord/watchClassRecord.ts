@@ -30,7 +30,8 @@ export function createWatchClassRecord(db: Pick<Database, 'onDoc'>): WatchClassR
     );
 }
 
-export const watchClassRecord = createWatchClassRecord(database);
+/** The class followed on the app's database (looked up when called, so the backend is made on first use). */
+export const watchClassRecord: WatchClassRecord = (classId, watch) => createWatchClassRecord(database)(classId, watch);
 
 export type ClassRecordState =
   { status: 'loading' } | { status: 'ready'; record: ClassRecord } | { status: 'missing' } | { status: 'failed' };
