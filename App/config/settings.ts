@@ -35,6 +35,12 @@ export const settings = {
   webSiteUrl: text(process.env.EXPO_PUBLIC_TAVRO_WEB_SITE_URL),
   /** The address short links start with (`{domain}/l/{code}`); the local backend's own address when empty. */
   deepLinkDomain: text(process.env.EXPO_PUBLIC_TAVRO_DEEP_LINK_DOMAIN),
+  /** The web site of the F.A.Q. (`#faq`), `/privacy-policy` and `/terms`; the local backend's `/site` when empty. */
+  infoSiteUrl: text(process.env.EXPO_PUBLIC_TAVRO_INFO_SITE_URL),
+  /** The host of the payout receipt pages; the local backend's own address when empty. */
+  payoutReceiptsUrl: text(process.env.EXPO_PUBLIC_TAVRO_PAYOUT_RECEIPTS_URL),
+  /** The address "Contact Us" writes to. */
+  supportEmail: text(process.env.EXPO_PUBLIC_TAVRO_SUPPORT_EMAIL, 'support@tavro.se'),
   /** Opened by a checkbox text link that names no address of its own. */
   fallbackLinkUrl: text(process.env.EXPO_PUBLIC_TAVRO_FALLBACK_LINK_URL, 'https://duckduckgo.com'),
   /** Map tiles (`{z}`, `{x}`, `{y}` filled in); empty: the platform's map on phones, the local basemap on the web. */

@@ -5,7 +5,7 @@ import { ClassesScreen } from '../../features/discovery/classes/ClassesScreen';
 import { NotificationBell } from '../../ui/notifications/NotificationBell';
 import { lazyScreen } from './lazyScreen';
 import { PlaceholderScreen } from './PlaceholderScreen';
-import { ProfileEntryRoute } from './ProfileEntryRoute';
+import { ProfileRoute } from './ProfileRoute';
 import type { ScreenId } from './routes';
 
 function placeholder(title: TextKey, testID: string): ComponentType {
@@ -36,7 +36,7 @@ export const screens: Record<Exclude<ScreenId, 'profileStack' | 'myClassesStack'
     'UpcomingHistoryScreen',
   ),
   classMap: lazyScreen(() => import('../../features/discovery/classMap/ClassMapScreen'), 'ClassMapScreen'),
-  profile: ProfileEntryRoute,
+  profile: ProfileRoute,
   instructorSignUp: lazyScreen(() => import('../../features/instructor'), 'InstructorSignUp'),
   instructorLogIn: lazyScreen(() => import('../../features/instructor'), 'InstructorLogIn'),
   instructorEmailSignUp: lazyScreen(() => import('../../features/instructor'), 'InstructorEmailSignUp'),

@@ -54,6 +54,8 @@ export const instructorTexts = {
     submitButton: "Let's Tavro!",
     name_validation: 'Name is required',
     image_error_message: 'Something went wrong while upload image',
+    bio_too_long: 'The bio may be at most 5000 characters',
+    instagram_too_long: 'The Instagram name may be at most 100 characters',
     update: 'Update',
     instructorProfile: 'Instructor Profile',
     follow: 'Follow',

@@ -54,6 +54,8 @@ export const instructorTexts = {
     submitButton: "Let's Tavro!",
     name_validation: 'Namn krävs',
     image_error_message: 'Något gick fel när bilden laddades upp',
+    bio_too_long: 'Bion får vara högst 5000 tecken',
+    instagram_too_long: 'Instagramnamnet får vara högst 100 tecken',
     update: 'Uppdatera',
     instructorProfile: 'Instruktörsprofil',
     follow: 'Följ',
