@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useCallback, useMemo } from 'react';
+import { useCallback } from 'react';
 import {
   FlatList,
   type ListRenderItem,
@@ -28,8 +28,8 @@ const GuardedPressable = preventDoubleTap<PressableProps>(Pressable);
 export function ClassesScreen() {
   const navigation = useAppNavigation();
   const { state, controller } = useClasses();
-  // Tabs are worked out when the screen is drawn; the screen lives within one run of days.
-  const tabs = useMemo(() => dayTabs(new Date()), []);
+  // Worked out on every draw, so that after midnight the tabs read as the dates the queries use.
+  const tabs = dayTabs(new Date());
 
   const openClass = useCallback((classId: string) => navigation.push('ClassDetail', { classId }), [navigation]);
   const openMap = () => {
