@@ -7,7 +7,16 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 import { root } from './ensureInstalled.mjs';
 
-const SOURCES = ['App', 'index.ts', 'app.json', 'app.config.js', 'package-lock.json', 'babel.config.js'];
+const SOURCES = [
+  'App',
+  'index.ts',
+  'app.json',
+  'app.config.js',
+  'package-lock.json',
+  'babel.config.js',
+  'metro.config.js',
+  'wire',
+];
 export const webDir = process.env.TAVRO_WEB_DIR ? resolve(root, process.env.TAVRO_WEB_DIR) : join(root, 'dist');
 // What the last build was made with; kept outside the build folder, which the local backend serves.
 const STAMP = join(
