@@ -8,6 +8,7 @@ import {
   type PushResult,
   type PushSender,
 } from '../core/notifications/classActivityNotifier';
+import { type BookedCopyStore, syncBookedCopies } from '../core/notifications/syncBookedCopies';
 import { readDoc } from './firestoreStore';
 import { toFirestoreData } from './firestoreValues';
 
@@ -30,6 +31,15 @@ export function firestoreNotificationStore(db: Firestore): NotificationStore {
           transaction.update(userRef, { fcmToken: FieldValue.delete() });
         }
       }),
+  };
+}
+
+export function firestoreBookedCopyStore(db: Firestore): BookedCopyStore {
+  return {
+    getCopy: (uid, classId) => readDoc(db, `users/${uid}/bookedClasses/${classId}`),
+    putCopy: async (uid, classId, data) => {
+      await db.doc(`users/${uid}/bookedClasses/${classId}`).set(toFirestoreData(data));
+    },
   };
 }
 
@@ -68,7 +78,8 @@ export interface ClassNotificationSetup {
 }
 
 /**
- * Tells booked members about edits and cancellations that ask for it. The class is read again rather than
+ * Keeps the booked members' copies in step with the class and tells them about edits and cancellations
+ * that ask for it. The class is read again rather than
  * taken from the event, and each message is written at most once, so late, repeated or reordered events
  * change nothing.
  */
@@ -78,6 +89,7 @@ export function classNotificationTrigger(setup: ClassNotificationSetup) {
     const db = setup.db();
     const data = await readDoc(db, `classes/${classId}`);
     if (!data) return;
+    await syncBookedCopies(classId, data, firestoreBookedCopyStore(db));
     await notifyClassActivity(classId, data, firestoreNotificationStore(db), fcmPushSender(setup.messaging), {
       timeZone: setup.timeZone(),
     });

@@ -36,6 +36,7 @@ describe('update messages on the local backend', () => {
       bookings: { 'member-a': { paymentId: 'pa' }, 'member-b': { paymentId: 'pb' } },
     };
     store.set('classes/k1', klass);
+    store.set('users/member-a/bookedClasses/k1', { ...klass, payment: { paymentId: 'pa', amount: 100 } });
     store.set('classes/k1', { activity: [{ type: 'cancel', date: start, shouldNotify: true }] }, { merge: true });
     // Written again (a second trigger of the same change): nothing more.
     store.set('classes/k1', { name: 'Harbour Yoga' }, { merge: true });
@@ -48,6 +49,10 @@ describe('update messages on the local backend', () => {
     assert.equal(store.get('users/member-a')?.newMessageCount, 1);
     assert.equal(store.get('users/member-b')?.newMessageCount, 1);
     assert.equal(messagesOf('member-a')[0].data.classId, 'k1');
+    // The member's copy follows the class and keeps its payment.
+    const copy = store.get('users/member-a/bookedClasses/k1');
+    assert.equal((copy?.activity as { type: string }[] | undefined)?.[0]?.type, 'cancel');
+    assert.deepEqual(copy?.payment, { paymentId: 'pa', amount: 100 });
     assert.equal(received.length, 1);
     assert.deepEqual(received[0].data, { classId: 'k1' });
     stop();

@@ -3,6 +3,7 @@ import {
   type NotificationStore,
   type PushSender,
 } from '../../core/notifications/classActivityNotifier';
+import { type BookedCopyStore, syncBookedCopies } from '../../core/notifications/syncBookedCopies';
 import type { DocumentStore } from '../store/documentStore';
 
 /**
@@ -31,13 +32,24 @@ export function localNotificationStore(store: DocumentStore): NotificationStore 
   };
 }
 
-/** Notifies booked members after every committed write to a class, as the production trigger does. */
+export function localBookedCopyStore(store: DocumentStore): BookedCopyStore {
+  return {
+    getCopy: async (uid, classId) => store.get(`users/${uid}/bookedClasses/${classId}`),
+    putCopy: async (uid, classId, data) => store.set(`users/${uid}/bookedClasses/${classId}`, data),
+  };
+}
+
+/**
+ * After every committed write to a class, as the production trigger does: the booked members' copies follow
+ * the class, and members are notified of entries that ask for it.
+ */
 export function installClassNotifications(
   store: DocumentStore,
   sender: PushSender,
   options: { timeZone: string },
 ): () => void {
   const notificationStore = localNotificationStore(store);
+  const copies = localBookedCopyStore(store);
   return store.onChange((changes) => {
     for (const change of changes) {
       if (change.collection !== 'classes') continue;
@@ -45,9 +57,9 @@ export function installClassNotifications(
       if (classId.includes('/')) continue;
       const data = store.get(change.path);
       if (!data) continue;
-      notifyClassActivity(classId, data, notificationStore, sender, options).catch((error: unknown) =>
-        console.error('Notifying booked members failed:', error),
-      );
+      syncBookedCopies(classId, data, copies)
+        .then(() => notifyClassActivity(classId, data, notificationStore, sender, options))
+        .catch((error: unknown) => console.error('Updating booked members failed:', error));
     }
   });
 }
