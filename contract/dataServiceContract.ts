@@ -218,7 +218,8 @@ export function describeDataServiceContract(name: string, makeHarness: () => Pro
       await harness.seed('instructors/own', { name: 'Own', userId: uid });
       const { functions } = harness;
       await functions.call('stripeAccount', { id: 'own', mode: true });
-      const stripeId = String(harness.functionsBackend.store.get('instructors/own')!.stripeId);
+      // The payout account is kept in the owner-only account record.
+      const stripeId = String(harness.functionsBackend.store.get('instructors/own/private/account')?.stripeId);
       const error = await functions.call('stripeLoginLink', { stripeId, paymentMode: 'test' }).catch((e: unknown) => e);
       assert.equal(
         String(error),

@@ -1,5 +1,6 @@
 import { type Database, database } from '../../platform/database';
 import type { BookedClass } from '../records/BookedClass';
+import { bookedClassFromDoc } from '../records/converters';
 
 export type WatchBookedClasses = (
   uid: string,
@@ -12,10 +13,7 @@ export function createWatchBookedClasses(db: Pick<Database, 'onQuery'>): WatchBo
   return (uid, onBookings, onError) =>
     db.onQuery(
       { collection: `users/${uid}/bookedClasses` },
-      (docs) =>
-        onBookings(
-          docs.filter((doc) => doc.data).map((doc) => ({ ...(doc.data as unknown as BookedClass), id: doc.id })),
-        ),
+      (docs) => onBookings(docs.flatMap((doc) => (doc.data ? [bookedClassFromDoc(doc.id, doc.data)] : []))),
       onError,
     );
 }

@@ -1,6 +1,7 @@
 import { database } from '../../platform/database';
 import { Timestamp } from '../../../wire/values';
 import type { BookedClass } from '../records/BookedClass';
+import { bookedClassFromDoc } from '../records/converters';
 
 /**
  * Follows the user's next booked classes: those starting at or after `from`, soonest first, at most `limit`.
@@ -20,10 +21,7 @@ export function watchUpcomingBookings(
       orderBy: [{ field: 'startTime', direction: 'asc' }],
       limit,
     },
-    (docs) =>
-      onBookings(
-        docs.filter((doc) => doc.data).map((doc) => ({ ...(doc.data as unknown as BookedClass), id: doc.id })),
-      ),
+    (docs) => onBookings(docs.flatMap((doc) => (doc.data ? [bookedClassFromDoc(doc.id, doc.data)] : []))),
     onError,
   );
 }

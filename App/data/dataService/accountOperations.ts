@@ -1,8 +1,7 @@
 import type { DocData } from '../../../wire/values';
 import { Timestamp } from '../../../wire/values';
-import type { ClassRecord } from '../records/ClassRecord';
 import type { InstructorRecord } from '../records/InstructorRecord';
-import type { UserMessage } from '../records/UserMessage';
+import { classFromDoc, instructorFromDoc, messageFromDoc, toDoc, userFromDoc } from '../records/converters';
 import type { UserRecord } from '../records/UserRecord';
 import type { DataServiceDeps, MessageDetail } from './createDataService';
 import { withAccount, writeInstructor } from './instructorAccount';
@@ -13,7 +12,6 @@ export function createAccountOperations(deps: DataServiceDeps) {
   const { database, functions, nonFatal } = deps;
   const ownAccount = <T extends InstructorRecord>(record: T, id: string) =>
     withAccount(database, record, id, deps.currentUserId?.());
-  const classOf = (data: DocData | undefined) => data as unknown as ClassRecord;
 
   return {
     getInstructor: async (id: string) => ownAccount(await readInstructor(database, id), id),
@@ -21,7 +19,7 @@ export function createAccountOperations(deps: DataServiceDeps) {
     async getUserInformation(id: string): Promise<UserRecord> {
       const snapshot = await database.getDoc(`users/${id}`);
       if (!snapshot.exists) throw new Error(`User ${id} not found`);
-      return { ...(snapshot.data as unknown as UserRecord), id };
+      return userFromDoc(id, snapshot.data ?? {});
     },
 
     /** The backend counts, so no user record reaches the caller. */
@@ -41,7 +39,9 @@ export function createAccountOperations(deps: DataServiceDeps) {
         where: [{ field: 'userId', op: '==', value: userId }],
       });
       if (snapshots.length === 0) return {};
-      const record = { ...(snapshots[0].data as unknown as InstructorRecord), instructorId: snapshots[0].id };
+      // This read names the id `instructorId` only.
+      const { id: _documentId, ...fields } = instructorFromDoc(snapshots[0].id, snapshots[0].data ?? {});
+      const record = { ...fields, instructorId: snapshots[0].id };
       return ownAccount(record, snapshots[0].id);
     },
 
@@ -50,12 +50,12 @@ export function createAccountOperations(deps: DataServiceDeps) {
         collection: `users/${userId}/userMessages`,
         orderBy: [{ field: 'createdTime', direction: 'desc' }],
       });
-      const messages = snapshots.map((snapshot) => ({ ...(snapshot.data as unknown as UserMessage), id: snapshot.id }));
+      const messages = snapshots.map((snapshot) => messageFromDoc(snapshot.id, snapshot.data ?? {}));
       if (messages.length === 0) return { newMessagesCount: 0, messagesDetailArray: [] as MessageDetail[] };
       const classIds = [...new Set(messages.map((message) => message.classId))];
       const classes = (await Promise.all(classIds.map((id) => database.getDoc(`classes/${id}`))))
         .filter((snapshot) => snapshot.exists)
-        .map((snapshot) => classOf(snapshot.data));
+        .map((snapshot) => classFromDoc(snapshot.id, snapshot.data ?? {}));
       let newMessagesCount = 0;
       const messagesDetailArray = messages.map((messageData): MessageDetail => {
         const created = messageData.createdTime;
@@ -84,7 +84,7 @@ export function createAccountOperations(deps: DataServiceDeps) {
       try {
         const { instructorId, ...fields } = profile;
         const id = instructorId || database.newId('instructors');
-        await writeInstructor(database, id, fields as unknown as DocData);
+        await writeInstructor(database, id, toDoc(fields));
         if (fields.userId)
           await database.setDoc(`users/${fields.userId}`, { instructorId: id, isInstructor: true }, { merge: true });
       } catch {
@@ -98,7 +98,7 @@ export function createAccountOperations(deps: DataServiceDeps) {
     ): Promise<string> {
       const { instructorId, ...fields } = profile;
       const id = instructorId || database.newId('instructors');
-      const written = await writeInstructor(database, id, fields as unknown as DocData);
+      const written = await writeInstructor(database, id, toDoc(fields));
       await database.setDoc(`users/${userId}`, { ...written, instructorId: id }, { merge: true });
       return id;
     },

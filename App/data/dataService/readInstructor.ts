@@ -1,6 +1,7 @@
 import type { Database } from '../../platform/database';
 import { DOCUMENT_ID } from '../../../wire/documentId';
 import type { InstructorRecord } from '../records/InstructorRecord';
+import { instructorFromDoc } from '../records/converters';
 
 /** The most values one "in" test takes. */
 const IN_LIMIT = 30;
@@ -9,7 +10,7 @@ const IN_LIMIT = 30;
 export async function readInstructor(database: Database, id: string): Promise<InstructorRecord> {
   const snapshot = await database.getDoc(`instructors/${id}`);
   if (!snapshot.exists) throw new Error(`Instructor ${id} not found`);
-  return { ...(snapshot.data as unknown as InstructorRecord), id };
+  return instructorFromDoc(id, snapshot.data ?? {});
 }
 
 const isPlainId = (id: unknown): id is string => typeof id === 'string' && id !== '' && !id.includes('/');
@@ -37,7 +38,7 @@ export function instructorReader(database: Database): (id: string) => Promise<In
             where: [{ field: DOCUMENT_ID, op: 'in', value: chunk }],
           });
           for (const snapshot of snapshots) {
-            found.set(snapshot.id, { ...(snapshot.data as unknown as InstructorRecord), id: snapshot.id });
+            found.set(snapshot.id, instructorFromDoc(snapshot.id, snapshot.data ?? {}));
           }
           for (const id of chunk) {
             const record = found.get(id);
