@@ -1,6 +1,6 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
-import { AppConfig } from '../../config/AppConfig';
 import { backend } from '../backend';
+import { deferred } from '../deferred';
 import { keyValueStore } from '../keyValueStore';
 import type { PaymentBridge as Bridge } from './contract';
 import { createSheetChannel } from './testPaymentSheet';
@@ -21,17 +21,20 @@ export { TEST_PAYMENT_METHODS, TEST_WALLET } from './testPaymentSheet';
 export const paymentSheet = createSheetChannel();
 
 function createBridge(): Bridge {
-  if (AppConfig.backend === 'firebase') {
+  // Compared literally so that the bundler drops the other backend's bridge.
+  if (process.env.EXPO_PUBLIC_TAVRO_BACKEND === 'firebase') {
     const { createStripeWebBridge } = require('./stripeWebBridge') as typeof import('./stripeWebBridge');
     return createStripeWebBridge({ functions: backend.functions, keyValueStore, sheet: paymentSheet });
+  } else {
+    const { createLocalPaymentBridge } = require('./localPaymentBridge') as typeof import('./localPaymentBridge');
+    return createLocalPaymentBridge({
+      functions: backend.functions,
+      baseUrl: backend.ownOrigin ?? '',
+      keyValueStore,
+      sheet: paymentSheet,
+    });
   }
-  const { createLocalPaymentBridge } = require('./localPaymentBridge') as typeof import('./localPaymentBridge');
-  return createLocalPaymentBridge({
-    functions: backend.functions,
-    baseUrl: backend.ownOrigin ?? '',
-    keyValueStore,
-    sheet: paymentSheet,
-  });
 }
 
-export const PaymentBridge: Bridge = createBridge();
+/** Created when first used, not when this module loads. */
+export const PaymentBridge: Bridge = deferred(createBridge);
