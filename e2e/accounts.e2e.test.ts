@@ -214,4 +214,23 @@ describe('accounts in the browser', () => {
     await other.page.context().close();
     await page.context().close();
   });
+
+  it('the e-mail forms tell their errors in Swedish as the person types', async () => {
+    for (const phone of ['small', 'large'] as const) {
+      const { page } = await openProfile(suite.browser, suite.server.backend.url, 'sv-SE', phone);
+      await page.getByRole('button', { name: 'Skapa nytt konto' }).click();
+      await page.getByRole('button', { name: 'Fortsätt med e-post' }).click();
+      await page.getByTestId('instructor-email-sign-up-screen').waitFor();
+      await page.getByPlaceholder('Ange e-postadress').fill('sara@');
+      await page.getByPlaceholder('Lösenord', { exact: true }).fill('12345');
+      await page.getByPlaceholder('Bekräfta lösenord').fill('123456');
+      await page.getByText('Ange en giltig e-postadress').waitFor();
+      await page.getByText('Lösenordet måste vara minst 6 tecken långt').waitFor();
+      await page.getByText('Lösenorden matchar inte').waitFor();
+      await page.getByRole('button', { name: 'Visa lösenord' }).first().click();
+      assert.equal(await page.getByPlaceholder('Lösenord', { exact: true }).getAttribute('type'), 'text');
+      await screenshot(page, `accounts-email-sign-up-sv-${phone}`);
+      await page.context().close();
+    }
+  });
 });
