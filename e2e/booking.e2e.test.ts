@@ -95,8 +95,10 @@ describe('members book and pay in the browser', () => {
     await screenshot(watcher, 'booking-watcher-en-small');
 
     // The local receipt page is on the app's own origin, so it opens in place.
+    // The booking can be back within the button's 500 ms double-tap guard; a person taps later than that.
+    await page.waitForTimeout(600);
     await page.getByRole('button', { name: 'Receipt', exact: true }).click();
-    await page.waitForURL(/\/test-payments\/receipts\//);
+    await page.waitForURL(/\/test-payments\/receipts\//, { waitUntil: 'domcontentloaded' });
     const text = await page.locator('body').innerText();
     assert.match(text, /Receipt/);
     assert.match(text, /Morning Yoga journey/);
@@ -116,7 +118,9 @@ describe('members book and pay in the browser', () => {
     await page.getByRole('button', { name: 'Add to calendar: Morning Yoga journey' }).waitFor();
     await screenshot(page, 'booking-my-classes-en-large');
     await page.getByRole('tab', { name: 'History' }).click();
-    await page.getByText('No classes yet').waitFor();
+    await myClasses.getByText('No classes yet').waitFor();
+    await myClasses.getByRole('button', { name: 'Find Classes' }).click();
+    await page.getByTestId('classes-screen').waitFor();
 
     await page.getByRole('tab', { name: 'Profile' }).click();
     await page.getByRole('button', { name: 'Class Receipts' }).click();
