@@ -39,9 +39,9 @@ describe('the local test identity provider dialogs', () => {
       .mockResolvedValueOnce('fb-token')
       .mockResolvedValueOnce(null);
     const providers = createLocalIdentityProviders('http://backend', open);
-    await expect(providers.facebookLogIn(['email'])).resolves.toEqual({ isCancelled: false });
+    await expect(providers.facebookLogIn()).resolves.toEqual({ isCancelled: false });
     await expect(providers.facebookAccessToken()).resolves.toBe('fb-token');
-    await expect(providers.facebookLogIn(['email'])).resolves.toEqual({ isCancelled: true });
+    await expect(providers.facebookLogIn()).resolves.toEqual({ isCancelled: true });
     await expect(providers.facebookAccessToken()).resolves.toBeNull();
   });
 });
