@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
+import { waitFor } from '../backend/testing/waitFor';
+
 import { newPhonePage, screenshot, serveWebBuildFromDisk, useBrowserAndBackend, waitForSignedInUser } from './harness';
 
 const REFRESH_FIELDS = [
@@ -30,12 +32,12 @@ describe('app start in the browser', () => {
     assert.match(userId, /^[A-Za-z0-9]{20,}$/);
     await screenshot(page, 'start-main-view');
 
-    let record: Record<string, unknown> | undefined;
-    for (let i = 0; i < 50 && !record?.lastSeenTime; i++) {
-      record = (await suite.server.backend.store.get(`users/${userId}`)) as Record<string, unknown> | undefined;
-      await new Promise((resolve) => setTimeout(resolve, 100));
-    }
-    assert.ok(record, 'users/{uid} was written');
+    const readUser = async () =>
+      (await suite.server.backend.store.get(`users/${userId}`)) as Record<string, unknown> | undefined;
+    const record = await waitFor('users/{uid} with lastSeenTime', async () => {
+      const user = await readUser();
+      return user?.lastSeenTime ? user : undefined;
+    });
     for (const field of REFRESH_FIELDS) assert.ok(field in record, `users/{uid} has ${field}`);
     assert.equal(record.userId, userId);
     assert.equal(record.lastPlatform, 'web');
@@ -44,13 +46,10 @@ describe('app start in the browser', () => {
 
     await page.reload();
     assert.equal(await waitForSignedInUser(page), userId);
-    let again: Record<string, unknown> | undefined;
-    for (let i = 0; i < 50; i++) {
-      again = (await suite.server.backend.store.get(`users/${userId}`)) as Record<string, unknown> | undefined;
-      if (JSON.stringify(again?.lastSeenTime) !== firstSeen) break;
-      await new Promise((resolve) => setTimeout(resolve, 100));
-    }
-    assert.notEqual(JSON.stringify(again?.lastSeenTime), firstSeen, 'the reload refreshed the record');
+    const again = await waitFor('the reload to refresh users/{uid}', async () => {
+      const user = await readUser();
+      return JSON.stringify(user?.lastSeenTime) !== firstSeen ? user : undefined;
+    });
     assert.equal(JSON.stringify(again?.createdTime), createdTime, 'createdTime is kept');
     await page.context().close();
   });
