@@ -223,7 +223,7 @@ describe('classes reached by link and by their owner', () => {
     await first.getByText('Edit Class', { exact: true }).waitFor({ state: 'detached' });
     await first.getByText('Are you sure want to cancel your class?').waitFor();
     await screenshot(first, 'discovery-cancel-confirmation-en-large');
-    await first.getByRole('alertdialog').getByText('ok', { exact: true }).click();
+    await first.getByRole('button', { name: 'ok', exact: true }).click();
 
     for (const page of [first, second]) {
       await page.getByRole('button', { name: 'Class menu' }).waitFor({ state: 'detached', timeout: 10000 });
