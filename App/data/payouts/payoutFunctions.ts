@@ -6,8 +6,7 @@ import type { PaymentMode, Payout } from '../../../wire/callables';
 export type { PaymentMode, Payout } from '../../../wire/callables';
 
 /** The text of the failure `stripeLoginLink` gives before the account has completed onboarding. */
-export const NOT_ONBOARDED_TEXT =
-  'Error: Cannot create a login link for an account that has not completed onboarding.';
+export const NOT_ONBOARDED_TEXT = 'Error: Cannot create a login link for an account that has not completed onboarding.';
 
 export const paymentModeOf = (isTester: boolean): PaymentMode => (isTester ? 'test' : 'live');
 

@@ -24,11 +24,7 @@ export const MenuRowItem = memo(function MenuRowItem({ row, onPress, warning }: 
   return (
     <View style={styles.row}>
       <GuardedPressable onPress={onPress} accessibilityRole="button" accessibilityLabel={label} style={styles.tap}>
-        <Image
-          source={Images[row.image]}
-          style={[styles.picture, row.tinted && styles.tinted]}
-          resizeMode="contain"
-        />
+        <Image source={Images[row.image]} style={[styles.picture, row.tinted && styles.tinted]} resizeMode="contain" />
         <Text style={styles.label}>{label}</Text>
       </GuardedPressable>
       {warning ? (

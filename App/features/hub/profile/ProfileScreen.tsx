@@ -111,9 +111,7 @@ export function ProfileScreen({ signOut }: { signOut: () => Promise<void> }) {
           accessibilityLabel={translate('ProfileScreen.appVersion')}
           style={styles.version}
         >
-          <Text style={Fonts.style.secondaryText}>
-            {versionLabel(profile.version.version, profile.version.build)}
-          </Text>
+          <Text style={Fonts.style.secondaryText}>{versionLabel(profile.version.version, profile.version.build)}</Text>
         </Pressable>
         {state.tester ? (
           <TesterTools
@@ -125,11 +123,7 @@ export function ProfileScreen({ signOut }: { signOut: () => Promise<void> }) {
           />
         ) : null}
       </ScrollView>
-      <TesterDialog
-        visible={state.dialogShown}
-        onClose={profile.tester.closeDialog}
-        onSubmit={profile.tester.submit}
-      />
+      <TesterDialog visible={state.dialogShown} onClose={profile.tester.closeDialog} onSubmit={profile.tester.submit} />
       <LoadingOverlay isShow={state.loading} />
     </View>
   );
