@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, describe, it } from 'node:test';
 
 import { type Auth, AuthError, type AuthUser } from '../App/platform/auth/contract';
+import { waitFor } from '../backend/testing/waitFor';
 
 export interface AuthHarness {
   /** A fresh auth client; clients made with the same `device` share what they keep on it. */
@@ -52,12 +53,12 @@ export function describeAuthContract(name: string, makeHarness: () => Promise<Au
       const unsubscribe = auth.onAuthStateChanged((user: AuthUser | null) => seen.push(user?.uid ?? null));
       const user = await auth.signInAnonymously();
       await auth.signOut();
-      await new Promise((resolve) => setTimeout(resolve, 50));
-      unsubscribe();
-      assert.deepEqual(
-        seen.filter((uid, i) => uid !== seen[i - 1]),
-        [null, user.uid, null],
+      const changes = () => seen.filter((uid, i) => uid !== seen[i - 1]);
+      await waitFor('the sign-out to reach the listener', () => changes().length >= 3, { timeoutMs: 2000 }).catch(
+        () => undefined,
       );
+      unsubscribe();
+      assert.deepEqual(changes(), [null, user.uid, null]);
       if (h.keepsUserOnDevice) assert.equal(await h.client('c').restore(), null);
       const next = await auth.signInAnonymously();
       assert.notEqual(next.uid, user.uid);
