@@ -33,9 +33,9 @@ const mockPayouts = {
 jest.mock('../../../data/payouts/payoutFunctions', () => ({
   ...jest.requireActual('../../../data/payouts/payoutFunctions'),
   PayoutFunctions: {
-    payoutsEnabled: (...args: never[]) => mockPayouts.payoutsEnabled(...args),
-    loginLink: (...args: never[]) => mockPayouts.loginLink(...args),
-    onboardingLink: (...args: never[]) => mockPayouts.onboardingLink(...args),
+    payoutsEnabled: () => mockPayouts.payoutsEnabled(),
+    loginLink: () => mockPayouts.loginLink(),
+    onboardingLink: () => mockPayouts.onboardingLink(),
   },
 }));
 jest.mock('../../../data/payouts/watchInstructor', () => ({
