@@ -37,25 +37,38 @@ const kb = (bytes: number) => (bytes / 1000).toFixed(1);
 const describe = (label: string, s: Sizes) =>
   `${label.padEnd(44)} raw ${kb(s.raw).padStart(8)} kB  gzip ${kb(s.gzip).padStart(7)} kB  brotli ${kb(s.brotli).padStart(7)} kB`;
 
-/** The bundles the page has fetched when the tabs are first on screen, by file name. */
-async function firstScreenBundles(buildDir: string): Promise<string[]> {
+/** The bundles index.html loads before anything runs. */
+function bundlesOfPage(buildDir: string): string[] {
+  const page = readFileSync(join(buildDir, 'index.html'), 'utf8');
+  return [...page.matchAll(/<script[^>]+src="([^"]+\.js)"/g)].map((match) => match[1].split('/').pop() as string);
+}
+
+/**
+ * The bundles the page has fetched when the tabs are first on screen, by file name; the page's own scripts
+ * when it cannot get that far here (a Firebase build without a network).
+ */
+async function firstScreenBundles(buildDir: string): Promise<{ names: string[]; measured: boolean }> {
   const dataDir = mkdtempSync(join(tmpdir(), 'tavro-bundle-data-'));
   const server = await startLocalBackend({ port: 0, dataDir, webDir: buildDir });
   const browser = await launchBrowser();
   try {
     const page = await (await browser.newContext({ viewport: { width: 390, height: 844 } })).newPage();
     await page.goto(`http://127.0.0.1:${server.port}/`);
-    await page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, TABS_SHOWN_MARK, {
-      timeout: 30000,
-    });
+    const shown = await page
+      .waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, TABS_SHOWN_MARK, { timeout: 30000 })
+      .then(
+        () => true,
+        () => false,
+      );
+    if (!shown) return { names: bundlesOfPage(buildDir), measured: false };
     const names = await page.evaluate((mark) => {
-      const shown = performance.getEntriesByName(mark)[0].startTime;
+      const shownAt = performance.getEntriesByName(mark)[0].startTime;
       return performance
         .getEntriesByType('resource')
-        .filter((entry) => entry.startTime <= shown && new URL(entry.name).pathname.endsWith('.js'))
+        .filter((entry) => entry.startTime <= shownAt && new URL(entry.name).pathname.endsWith('.js'))
         .map((entry) => new URL(entry.name).pathname.split('/').pop() as string);
     }, TABS_SHOWN_MARK);
-    return [...new Set(names)];
+    return { names: [...new Set(names)], measured: true };
   } finally {
     await browser.close();
     await server.close();
@@ -70,13 +83,15 @@ async function main() {
     exportWeb(buildDir, { sourceMaps: true });
     const jsDir = join(buildDir, JS_DIR);
     const bundles = readdirSync(jsDir).filter((name) => name.endsWith('.js'));
-    const first = await firstScreenBundles(buildDir);
+    const { names: first, measured } = await firstScreenBundles(buildDir);
     const missing = first.filter((name) => !bundles.includes(name));
     if (missing.length > 0) throw new Error(`The page loaded bundles the build does not have: ${missing.join(', ')}`);
     const sizes = new Map(bundles.map((name) => [name, sizesOf(readFileSync(join(jsDir, name)))]));
     const firstTotal = sum(first.map((name) => sizes.get(name) as Sizes));
 
     console.log(`Web build JavaScript (${process.env.EXPO_PUBLIC_TAVRO_BACKEND || 'local'} backend)`);
+    if (!measured)
+      console.log('  (the page did not reach its tabs here: the first screen counts the scripts of index.html)');
     console.log(describe(`  first screen (${first.length} bundles)`, firstTotal));
     for (const name of first) console.log(describe(`    ${basename(name)}`, sizes.get(name) as Sizes));
     console.log(describe(`  all bundles (${bundles.length})`, sum([...sizes.values()])));

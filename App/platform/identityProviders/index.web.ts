@@ -1,8 +1,7 @@
+/* eslint-disable @typescript-eslint/no-require-imports */
 import { backend } from '../backend';
 import { deferred } from '../deferred';
 import type { IdentityProviders } from './contract';
-import { createLocalIdentityProviders } from './localIdentityProviders';
-import { openTestIdentityPage } from './openTestIdentityPage.web';
 
 export type { FacebookProfile, IdentityProviders, ProviderProfile } from './contract';
 export { APPLE_CANCELLED, GOOGLE_CANCELLED, ProviderDialogError } from './contract';
@@ -22,8 +21,13 @@ function create(): IdentityProviders {
       facebookGraphMe: insidePopup,
       apple: insidePopup,
     };
+  } else {
+    const { createLocalIdentityProviders } =
+      require('./localIdentityProviders') as typeof import('./localIdentityProviders');
+    const { openTestIdentityPage } =
+      require('./openTestIdentityPage.web') as typeof import('./openTestIdentityPage.web');
+    return createLocalIdentityProviders(backend.ownOrigin ?? '', openTestIdentityPage);
   }
-  return createLocalIdentityProviders(backend.ownOrigin ?? '', openTestIdentityPage);
 }
 
 /** Browsers: Firebase's popups on Firebase, the local backend's test identity pages otherwise. */
