@@ -39,7 +39,7 @@ async function main() {
             keyValueStore: createMemoryKeyValueStore(),
             createSocket: (url) => new WebSocket(url) as never,
           });
-          const user = await client.auth.signInAnonymously();
+          const user = await client.auth.signInAnonymously({});
           const token = client.client.token();
           return { client, uid: user.uid, token: token ?? '' };
         }),
@@ -53,14 +53,18 @@ async function main() {
             new Promise<() => void>((ready) => {
               arrivals.set(payer.uid, new Promise((resolve) => booked.set(payer.uid, resolve)));
               let first = true;
-              const stop = payer.client.database.onDoc(`classes/${classId}`, (snapshot) => {
-                const bookings = (snapshot.data?.bookings ?? {}) as Record<string, unknown>;
-                if (Object.hasOwn(bookings, payer.uid)) booked.get(payer.uid)!(performance.now());
-                if (first) {
-                  first = false;
-                  ready(stop);
-                }
-              });
+              const stop = payer.client.database.onDoc(
+                `classes/${classId}`,
+                (snapshot) => {
+                  const bookings = (snapshot.data?.bookings ?? {}) as Record<string, unknown>;
+                  if (Object.hasOwn(bookings, payer.uid)) booked.get(payer.uid)!(performance.now());
+                  if (first) {
+                    first = false;
+                    ready(stop);
+                  }
+                },
+                (error) => console.error('listener failed:', error.message),
+              );
             }),
         ),
       );

@@ -5,7 +5,7 @@ import { createRequire } from 'node:module';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { after, describe, it } from 'node:test';
 import { connectListener } from '../testing/listenClient';
-import { removeDir, startTestBackend, type TestBackend, tempDir } from '../testing/testBackend';
+import { type ApiAnswer, removeDir, startTestBackend, type TestBackend, tempDir } from '../testing/testBackend';
 import {
   addClass,
   audit,
@@ -198,7 +198,7 @@ describe('booking under load and failure', () => {
   });
 });
 
-async function apiCall(url: string, path: string, body: unknown, token?: string) {
+async function apiCall(url: string, path: string, body: unknown, token?: string): Promise<ApiAnswer> {
   const headers: Record<string, string> = { 'content-type': 'application/json' };
   if (token) headers.authorization = `Bearer ${token}`;
   const response = await fetch(url + path, { method: 'POST', headers, body: JSON.stringify(body) });

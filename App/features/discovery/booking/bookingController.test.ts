@@ -109,7 +109,7 @@ describe('booking a class', () => {
     expect(controller.getState().isFetching).toBe(false);
   });
 
-  it.each([
+  it.each<[string, () => Promise<string>, number, boolean]>([
     ['a cancelled payment: no alert, no overlay', async () => 'cancel', 0, false],
     [
       'a failed payment: the error alert and the non-fatal report',
@@ -119,7 +119,7 @@ describe('booking a class', () => {
       1,
       false,
     ],
-  ] as const)('%s', async (_name, requestPayment, alertCount, fetching) => {
+  ])('%s', async (_name, requestPayment, alertCount, fetching) => {
     const { controller, alerts, events, press, emit, deps } = setup();
     deps.bridge.requestPayment = requestPayment;
     controller.onClassReading(CLASS);

@@ -11,6 +11,7 @@ import {
   withRedraw,
 } from './bookingRules';
 
+type Fields = Parameters<typeof fakeClass>[0];
 const NOW = new Date(2030, 2, 4, 12, 0);
 const at = (minutesFromNow: number) => Timestamp.fromMillis(NOW.getTime() + minutesFromNow * 60_000);
 const ME = 'me';
@@ -29,7 +30,7 @@ const wallet: PaymentMethodState = { ...card, shouldConfirmPaymentMethod: false,
 const none: PaymentMethodState = { ...INITIAL_PAYMENT_METHOD, showBookButton: 'off' };
 
 describe('the booking button', () => {
-  it.each<[string, object, ShowBookButton, string, string, boolean]>([
+  it.each<[string, Fields, ShowBookButton, string, string, boolean]>([
     ['pending: spinner, disabled', future, 'pending', 'ClassDetailScreen.reserve', 'book', true],
     ['can book', future, 'on', 'ClassDetailScreen.reserve', 'book', false],
     ['can book without a method', future, 'off', 'ClassDetailScreen.reserve', 'book', false],
@@ -90,7 +91,7 @@ describe('the payment-method state', () => {
 });
 
 describe('a tap on the booking button', () => {
-  it.each<[string, object, PaymentMethodState, string]>([
+  it.each<[string, Fields, PaymentMethodState, string]>([
     ['blocked: nothing', { ...future, ...full }, card, 'nothing'],
     ['cancelled: nothing, whatever the label', { ...future, ...cancelled }, card, 'nothing'],
     ['cancelled and booked: nothing', { ...future, ...cancelled, ...mine }, card, 'nothing'],
