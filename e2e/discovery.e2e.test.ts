@@ -201,6 +201,15 @@ describe('classes reached by link and by their owner', () => {
     await page.context().close();
   });
 
+  it('keeps the overlay for a class that does not exist, with the back button usable', async () => {
+    const page = await openPage(suite.browser, await shortLinkTo('noSuchClass'));
+    await page.getByTestId('class-detail-screen').getByTestId('loading-overlay').waitFor({ timeout: 15000 });
+    assert.equal(await page.getByText('Available times', { exact: true }).count(), 0);
+    await page.getByRole('link', { name: /back/i }).first().click();
+    await page.getByTestId('class-detail-screen').waitFor({ state: 'detached' });
+    await page.context().close();
+  });
+
   it('lets the owner cancel a class; the menu goes away live on another open screen', async () => {
     const target = ownedClass();
     const link = await shortLinkTo(target.id);
