@@ -1,0 +1,37 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { registerCatalogues } from '../../foundation/i18n';
+import { lazyScreen } from './lazyScreen';
+
+beforeAll(() => registerCatalogues());
+
+function Greeting({ name }: { name: string }) {
+  return <Text testID="greeting">Hej {name}</Text>;
+}
+
+describe('lazyScreen', () => {
+  it('shows a blank screen until the module arrives, then the screen with its props', async () => {
+    let arrive: (module: { Greeting: typeof Greeting }) => void = () => undefined;
+    const load = jest.fn(() => new Promise<{ Greeting: typeof Greeting }>((resolve) => (arrive = resolve)));
+    const Screen = lazyScreen(load, 'Greeting');
+    render(<Screen name="Maja" />);
+    expect(screen.getByTestId('screen-loading')).toBeTruthy();
+    await act(async () => arrive({ Greeting }));
+    expect(screen.getByTestId('greeting')).toHaveTextContent('Hej Maja');
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('offers "Try Again" when the module cannot be fetched, and fetches it again', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const load = jest
+      .fn<Promise<{ Greeting: typeof Greeting }>, []>()
+      .mockRejectedValueOnce(new Error('Failed to fetch'))
+      .mockResolvedValue({ Greeting });
+    const Screen = lazyScreen(load, 'Greeting');
+    render(<Screen name="Erik" />);
+    fireEvent.press(await screen.findByText('Try Again'));
+    expect(await screen.findByTestId('greeting')).toHaveTextContent('Hej Erik');
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+});
