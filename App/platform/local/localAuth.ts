@@ -70,7 +70,7 @@ export function createLocalAuth(client: LocalBackendClient, store: KeyValueStore
         listeners.delete(listener);
       };
     },
-    async signInAnonymously(options) {
+    async signInAnonymously(options?: { signal?: AbortSignal }) {
       await restore();
       if (session?.user.isAnonymous) return session.user;
       try {
