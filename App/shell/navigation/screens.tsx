@@ -41,13 +41,22 @@ export const screens: Record<Exclude<ScreenId, 'profileStack' | 'myClassesStack'
   instructorLogIn: lazyScreen(() => import('../../features/instructor'), 'InstructorLogIn'),
   instructorEmailSignUp: lazyScreen(() => import('../../features/instructor'), 'InstructorEmailSignUp'),
   instructorEmailSignIn: lazyScreen(() => import('../../features/instructor'), 'InstructorEmailSignIn'),
-  instructorProfiles: placeholder('InstructorProfile.instructorProfile', 'instructor-profiles-screen'),
+  instructorProfiles: lazyScreen(
+    () => import('../../features/instructor/becomeInstructor/InstructorProfilesScreen'),
+    'InstructorProfilesScreen',
+  ),
   classReceipts: lazyScreen(
     () => import('../../features/hub/classReceipts/ClassReceiptsScreen'),
     'ClassReceiptsScreen',
   ),
-  instructorSuccess: placeholder('InstructorSuccess.instructorSuccess', 'instructor-success-screen'),
-  createInstructorAccount: placeholder('forYou.createNewAccount', 'create-instructor-account-screen'),
+  instructorSuccess: lazyScreen(
+    () => import('../../features/instructor/becomeInstructor/InstructorSuccessScreen'),
+    'InstructorSuccessScreen',
+  ),
+  createInstructorAccount: lazyScreen(
+    () => import('../../features/instructor/becomeInstructor/CreateInstructorAccountScreen'),
+    'CreateInstructorAccountScreen',
+  ),
   payoutReceipt: placeholder('ProfileScreen.payoutReceipt', 'payout-receipt-screen'),
   componentGallery: lazyScreen(() => import('../gallery/ComponentGallery'), 'ComponentGallery'),
 };
