@@ -183,20 +183,19 @@ export function describeDataServiceContract(name: string, makeHarness: () => Pro
       await harness.seed('classes/near5', { activity: [] }, { merge: true });
     });
 
-    it('fails as a whole when an instructor is missing, except where it answers with an empty list', async () => {
+    it('leaves a class whose instructor is gone out of the lists, and lists the rest', async () => {
       await harness.seed('classes/orphan', fakeClass('orphan', at(2026, 4, 5, 10), { instructorId: 'gone' }));
-      await assert.rejects(service.getClasses(at(2026, 4, 5, 9)), /Instructor gone not found/);
-      await assert.rejects(
-        service.getClassesByDistance(at(2026, 4, 5, 9), GBG.lat, GBG.lng),
-        /Instructor gone not found/,
-      );
+      reports.length = 0;
+      const day = await service.getClasses(at(2026, 4, 5, 9));
+      assert.ok(!day.result.some((pair) => pair.classData.id === 'orphan'));
+      const near = await service.getClassesByDistance(at(2026, 4, 5, 9), GBG.lat, GBG.lng);
+      assert.ok(!near.some((entry) => entry.classData.id === 'orphan'));
+      assert.ok(reports.every((report) => report === 'Class without instructor left out'));
+      assert.ok(reports.length >= 1);
       reports.length = 0;
       assert.deepEqual(await service.getFollowedInstructorClasses(['gone']), []);
       assert.deepEqual(await service.getFollowedInstructorClasses(Array.from({ length: 31 }, (_, i) => `i${i}`)), []);
-      assert.deepEqual(reports, [
-        'Error while get followed instructor classes',
-        'Error while get followed instructor classes',
-      ]);
+      assert.deepEqual(reports, ['Class without instructor left out', 'Error while get followed instructor classes']);
       await harness.remove('classes/orphan');
     });
 

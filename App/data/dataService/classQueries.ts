@@ -2,6 +2,7 @@ import type { DocSnapshot } from '../../platform/database';
 import { Timestamp } from '../../../wire/values';
 import type { ClassRecord, SearchClassRecord } from '../records/ClassRecord';
 import type { ClassPair } from '../records/ClassPair';
+import type { InstructorRecord } from '../records/InstructorRecord';
 import { isCancelled } from '../records/cancellation';
 import { classFromDoc, toDoc } from '../records/converters';
 import { isVisible } from '../records/visibility';
@@ -30,13 +31,31 @@ export function createClassQueries(deps: DataServiceDeps) {
   const { database, search, nonFatal } = deps;
   const now = deps.now ?? (() => new Date());
 
+  /**
+   * The class's instructor; undefined when the record is gone, so that one broken class leaves the list out of
+   * it instead of failing the whole list. Other failures still fail the list.
+   */
+  async function instructorOrNone(
+    read: (id: string) => Promise<InstructorRecord>,
+    classId: string,
+    instructorId: string,
+  ): Promise<InstructorRecord | undefined> {
+    try {
+      return await read(instructorId);
+    } catch (error) {
+      if (!(error instanceof Error) || !/^Instructor .* not found$/.test(error.message)) throw error;
+      nonFatal('Class without instructor left out', { classId, instructorId });
+      return undefined;
+    }
+  }
+
   async function pairsOf(classes: ClassRecord[], keep: (record: ClassRecord) => boolean): Promise<ClassPair[]> {
     const pairs: ClassPair[] = [];
     const instructorOf = instructorReader(database);
     await Promise.all(
       classes.map(async (classData) => {
-        const instructor = await instructorOf(classData.instructorId);
-        if (keep(classData)) pairs.push({ classData, instructor });
+        const instructor = await instructorOrNone(instructorOf, classData.id, classData.instructorId);
+        if (instructor && keep(classData)) pairs.push({ classData, instructor });
       }),
     );
     return pairs.sort((a, b) => byStart(a.classData, b.classData));
@@ -72,8 +91,8 @@ export function createClassQueries(deps: DataServiceDeps) {
       const instructorOf = instructorReader(database);
       await Promise.all(
         hits.map(async (hit) => {
-          const instructor = await instructorOf(hit.instructorId);
-          if (isCancelled(hit) || !isVisible(hit, tester)) return;
+          const instructor = await instructorOrNone(instructorOf, hit.id, hit.instructorId);
+          if (!instructor || isCancelled(hit) || !isVisible(hit, tester)) return;
           const entry: DistanceEntry = {
             classData: { ...hit },
             startFormatedDate: new Date(hit.startFormatedDate),
