@@ -3,6 +3,7 @@ import { describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
+import { timestamp } from '../backend/local/server';
 import { screenshot, useBrowserAndBackend, waitForSignedInUser } from './harness';
 
 const PHONES = { small: { width: 360, height: 640 }, large: { width: 430, height: 932 } } as const;
@@ -232,5 +233,62 @@ describe('accounts in the browser', () => {
       await screenshot(page, `accounts-email-sign-up-sv-${phone}`);
       await page.context().close();
     }
+  });
+
+  it('a class booked and paid while anonymous stays booked after a Google sign-up', async () => {
+    const store = suite.server.backend.store;
+    store.set('instructors/acc-ins', { name: 'Ina Berg', userId: 'owner', stripeId: 'acct_testAccounts' });
+    store.set('classes/acc-yoga', {
+      id: 'acc-yoga',
+      name: 'Harbour Yoga',
+      price: 15000,
+      currency: 'SEK',
+      mode: 'live',
+      instructorId: 'acc-ins',
+      instructorName: 'Ina Berg',
+      locationName: 'Slottsskogen',
+      startTime: timestamp(Date.now() + 3 * 3600_000),
+      endTime: timestamp(Date.now() + 4 * 3600_000),
+      maxParticipantCount: 10,
+    });
+    const context = await suite.browser.newContext({
+      viewport: PHONES.large,
+      deviceScaleFactor: 2,
+      locale: 'en-US',
+      timezoneId: 'Europe/Stockholm',
+    });
+    const page = await context.newPage();
+    await page.goto(`${suite.server.backend.url}/?classId=acc-yoga`);
+    const uid = await waitForSignedInUser(page);
+    await page.getByTestId('class-detail-screen').waitFor();
+    await page.getByRole('button', { name: 'Book', exact: true }).click();
+    await page.getByRole('button', { name: 'Add Now' }).click();
+    await page.getByRole('button', { name: '4242 4242 4242 4242' }).click();
+    await page.getByRole('dialog', { name: 'Payment Methods' }).waitFor({ state: 'detached' });
+    await page.waitForTimeout(600);
+    await page.getByRole('button', { name: 'Book', exact: true }).click();
+    await page.getByRole('button', { name: 'Book Now' }).click();
+    await page.getByRole('button', { name: 'Receipt', exact: true }).waitFor({ timeout: 15000 });
+    const booked = await waitForValue(() => store.get(`users/${uid}/bookedClasses/acc-yoga`), 'the booking');
+
+    await page.getByTestId('tab-Profile').click();
+    await page.getByRole('button', { name: 'Create New Account' }).click();
+    const [popup] = await Promise.all([
+      page.waitForEvent('popup'),
+      page.getByRole('button', { name: 'Continue with Google' }).click(),
+    ]);
+    await popup.getByRole('button', { name: /^Alex Tester/ }).click();
+    await popup.getByRole('button', { name: 'Continue' }).click();
+    await page.getByText('Alex Tester', { exact: true }).waitFor();
+
+    // Same user, same booking; the class still reads as booked for this account.
+    assert.equal(await sessionUid(page), uid);
+    assert.equal(suite.server.backend.users.get(uid)?.isAnonymous, false);
+    assert.deepEqual(store.get(`users/${uid}/bookedClasses/acc-yoga`), booked);
+    assert.ok(store.get('classes/acc-yoga')?.bookings && uid in (store.get('classes/acc-yoga')!.bookings as object));
+    await page.goto(`${suite.server.backend.url}/?classId=acc-yoga`);
+    assert.equal(await waitForSignedInUser(page), uid);
+    await page.getByRole('button', { name: 'Receipt', exact: true }).waitFor({ timeout: 15000 });
+    await context.close();
   });
 });
