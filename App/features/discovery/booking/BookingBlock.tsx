@@ -55,5 +55,6 @@ const LOOKS: Record<ButtonLook, { container: object; label: object }> = {
 
 const styles = StyleSheet.create({
   button: { width: 121, height: 38, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
-  label: { fontSize: 14, fontWeight: '600' },
+  // Long labels (Swedish "Välj betalningsmetod") take two lines inside the fixed 121 × 38.
+  label: { fontSize: 13, lineHeight: 16, fontWeight: '600', paddingHorizontal: 4 },
 });
