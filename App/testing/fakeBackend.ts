@@ -1,39 +1,22 @@
 import { type Auth, AuthError, type AuthUser, type Credential } from '../platform/auth/contract';
-import { type Database, DatabaseError, type DocSnapshot, lastSegment, randomId } from '../platform/database/contract';
-import { type DocData, type DocValue, GeoPoint, Timestamp } from '../platform/database/values';
-
-function isMap(value: DocValue | undefined): value is DocData {
-  return (
-    value !== null &&
-    typeof value === 'object' &&
-    !Array.isArray(value) &&
-    !(value instanceof Timestamp) &&
-    !(value instanceof GeoPoint)
-  );
-}
-
-function deepMerge(target: DocData, source: DocData): DocData {
-  const out: DocData = { ...target };
-  for (const [key, value] of Object.entries(source)) {
-    const existing = out[key];
-    out[key] = isMap(value) && isMap(existing) ? deepMerge(existing, value) : value;
-  }
-  return out;
-}
+import { randomId } from '../platform/database/contract';
+import { createMemoryDatabase } from './memoryDatabase';
 
 /**
- * An in-memory auth and document store for component tests: enough for reads and writes of single
- * documents, with failures that a test can switch on.
+ * An in-memory auth and document store for component tests, with failures that a test can switch on.
  */
 export function createFakeBackend() {
-  const docs = new Map<string, DocData>();
   const failures = {
     signIn: undefined as Error | undefined,
     read: undefined as Error | undefined,
     write: undefined as Error | undefined,
+    listen: undefined as Error | undefined,
     link: undefined as Error | undefined,
     credentialSignIn: undefined as Error | undefined,
   };
+  // Documents answer reads, writes, queries and listeners with Firestore's semantics.
+  const memory = createMemoryDatabase(failures);
+  const docs = memory.docs;
   /** Credentials ("provider:email or token") of the accounts, by uid. */
   const accounts = new Map<string, string>();
   let user: AuthUser | null = null;
@@ -79,35 +62,7 @@ export function createFakeBackend() {
     }),
   } satisfies Auth;
 
-  const snapshot = (path: string): DocSnapshot => ({
-    id: lastSegment(path),
-    path,
-    exists: docs.has(path),
-    data: docs.get(path),
-  });
-
-  const database = {
-    getDoc: async (path) => {
-      if (failures.read) throw failures.read;
-      return snapshot(path);
-    },
-    setDoc: async (path, data, options) => {
-      if (failures.write) throw failures.write;
-      docs.set(path, options?.merge ? deepMerge(docs.get(path) ?? {}, data) : data);
-    },
-    newId: () => randomId(),
-    query: async () => {
-      throw new DatabaseError('unimplemented', 'The fake backend answers no queries');
-    },
-    onDoc: (path, onNext) => {
-      onNext(snapshot(path));
-      return () => undefined;
-    },
-    onQuery: (_spec, _onNext, onError) => {
-      onError?.(new DatabaseError('unimplemented', 'The fake backend answers no queries'));
-      return () => undefined;
-    },
-  } satisfies Database;
+  const database = memory.database;
 
   const links = new Map<string, string>();
   const shortLinks = {
@@ -129,11 +84,11 @@ export function createFakeBackend() {
     accounts,
     failures,
     reset() {
-      docs.clear();
+      memory.reset();
       links.clear();
       accounts.clear();
       user = null;
-      failures.signIn = failures.read = failures.write = undefined;
+      failures.signIn = undefined;
       failures.link = failures.credentialSignIn = undefined;
       auth.signInAnonymously.mockClear();
       auth.signOut.mockClear();

@@ -95,11 +95,16 @@ function inCollection(path: string, collection: string): boolean {
  * An in-memory document store with Firestore's query semantics for the shapes the app uses, and live
  * listeners that hear every write. Failures can be switched on per operation.
  */
-export function createMemoryDatabase() {
+export interface MemoryFailures {
+  read?: Error;
+  write?: Error;
+  listen?: Error;
+}
+
+export function createMemoryDatabase(failures: MemoryFailures = {}) {
   const docs = new Map<string, DocData>();
   const docListeners = new Map<string, Set<() => void>>();
   const queryListeners = new Set<() => void>();
-  const failures: { read?: Error; write?: Error; listen?: Error } = {};
 
   const snapshot = (path: string): DocSnapshot => ({
     id: lastSegment(path),
@@ -199,9 +204,7 @@ export function createMemoryDatabase() {
     docs.clear();
     docListeners.clear();
     queryListeners.clear();
-    delete failures.read;
-    delete failures.write;
-    delete failures.listen;
+    failures.read = failures.write = failures.listen = undefined;
   }
 
   return { database, docs, failures, write, remove, openListeners, reset, runQuery: run };
