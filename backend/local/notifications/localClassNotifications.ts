@@ -39,9 +39,14 @@ export function localBookedCopyStore(store: DocumentStore): BookedCopyStore {
   };
 }
 
+/** The outbox consumer of class writes whose booked members have still to be updated. */
+export const CLASS_NOTIFICATIONS_CONSUMER = 'classNotifications';
+
 /**
  * After every committed write to a class, as the production trigger does: the booked members' copies follow
- * the class, and members are notified of entries that ask for it.
+ * the class, and members are notified of entries that ask for it. A write stays in the store's outbox until
+ * that is done; what a crash or a failure left pending is done again at install, which is safe because both
+ * steps are idempotent.
  */
 export function installClassNotifications(
   store: DocumentStore,
@@ -50,16 +55,34 @@ export function installClassNotifications(
 ): () => void {
   const notificationStore = localNotificationStore(store);
   const copies = localBookedCopyStore(store);
+  const pending = store.pendingWrites(CLASS_NOTIFICATIONS_CONSUMER);
+  store.trackWrites(CLASS_NOTIFICATIONS_CONSUMER, 'classes');
+
+  const update = async (writes: { path: string; seq?: number }[]) => {
+    const done: { path: string; seq: number }[] = [];
+    await Promise.all(
+      writes.map(async ({ path, seq }) => {
+        const classId = path.slice('classes/'.length);
+        if (!path.startsWith('classes/') || classId.includes('/')) return;
+        const data = store.get(path);
+        try {
+          if (data) {
+            await syncBookedCopies(classId, data, copies);
+            await notifyClassActivity(classId, data, notificationStore, sender, options);
+          }
+          if (seq !== undefined) done.push({ path, seq });
+        } catch (error) {
+          console.error('Updating booked members failed:', error);
+        }
+      }),
+    );
+    if (done.length > 0 && store.db.open) store.acknowledgeWrites(CLASS_NOTIFICATIONS_CONSUMER, done);
+  };
+  const report = (error: unknown) => console.error('Updating booked members failed:', error);
+
+  if (pending.length > 0) update(pending).catch(report);
   return store.onChange((changes) => {
-    for (const change of changes) {
-      if (change.collection !== 'classes') continue;
-      const classId = change.path.slice('classes/'.length);
-      if (classId.includes('/')) continue;
-      const data = store.get(change.path);
-      if (!data) continue;
-      syncBookedCopies(classId, data, copies)
-        .then(() => notifyClassActivity(classId, data, notificationStore, sender, options))
-        .catch((error: unknown) => console.error('Updating booked members failed:', error));
-    }
+    const writes = changes.filter((change) => change.collection === 'classes');
+    if (writes.length > 0) update(writes).catch(report);
   });
 }

@@ -74,20 +74,56 @@ export function localIndexWriter(store: DocumentStore): SearchIndexWriter {
   return localSearchIndex(store).writer;
 }
 
-/** Feeds the index from every committed write to `classes`, as the Cloud Function does from Firestore. */
+/** The outbox consumer of class writes that the index has still to take in. */
+export const CLASS_INDEX_CONSUMER = 'classIndex';
+
+type PendingWrite = { path: string; seq: number };
+
+function classIdOf(path: string): string | undefined {
+  const id = path.slice('classes/'.length);
+  return path.startsWith('classes/') && id !== '' && !id.includes('/') ? id : undefined;
+}
+
+function acknowledge(store: DocumentStore, writes: PendingWrite[]): void {
+  if (writes.length === 0 || !store.db.open) return;
+  store.acknowledgeWrites(CLASS_INDEX_CONSUMER, writes);
+}
+
+/**
+ * Feeds the index from every committed write to `classes`, as the Cloud Function does from Firestore. Each write
+ * stays in the store's outbox until it is indexed, so one that a crash or a failure left out is taken in at the
+ * next start (`prepareLocalSearch`).
+ */
 export function installClassIndexing(store: DocumentStore): () => void {
+  store.trackWrites(CLASS_INDEX_CONSUMER, 'classes');
   const writer = localIndexWriter(store);
   return store.onChange((changes) => {
     const classChanges: ClassChange[] = [];
+    const written: PendingWrite[] = [];
     for (const change of changes) {
       if (change.collection !== 'classes') continue;
-      const id = change.path.slice('classes/'.length);
-      if (id.includes('/')) continue;
+      const id = classIdOf(change.path);
+      if (id === undefined) continue;
       classChanges.push({ id, after: change.after });
+      if (change.seq !== undefined) written.push({ path: change.path, seq: change.seq });
     }
     if (classChanges.length === 0) return;
-    indexClassChanges(classChanges, writer).catch((error: unknown) => console.error('Indexing classes failed:', error));
+    indexClassChanges(classChanges, writer)
+      .then(() => acknowledge(store, written))
+      .catch((error: unknown) => console.error('Indexing classes failed:', error));
   });
+}
+
+/** Indexes the class writes still in the outbox, from the classes as they are now. */
+export async function catchUpClassIndex(store: DocumentStore, pending = store.pendingWrites(CLASS_INDEX_CONSUMER)) {
+  const changes: ClassChange[] = [];
+  for (const { path } of pending) {
+    const id = classIdOf(path);
+    if (id !== undefined) changes.push({ id, after: store.get(path) });
+  }
+  if (changes.length > 0) await indexClassChanges(changes, localIndexWriter(store));
+  acknowledge(store, pending);
+  return changes.length;
 }
 
 /** Rebuilds the whole index from `classes`. */
@@ -98,15 +134,20 @@ export function reindexLocalClasses(store: DocumentStore): Promise<{ saved: numb
 }
 
 /**
- * Makes the index ready at start: records kept as documents by earlier versions are dropped, and an empty
- * index of a database that holds classes is filled.
+ * Makes the index ready at start: records kept as documents by earlier versions are dropped, an empty index of a
+ * database that holds classes is filled, and class writes that were never indexed are taken in.
  */
 export async function prepareLocalSearch(store: DocumentStore): Promise<void> {
   const legacy = store.query({ collection: LEGACY_COLLECTION });
   if (legacy.length > 0) store.writeMany(legacy.map((doc) => ({ path: doc.path, data: undefined })));
+  const pending = store.pendingWrites(CLASS_INDEX_CONSUMER);
   const index = localSearchIndex(store);
   if (index.rows.isEmpty() && store.query({ collection: 'classes', limit: 1 }).length > 0) {
+    // A full rebuild reads every class as it is now, which covers what was pending.
     await reindexLocalClasses(store);
+    acknowledge(store, pending);
+  } else {
+    await catchUpClassIndex(store, pending);
   }
 }
 

@@ -27,6 +27,8 @@ export interface DocChange {
   /** The document before and after the write (undefined: absent). */
   before?: DocData;
   after?: DocData;
+  /** The write's outbox entry, when a consumer tracks the collection: acknowledge it with the path. */
+  seq?: number;
 }
 
 /** Firestore's limits on one document: 1 MiB and 20 000 fields (each map entry at any depth counts). */
@@ -101,8 +103,8 @@ export class DocumentStore {
       this.db.transaction(() => {
         for (const write of writes) {
           const doc = typeof write.path === 'string' ? parseDocPath(write.path) : write.path;
-          const { before, after } = this.writeOne(doc, write);
-          changes.push({ collection: doc.collection, path: doc.path, before, after });
+          const { before, after, seq } = this.writeOne(doc, write);
+          changes.push({ collection: doc.collection, path: doc.path, before, after, ...(seq ? { seq } : {}) });
         }
       })();
     } catch (error) {
@@ -121,7 +123,7 @@ export class DocumentStore {
   private writeOne(
     doc: DocPath,
     write: { data: DocData | undefined } & WriteOptions,
-  ): { before: DocData | undefined; after: DocData | undefined } {
+  ): { before: DocData | undefined; after: DocData | undefined; seq?: number } {
     const before = this.read(doc)?.data;
     let after: DocData | undefined;
     let json: string | undefined;
@@ -144,10 +146,14 @@ export class DocumentStore {
     this.updateIndex(doc, oldEntries, newEntries);
     if (json === undefined) this.statements.remove.run(doc.collection, doc.id);
     else this.statements.put.run(doc.collection, doc.id, json);
+    // One sequence number per write, shared by the consumers that track the collection.
+    let seq: number | undefined;
     for (const [consumer, collection] of this.outboxes) {
-      if (collection === doc.collection) this.statements.enqueue.run(consumer, doc.path, ++this.outboxSeq);
+      if (collection !== doc.collection) continue;
+      seq ??= ++this.outboxSeq;
+      this.statements.enqueue.run(consumer, doc.path, seq);
     }
-    return { before, after };
+    return { before, after, seq };
   }
 
   private updateIndex(doc: DocPath, oldEntries: IndexEntry[], newEntries: IndexEntry[]): void {
