@@ -1,24 +1,13 @@
 import type { ComponentType } from 'react';
 
-import { type TextKey, translate } from '../../foundation/i18n';
 import { ClassesScreen } from '../../features/discovery/classes/ClassesScreen';
 import { NotificationBell } from '../../ui/notifications/NotificationBell';
 import { lazyScreen } from './lazyScreen';
-import { PlaceholderScreen } from './PlaceholderScreen';
 import { ProfileRoute } from './ProfileRoute';
 import type { ScreenId } from './routes';
 
-function placeholder(title: TextKey, testID: string): ComponentType {
-  function Placeholder() {
-    return <PlaceholderScreen title={translate(title)} testID={testID} />;
-  }
-  Placeholder.displayName = `Placeholder(${testID})`;
-  return Placeholder;
-}
-
 /**
- * The component of each screen. Screens that are not built yet stand as a placeholder showing their title;
- * the nested stacks are filled in by `stacks.tsx`.
+ * The component of each screen; the nested stacks are filled in by `stacks.tsx`.
  */
 export const screens: Record<Exclude<ScreenId, 'profileStack' | 'myClassesStack'>, ComponentType> = {
   forYou: lazyScreen(() => import('../../features/hub/forYou/ForYouScreen'), 'ForYouScreen'),
@@ -57,7 +46,10 @@ export const screens: Record<Exclude<ScreenId, 'profileStack' | 'myClassesStack'
     () => import('../../features/instructor/becomeInstructor/CreateInstructorAccountScreen'),
     'CreateInstructorAccountScreen',
   ),
-  payoutReceipt: placeholder('ProfileScreen.payoutReceipt', 'payout-receipt-screen'),
+  payoutReceipt: lazyScreen(
+    () => import('../../features/hub/payoutReceipts/PayoutReceiptScreen'),
+    'PayoutReceiptScreen',
+  ),
   componentGallery: lazyScreen(() => import('../gallery/ComponentGallery'), 'ComponentGallery'),
 };
 

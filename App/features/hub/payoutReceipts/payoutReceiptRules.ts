@@ -1,0 +1,48 @@
+import type { TextKey } from '../../../foundation/i18n';
+import { formatPrice } from '../../../foundation/formatting/formatPrice';
+import type { PaymentMode } from '../../../data/payouts/payoutFunctions';
+
+const MONTHS = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+] as const;
+
+/** "5 March 2021": the arrival date in the device's time zone, with the catalogue's month name. */
+export function payoutDateText(arrivalSeconds: number, translate: (key: TextKey) => string): string {
+  const date = new Date(arrivalSeconds * 1000);
+  return `${date.getDate()} ${translate(`months.${MONTHS[date.getMonth()]}`)} ${date.getFullYear()}`;
+}
+
+/** The amount through `formatPrice`; a currency it does not know shows as the amount and its code. */
+export function payoutAmountText(amount: number, currency: string): string {
+  const code = (currency || '').toUpperCase();
+  try {
+    return formatPrice(amount, code);
+  } catch {
+    return `${(amount / 100).toFixed(2)} ${code}`.trim();
+  }
+}
+
+/** The receipt page's address without its key, or none while a part is missing. */
+export function receiptPath(
+  host: string,
+  parts: { paymentMode: PaymentMode; instructorId?: string; stripeId?: string; payoutId?: string },
+): string | undefined {
+  const { paymentMode, instructorId, stripeId, payoutId } = parts;
+  if (!instructorId || !stripeId || !payoutId) return undefined;
+  const segments = [paymentMode, instructorId, stripeId, payoutId].map(encodeURIComponent);
+  return `${host}/payoutreceipt/${segments.join('/')}`;
+}
+
+/** A fixed English alert title. */
+export const LINK_ERROR_TITLE = 'Error while creating link';
