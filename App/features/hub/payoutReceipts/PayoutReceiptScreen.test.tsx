@@ -24,7 +24,7 @@ jest.mock('../../../platform/alerts', () => ({
 }));
 const mockOpen = jest.fn(async (_url: string) => undefined);
 jest.mock('../../../platform/urlOpener', () => ({ urlOpener: { open: (url: string) => mockOpen(url) } }));
-const mockCalls = { payouts: jest.fn(), receiptKey: jest.fn(async () => '123.sig') };
+const mockCalls = { payouts: jest.fn(), receiptKey: jest.fn(async (_args: unknown) => '123.sig') };
 jest.mock('../../../data/payouts/payoutFunctions', () => ({
   ...jest.requireActual('../../../data/payouts/payoutFunctions'),
   PayoutFunctions: {
