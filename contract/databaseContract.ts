@@ -60,13 +60,48 @@ export function describeDatabaseContract(name: string, makeHarness: () => Promis
     after(() => harness?.close());
 
     it('reads a missing document as not existing', async () => {
-      const snapshot = await db.getDoc(`users/${uid}/things/none`);
+      const snapshot = await db.getDoc(`users/${uid}/bookedClasses/none`);
       assert.equal(snapshot.exists, false);
       assert.equal(snapshot.data, undefined);
       assert.equal(snapshot.id, 'none');
     });
 
-    it('keeps the types of values', async () => {
+    it('keeps the types of values a client writes', async () => {
+      const user: DocData = {
+        name: 'å ä ö',
+        lastBuildVersion: 1.5,
+        isInstructor: false,
+        image: null,
+        createdTime: new Timestamp(1700000000, 123000000),
+        lastDevInfo: { isEmulator: false, dev: true },
+        followedInstructorIds: ['a', 'b'],
+      };
+      await db.setDoc(`users/${uid}`, user);
+      const snapshot = await db.getDoc(`users/${uid}`);
+      assert.ok(snapshot.data?.createdTime instanceof Timestamp);
+      assert.deepEqual(snapshot.data, user);
+
+      // Places and lists of maps, in a class of the user's own instructor record.
+      const instructorId = db.newId('instructors');
+      await db.setDoc(`instructors/${instructorId}`, { name: 'Types', userId: uid });
+      const classId = db.newId('classes');
+      const klass: DocData = {
+        id: classId,
+        name: 'Harbour Yoga',
+        price: 12000,
+        instructorId,
+        startTime: new Timestamp(1700000000, 0),
+        location: new GeoPoint(57.7089, 11.9746),
+        onlineLocationUrl: null,
+        activity: [{ type: 'edit', date: new Timestamp(1, 0), shouldNotify: true }],
+      };
+      await db.setDoc(`classes/${classId}`, klass);
+      const written = await db.getDoc(`classes/${classId}`);
+      assert.ok(written.data?.location instanceof GeoPoint);
+      assert.deepEqual(written.data, klass);
+    });
+
+    it('keeps the types of values the backend writes', async () => {
       const data: DocData = {
         text: 'å ä ö',
         number: 1.5,
@@ -77,8 +112,8 @@ export function describeDatabaseContract(name: string, makeHarness: () => Promis
         list: [1, 'two', new Timestamp(1, 0)],
         map: { nested: { deep: true } },
       };
-      await db.setDoc(`users/${uid}/things/typed`, data);
-      const snapshot = await db.getDoc(`users/${uid}/things/typed`);
+      await harness.seed(`users/${uid}/bookedClasses/typed`, data);
+      const snapshot = await db.getDoc(`users/${uid}/bookedClasses/typed`);
       assert.ok(snapshot.data?.time instanceof Timestamp);
       assert.ok(snapshot.data?.place instanceof GeoPoint);
       assert.deepEqual(snapshot.data, data);
@@ -86,16 +121,24 @@ export function describeDatabaseContract(name: string, makeHarness: () => Promis
 
     it('merges maps deeply on a merge write and replaces the document on a plain write', async () => {
       const path = `users/${uid}`;
-      await db.setDoc(path, { createdTime: new Timestamp(10, 0), info: { a: 1, b: 2 }, tags: ['x', 'y'] });
-      await db.setDoc(path, { info: { b: 3 }, tags: ['z'], seen: true }, { merge: true });
+      await db.setDoc(path, {
+        createdTime: new Timestamp(10, 0),
+        lastDevInfo: { isEmulator: false, dev: false },
+        followedInstructorIds: ['x', 'y'],
+      });
+      await db.setDoc(
+        path,
+        { lastDevInfo: { dev: true }, followedInstructorIds: ['z'], name: 'Seen' },
+        { merge: true },
+      );
       assert.deepEqual((await db.getDoc(path)).data, {
         createdTime: new Timestamp(10, 0),
-        info: { a: 1, b: 3 },
-        tags: ['z'],
-        seen: true,
+        lastDevInfo: { isEmulator: false, dev: true },
+        followedInstructorIds: ['z'],
+        name: 'Seen',
       });
-      await db.setDoc(path, { only: 1 });
-      assert.deepEqual((await db.getDoc(path)).data, { only: 1 });
+      await db.setDoc(path, { name: 'Only' });
+      assert.deepEqual((await db.getDoc(path)).data, { name: 'Only' });
     });
 
     it('gives new ids of 20 characters that differ', () => {
@@ -104,8 +147,9 @@ export function describeDatabaseContract(name: string, makeHarness: () => Promis
       assert.notEqual(a, db.newId('classes'));
     });
 
+    // Queries run over a collection the user may list and only the backend writes.
     describe('queries', () => {
-      const collection = () => `users/${uid}/items`;
+      const collection = () => `users/${uid}/bookedClasses`;
       before(async () => {
         const items: [string, DocData][] = [
           ['a', { n: 1, t: new Timestamp(100, 0), kind: 'x', tags: ['red'] }],
@@ -115,9 +159,8 @@ export function describeDatabaseContract(name: string, makeHarness: () => Promis
           ['e', { n: 'five', kind: 'x' }],
           ['f', { kind: 'y' }],
         ];
-        for (const [id, data] of items) await db.setDoc(`${collection()}/${id}`, data);
+        for (const [id, data] of items) await harness.seed(`${collection()}/${id}`, data);
       });
-
       const cases: [string, () => Parameters<Database['query']>[0], string[]][] = [
         [
           'equality',
@@ -197,25 +240,26 @@ export function describeDatabaseContract(name: string, makeHarness: () => Promis
 
     describe('live listeners', () => {
       it('gives a document at once and again after each write', async () => {
-        const path = `users/${uid}/live/doc`;
-        const listener = nextValue<DocSnapshot>((onNext, onError) => db.onDoc(path, onNext, onError));
+        const own = await harness.signedInDatabase();
+        const path = `users/${own.uid}`;
+        const listener = nextValue<DocSnapshot>((onNext, onError) => own.database.onDoc(path, onNext, onError));
         assert.equal((await listener.next()).exists, false);
-        await db.setDoc(path, { v: 1 });
-        assert.deepEqual((await listener.next()).data, { v: 1 });
-        await db.setDoc(path, { w: 2 }, { merge: true });
-        assert.deepEqual((await listener.next()).data, { v: 1, w: 2 });
+        await own.database.setDoc(path, { name: 'One' });
+        assert.deepEqual((await listener.next()).data, { name: 'One' });
+        await own.database.setDoc(path, { isInstructor: false }, { merge: true });
+        assert.deepEqual((await listener.next()).data, { name: 'One', isInstructor: false });
         listener.unsubscribe();
       });
 
       it('follows a query as documents enter and leave it', async () => {
-        const base = `users/${uid}/feed`;
+        const base = `users/${uid}/userMessages`;
         const listener = nextValue<DocSnapshot[]>((onNext, onError) =>
           db.onQuery({ collection: base, where: [{ field: 'on', op: '==', value: true }] }, onNext, onError),
         );
         assert.deepEqual(ids(await listener.next()), []);
-        await db.setDoc(`${base}/one`, { on: true });
+        await harness.seed(`${base}/one`, { on: true });
         assert.deepEqual(ids(await listener.next()), ['one']);
-        await db.setDoc(`${base}/one`, { on: false });
+        await harness.seed(`${base}/one`, { on: false });
         assert.deepEqual(ids(await listener.next()), []);
         listener.unsubscribe();
       });
@@ -230,10 +274,12 @@ export function describeDatabaseContract(name: string, makeHarness: () => Promis
 
     describe('access rules', () => {
       it("refuses another user's record", async () => {
-        await other.database.setDoc(`users/${other.uid}`, { mine: true });
+        await other.database.setDoc(`users/${other.uid}`, { name: 'Mine' });
         await assert.rejects(db.getDoc(`users/${other.uid}`), { code: 'permission-denied' });
-        await assert.rejects(db.setDoc(`users/${other.uid}`, { x: 1 }, { merge: true }), { code: 'permission-denied' });
-        assert.deepEqual((await other.database.getDoc(`users/${other.uid}`)).data, { mine: true });
+        await assert.rejects(db.setDoc(`users/${other.uid}`, { name: 'Yours' }, { merge: true }), {
+          code: 'permission-denied',
+        });
+        assert.deepEqual((await other.database.getDoc(`users/${other.uid}`)).data, { name: 'Mine' });
       });
 
       it('lets anyone read appInfo and no client write it', async () => {
