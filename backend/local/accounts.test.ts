@@ -44,6 +44,22 @@ describe('accounts: e-mail and test identity provider credentials', () => {
     assert.equal(signedIn.body.user.uid, linked.body.user.uid);
   });
 
+  test('after ten wrong passwords an address is refused for a while, the right password too', async () => {
+    const { token } = await server.signIn();
+    const email = 'guessed@example.com';
+    await server.api(
+      '/api/auth/link',
+      { credential: { provider: 'password', email, password: 'the-right-one' } },
+      token,
+    );
+    const signIn = (password: string, address = email) =>
+      server.api('/api/auth/sign-in', { credential: { provider: 'password', email: address, password } });
+    for (let i = 0; i < 10; i++) assert.equal((await signIn(`guess-${i}`)).body.error.code, 'wrong-password');
+    assert.equal((await signIn('the-right-one')).body.error.code, 'too-many-requests');
+    assert.equal((await signIn('the-right-one', 'hash.me@example.com')).status, 400, 'a wrong password elsewhere');
+    assert.equal((await signIn('secret-words', 'hash.me@example.com')).status, 200, 'other addresses still sign in');
+  });
+
   test('provider tokens that the test provider did not sign, or signed for another provider, are refused', async () => {
     const { token } = await server.signIn();
     const forged = await new SignJWT({ email: 'forged@example.com' })

@@ -19,6 +19,9 @@ const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const MAX_EMAIL_LENGTH = 254;
 export const MIN_PASSWORD_LENGTH = 6;
 const MAX_NAME_LENGTH = 100;
+/** Wrong passwords allowed for one address within the window before its sign-ins are refused for a while. */
+export const PASSWORD_ATTEMPTS = { max: 10, windowMs: 15 * 60 * 1000 };
+const MAX_TRACKED_ADDRESSES = 10_000;
 
 function normalEmail(email: string): string {
   const normal = email.trim().toLowerCase();
@@ -29,11 +32,14 @@ function normalEmail(email: string): string {
 /** E-mail and identity-provider credentials: linking keeps the uid, signing in gives the account's own. */
 export class Accounts {
   private readonly statements;
+  /** Wrong passwords per address: how many, since when. */
+  private readonly failures = new Map<string, { count: number; since: number }>();
 
   constructor(
     private readonly db: SqliteDatabase,
     private readonly users: UserStore,
     private readonly identities: IdentityTokens,
+    private readonly now: () => number = Date.now,
   ) {
     this.statements = {
       credential: db.prepare<[string, string], CredentialRow>(
@@ -84,9 +90,12 @@ export class Accounts {
       if (!credential.password) throw new AuthFailure('missing-password');
       const row = this.statements.credential.get('password', email);
       if (!row) throw new AuthFailure('user-not-found');
+      if (this.tooManyFailures(email)) throw new AuthFailure('too-many-requests');
       if (!row.secret || !(await verifyPassword(credential.password, row.secret))) {
+        this.countFailure(email);
         throw new AuthFailure('wrong-password');
       }
+      this.failures.delete(email);
       return this.activeUser(row.uid);
     }
     const resolved = await this.resolve(credential);
@@ -102,6 +111,20 @@ export class Accounts {
       return created;
     })();
     return this.activeUser(uid);
+  }
+
+  private tooManyFailures(email: string, now = this.now()): boolean {
+    const entry = this.failures.get(email);
+    if (entry && now - entry.since >= PASSWORD_ATTEMPTS.windowMs) this.failures.delete(email);
+    return (this.failures.get(email)?.count ?? 0) >= PASSWORD_ATTEMPTS.max;
+  }
+
+  private countFailure(email: string, now = this.now()): void {
+    const entry = this.failures.get(email) ?? { count: 0, since: now };
+    entry.count += 1;
+    this.failures.set(email, entry);
+    // The oldest addresses are forgotten first.
+    if (this.failures.size > MAX_TRACKED_ADDRESSES) this.failures.delete(this.failures.keys().next().value!);
   }
 
   private activeUser(uid: string): AuthUser {
