@@ -1,6 +1,6 @@
 import { KeyboardAvoidingView, ScrollView, StyleSheet, Text } from 'react-native';
 
-import { links } from '../../../platform/links';
+import { siteAddresses } from '../../../data/links/siteAddresses';
 import { translate } from '../../../foundation/i18n';
 import { CustomCheckBox, NormalButton, TextBox } from '../../../ui/controls';
 import { Colors } from '../../../ui/theme/Colors';
@@ -68,7 +68,7 @@ export function InstructorEmailSignUp() {
         <CustomCheckBox
           label={translate('EmailLogin.privacyPolicyLabel')}
           urlText={translate('EmailLogin.privacyPolicyURL')}
-          link={`${links.webSiteUrl}/privacy-policy`}
+          link={siteAddresses.privacyPolicy()}
         />
       </ScrollView>
       <LoadingOverlay isShow={form.busy} />
