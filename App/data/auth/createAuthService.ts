@@ -4,9 +4,9 @@ import type { InstructorRecord } from '../records/InstructorRecord';
 import type { UserRecord } from '../records/UserRecord';
 import { authErrorText } from './authErrorHandler';
 
-/** What sign-up merges into `users/{uid}`. */
 type Credential = Parameters<Auth['linkWithCredential']>[0];
 
+/** What sign-up merges into `users/{uid}`. */
 export interface SignUpProfile {
   name?: string;
   email?: string;
