@@ -58,12 +58,13 @@ export async function untilReady(
   child: ChildProcess,
   ready: () => Promise<boolean>,
   group = false,
+  timeoutMs = EMULATOR_START_TIMEOUT_MS,
 ): Promise<void> {
   try {
     const outcome = await waitFor(
       `the ${name} emulator`,
       async () => (child.exitCode !== null ? EXITED : (await ready()) || undefined),
-      { timeoutMs: EMULATOR_START_TIMEOUT_MS, intervalMs: 250 },
+      { timeoutMs, intervalMs: Math.min(250, timeoutMs / 4) },
     );
     if (outcome === EXITED) throw new Error(`The ${name} emulator exited with ${child.exitCode}`);
   } catch (error) {
