@@ -26,11 +26,18 @@ function claimsOf(token: string): ProviderProfile {
   }
 }
 
+/** A query string (React Native has no complete URLSearchParams). */
+function queryOf(parameters: Record<string, string>): string {
+  return Object.entries(parameters)
+    .map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(value)}`)
+    .join('&');
+}
+
 /** The dialogs of the local test identity provider that the local backend at `baseUrl` serves. */
 export function createLocalIdentityProviders(baseUrl: string, open: OpenTestIdentityPage) {
   let facebookToken: string | null = null;
   const page = (provider: TestProvider, query: Record<string, string> = {}) =>
-    open(`${baseUrl}/api/auth/test-identity/${provider}?${new URLSearchParams(query).toString()}`);
+    open(`${baseUrl}/api/auth/test-identity/${provider}?${queryOf(query)}`);
 
   return {
     async google() {
@@ -44,10 +51,9 @@ export function createLocalIdentityProviders(baseUrl: string, open: OpenTestIden
     },
     facebookAccessToken: async () => facebookToken,
     async facebookGraphMe(accessToken, fields) {
-      const response = await fetch(
-        `${baseUrl}/api/auth/test-identity/facebook.com/me?${new URLSearchParams({ fields }).toString()}`,
-        { headers: { authorization: `Bearer ${accessToken}` } },
-      );
+      const response = await fetch(`${baseUrl}/api/auth/test-identity/facebook.com/me?${queryOf({ fields })}`, {
+        headers: { authorization: `Bearer ${accessToken}` },
+      });
       const answer = (await response.json()) as FacebookProfile & { error?: { message?: string } };
       if (!response.ok) throw new Error(answer.error?.message ?? `Graph request failed (${response.status})`);
       return answer;
