@@ -10,7 +10,8 @@ export function escapeHtml(text: string): string {
 
 const STYLE =
   'body{font-family:sans-serif;max-width:36em;margin:2em auto;padding:0 1em;color:#1c2340}' +
-  'table{width:100%;border-collapse:collapse}td{padding:.5em 0;border-bottom:1px solid #dde}' +
+  'table{width:100%;border-collapse:collapse;table-layout:fixed}' +
+  'td{padding:.5em 0;border-bottom:1px solid #dde;overflow-wrap:anywhere}td:first-child{width:35%}' +
   'td:last-child{text-align:right}.mode{color:#a33}';
 
 /** Amounts in minor units; a currency the formatter does not know is shown by its code. */

@@ -48,7 +48,14 @@ function routes(app: FastifyInstance, store: DocumentStore): void {
     const accountId = accountOfLink(store, request.params.key, 'onboarding');
     if (!accountId) return html(reply, 404, EXPIRED);
     completeOnboarding(store, accountId);
-    return html(reply, 200, page('Onboarding complete', '<p>Payouts are enabled. You can go back to the app.</p>'));
+    return html(
+      reply,
+      200,
+      page(
+        'Onboarding complete',
+        '<p>Payouts are enabled. You can go back to the app.</p><p><a href="/">Back to Tavro</a></p>',
+      ),
+    );
   });
 
   app.get<{ Params: { key: string } }>('/test-payments/dashboard/:key', async (request, reply) => {
