@@ -63,8 +63,9 @@ export function paymentWebhook(deps: BookingDeps) {
     const result = await deps.store.transaction(async (tx) => {
       const seen = await tx.get(paymentPath);
       if (seen) return seen.status === 'refund-pending' ? 'refund' : 'duplicate';
-      const record = await tx.get(`classes/${classId}`);
-      if (!record) throw new WebhookError(404, 'Unknown class.');
+      // The charge is the payment service's own: money was taken, so a class that is gone means a refund.
+      const record = (await tx.get(`classes/${classId}`)) ?? {};
+      const gone = Object.keys(record).length === 0;
       const payment: DocData = {
         id: paymentId,
         userId: uid,
@@ -78,7 +79,7 @@ export function paymentWebhook(deps: BookingDeps) {
         paidTime: paid,
         eventId: event.id,
       };
-      const refusal = refusalFor(record, uid, event.mode, now());
+      const refusal = gone ? 'class-gone' : refusalFor(record, uid, event.mode, now());
       if (refusal) {
         tx.set(paymentPath, { ...payment, status: 'refund-pending', refundReason: refusal });
         return 'refund';

@@ -248,15 +248,22 @@ describe('booking on payment', () => {
     await assert.rejects(pay(t, payer, 'c7'), /already-booked/);
   });
 
-  it('a signed event for a class that no longer exists is turned away and writes nothing', async () => {
+  it('a paid payment for a class that no longer exists is refunded and books nothing', async () => {
     addClass(t.backend.store, 'gone');
     const payer = await t.signIn();
     const { paymentId, clientSecret } = (await createPayment(t, payer, 'gone')).body.data;
     t.backend.store.delete('classes/gone');
     await confirm(t, paymentId, clientSecret);
-    const event = storedEvents(t.backend.store).find((e) => e.paymentId === paymentId)!;
-    assert.equal((await postWebhook(t.url, event.body)).status, 404);
-    assert.equal(t.backend.store.get(`payments/${paymentId}`), undefined);
+    const refunded = await waitFor(() =>
+      t.backend.store.get(`payments/${paymentId}`)?.status === 'refunded' ? true : undefined,
+    );
+    assert.ok(refunded);
+    assert.equal(t.backend.store.get(`payments/${paymentId}`)!.refundReason, 'class-gone');
+    assert.equal(t.backend.store.get('classes/gone'), undefined);
     assert.equal(t.backend.store.get(`users/${payer.uid}/bookedClasses/gone`), undefined);
+    // Delivered again: nothing changes.
+    const event = storedEvents(t.backend.store).find((e) => e.paymentId === paymentId)!;
+    assert.equal((await postWebhook(t.url, event.body)).status, 200);
+    assert.equal(t.backend.store.get(`payments/${paymentId}`)!.status, 'refunded');
   });
 });
