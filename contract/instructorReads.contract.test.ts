@@ -60,7 +60,10 @@ describe('instructor reads of a class list', () => {
     removeDir(dataDir);
   });
 
+  let reported: { label: string; attributes: unknown }[] = [];
+
   function service() {
+    reported = [];
     calls.gets = [];
     calls.queries = [];
     calls.billed = 0;
@@ -83,7 +86,9 @@ describe('instructor reads of a class list', () => {
       search: createLocalSearch(server.url),
       functions: createLocalFunctions(local.client),
       isTester: async () => false,
-      nonFatal: () => undefined,
+      nonFatal: (label: string, attributes?: unknown) => {
+        reported.push({ label, attributes });
+      },
       pageSize: 20,
       now: () => new Date(2026, 4, 1),
     });
@@ -106,7 +111,7 @@ describe('instructor reads of a class list', () => {
     assert.equal(calls.billed, INSTRUCTORS * 2 + INSTRUCTORS);
   });
 
-  it('fails as a whole with the missing instructor named, as a single read would', async () => {
+  it('leaves out a class whose instructor is gone and reports it, keeping the rest of the list', async () => {
     server.store.set('classes/orphan', {
       id: 'orphan',
       name: 'orphan',
@@ -115,8 +120,17 @@ describe('instructor reads of a class list', () => {
       startTime: timestamp(new Date(2026, 4, 12, 8).getTime()),
       location: geopoint(57.7, 11.97),
     });
-    await assert.rejects(service().getClasses(day), { message: 'Instructor gone not found' });
-    await assert.rejects(service().getClassesByDistance(day, 57.7, 11.97), { message: 'Instructor gone not found' });
+    const byDay = (await service().getClasses(day)).result;
+    const reportedByDay = reported;
+    // A page of search hits, the orphan (the day's first class, at the same place) among them.
+    const byDistance = await service().getClassesByDistance(day, 57.7, 11.97);
+    assert.deepEqual([byDay.length, byDistance.length], [INSTRUCTORS * 2, 19]);
+    for (const list of [byDay, byDistance]) assert.ok(!list.some((pair) => pair.classData.id === 'orphan'));
+    const report = {
+      label: 'Class without instructor left out',
+      attributes: { classId: 'orphan', instructorId: 'gone' },
+    };
+    assert.deepEqual([reportedByDay, reported], [[report], [report]]);
     server.store.delete('classes/orphan');
   });
 });
