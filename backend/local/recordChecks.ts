@@ -123,6 +123,7 @@ export const USER_FIELDS: Record<string, FieldCheck> = {
   lastDeviceBrand: deviceText,
   lastDeviceName: deviceText,
   lastDeviceRegion: deviceText,
+  lastDeviceLanguage: deviceText,
   deviceUniqueId: deviceText,
   fcmToken: orNull(text(4096)),
   newMessageCount: integer(0, Number.MAX_SAFE_INTEGER),

@@ -1,5 +1,6 @@
 import { database, Timestamp } from '../../platform/database';
 import { device } from '../../platform/device';
+import { currentLanguage } from '../../foundation/i18n';
 
 /** Writes the device facts of this start into `users/{userId}`, keeping every other field. */
 export async function refreshUserRecord(userId: string): Promise<void> {
@@ -24,6 +25,8 @@ export async function refreshUserRecord(userId: string): Promise<void> {
       lastDeviceBrand: device.brand(),
       lastDeviceName: deviceName,
       lastDeviceRegion: device.region(),
+      // The language the app speaks on this device; the backend writes update messages in it.
+      lastDeviceLanguage: currentLanguage(),
       deviceUniqueId,
       userId,
       id: userId,

@@ -102,7 +102,7 @@ describe('notifyClassActivity', () => {
   });
 
   it('writes the message in the member language with the class and its start', async () => {
-    const { store, messages } = memoryStore({ a: { language: 'sv-SE' }, b: {} });
+    const { store, messages } = memoryStore({ a: { lastDeviceLanguage: 'sv' }, b: { lastDeviceLanguage: 'en' } });
     const { sender } = recordingSender();
     await notifyClassActivity('c1', classWith([cancel], ['a', 'b']), store, sender, options);
     const swedish = messages.get(`a/${activityMessageId('c1', 0)}`)!;

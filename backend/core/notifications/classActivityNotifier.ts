@@ -58,8 +58,9 @@ function bookedUserIds(data: DocData): string[] {
   return Object.keys(bookings);
 }
 
+/** The language the app speaks on the member's device, as the start writes it; English otherwise. */
 function languageOf(user: DocData | undefined): MessageLanguage {
-  const language = user?.language;
+  const language = user?.lastDeviceLanguage;
   return typeof language === 'string' && language.toLowerCase().startsWith('sv') ? 'sv' : 'en';
 }
 
