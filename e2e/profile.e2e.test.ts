@@ -32,11 +32,11 @@ async function until<T>(read: () => T | undefined | Promise<T | undefined>, what
 }
 
 /** The instructor menu: the own instructor profile's menu button leads back to Profile. */
-async function openInstructorMenu(page: Page) {
+async function openInstructorMenu(page: Page, labels = { more: 'More', payouts: 'Update Payout Settings' }) {
   await openProfileTab(page);
   await page.getByTestId('instructor-profile-screen').waitFor();
-  await page.getByRole('button', { name: 'More' }).click();
-  await page.getByRole('button', { name: 'Update Payout Settings' }).waitFor();
+  await page.getByRole('button', { name: labels.more }).click();
+  await page.getByRole('button', { name: labels.payouts }).waitFor();
   await page.getByTestId('profile-screen').getByTestId('loading-overlay').waitFor({ state: 'detached' });
 }
 
@@ -114,6 +114,37 @@ describe('profile, becoming an instructor and payouts in the browser', () => {
     await openInstructorMenu(page);
     assert.equal(await page.getByRole('button', { name: 'Payouts are not set up yet' }).count(), 0);
     await screenshot(page, 'profile-instructor-payouts-enabled-en-small');
+
+    // The same instructor in Swedish, on both phones.
+    const signedIn = await page.context().storageState();
+    for (const phone of ['small', 'large'] as const) {
+      const context = await suite.browser.newContext({
+        viewport: PHONES[phone],
+        deviceScaleFactor: 2,
+        locale: 'sv-SE',
+        storageState: signedIn,
+      });
+      const swedish = await context.newPage();
+      await swedish.goto(backend.url);
+      await waitForSignedInUser(swedish);
+      await openInstructorMenu(swedish, { more: 'Mer', payouts: 'Uppdatera utbetalningsinställningar' });
+      await screenshot(swedish, `profile-instructor-menu-sv-${phone}`);
+      await context.close();
+    }
+
+    await page.getByRole('button', { name: 'Edit profile' }).click();
+    await page.getByTestId('instructor-profiles-screen').waitFor();
+    const bio = page.getByTestId('instructor-profiles-screen').getByPlaceholder('Enter Bio');
+    await until(async () => ((await bio.inputValue()) === 'Kettlebells at dawn.' ? true : undefined), 'the bio');
+    await screenshot(page, 'profile-editor-en-small');
+    await bio.fill('Kettlebells at dawn and dusk.');
+    await page.getByRole('button', { name: 'Update' }).click();
+    await page.getByRole('button', { name: 'Payout Receipt' }).waitFor();
+    await until(
+      () =>
+        backend.store.get(`instructors/${instructor.id}`)?.bio === 'Kettlebells at dawn and dusk.' ? true : undefined,
+      'the saved bio',
+    );
 
     const classId = 'nilsKettlebells1';
     const start = Date.now() + 2 * 86_400_000;
