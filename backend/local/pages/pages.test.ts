@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { GeoPoint, timestamp, Timestamp } from '../../core/values';
+import { DEFAULT_DEMO_PASSWORD, DEMO_INSTRUCTOR_EMAIL } from '../demo/demoAccount';
+import { DEMO_INSTRUCTOR_UID } from '../demoData';
 import { startTestBackend, type TestBackend } from '../testing/testBackend';
 
 const CODE = 'Tavro@7150';
@@ -211,5 +213,39 @@ describe('local onboarding and site pages', () => {
       assert.equal(answer.status, 200);
       assert.match(await answer.text(), new RegExp(text));
     }
+  });
+});
+
+describe('the demo instructor on the local payment service', () => {
+  let t: TestBackend;
+  before(async () => {
+    t = await startTestBackend({ loadDemoData: true });
+  });
+  after(() => t.close());
+
+  it('has payouts enabled and a payout for every booking of her live classes', async () => {
+    const signIn = await t.api('/api/auth/sign-in', {
+      credential: { provider: 'password', email: DEMO_INSTRUCTOR_EMAIL, password: DEFAULT_DEMO_PASSWORD },
+    });
+    const token = signIn.body.token as string;
+    const [anna] = t.backend.store.query({
+      collection: 'instructors',
+      where: [{ field: 'userId', op: '==', value: DEMO_INSTRUCTOR_UID }],
+    });
+    const stripeId = t.backend.store.get(`instructors/${anna.id}/private/account`)!.stripeId as string;
+    const call = (name: string) => t.api(`/api/functions/${name}`, { data: { stripeId, paymentMode: 'live' } }, token);
+
+    assert.deepEqual((await call('stripeRetrieveAccountInfo')).body.data, { payoutsEnabled: true });
+    const payouts = (await call('getInstructorPayouts')).body.data.data as { id: string; amount: number }[];
+    const bookings = t.backend.store
+      .query({ collection: 'classes', where: [{ field: 'instructorStripeId', op: '==', value: stripeId }] })
+      .filter((doc) => doc.data.mode === 'live')
+      .flatMap((doc) => Object.values((doc.data.bookings ?? {}) as Record<string, { paymentId: string }>));
+    assert.ok(bookings.length > 0);
+    assert.deepEqual(
+      payouts.map((payout) => payout.id).sort(),
+      bookings.map((booking) => `po_${booking.paymentId}`).sort(),
+    );
+    assert.equal((await call('stripeLoginLink')).status, 200);
   });
 });

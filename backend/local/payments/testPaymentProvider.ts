@@ -12,6 +12,8 @@ const ACCOUNTS = 'testPaymentAccounts';
 const LINKS = 'testPaymentLinks';
 const LINK_LIFETIME_MS = 5 * 60_000;
 const PAYOUT_DELAY_S = 2 * 24 * 3600;
+const DAY_S = 24 * 3600;
+const DEMO_ACCOUNT = /^acct_demo[A-Za-z0-9]+$/;
 export type TestLinkKind = 'onboarding' | 'dashboard';
 
 /**
@@ -26,8 +28,10 @@ export function createTestPaymentProvider(
 ): PaymentProvider {
   const account = (accountId: string): DocData => {
     const data = store.get(`${ACCOUNTS}/${accountId}`);
-    if (!data) throw new Error(`No such account: ${accountId}`);
-    return data;
+    if (data) return data;
+    // The demo data's instructors have payout accounts that completed onboarding long ago.
+    if (DEMO_ACCOUNT.test(accountId)) return { onboarded: true };
+    throw new Error(`No such account: ${accountId}`);
   };
   const link = (accountId: string, kind: TestLinkKind): string => {
     const key = randomCode(24);
@@ -63,13 +67,16 @@ export function createTestPaymentProvider(
   };
 }
 
-/** One payout per recorded payment of the mode to the account, two days after it was paid. */
+/**
+ * One payout per recorded payment of the mode to the account, two days after it was paid. Bookings without a
+ * payment record (the demo data's) count as paid the day before their class.
+ */
 export function testPayouts(store: DocumentStore, accountId: string, mode: PaymentMode = 'test'): Payout[] {
   const payments = store.query({
     collection: 'payments',
     where: [{ field: 'connectedAccountId', op: '==', value: accountId }],
   });
-  return payments
+  const recorded = payments
     .filter((payment) => payment.data.mode === mode && typeof payment.data.amount === 'number')
     .map((payment) => {
       const paid = payment.data.paidTime instanceof Timestamp ? payment.data.paidTime.seconds : 0;
@@ -79,8 +86,34 @@ export function testPayouts(store: DocumentStore, accountId: string, mode: Payme
         amount: payment.data.amount as number,
         currency: String(payment.data.currency ?? 'sek').toLowerCase(),
       };
-    })
-    .sort((a, b) => b.arrival_date - a.arrival_date || (a.id < b.id ? -1 : 1));
+    });
+  return [...recorded, ...unrecordedBookingPayouts(store, accountId, mode)].sort(
+    (a, b) => b.arrival_date - a.arrival_date || (a.id < b.id ? -1 : 1),
+  );
+}
+
+function unrecordedBookingPayouts(store: DocumentStore, accountId: string, mode: PaymentMode): Payout[] {
+  const classes = store.query({
+    collection: 'classes',
+    where: [{ field: 'instructorStripeId', op: '==', value: accountId }],
+  });
+  const payouts: Payout[] = [];
+  for (const { data } of classes) {
+    if ((data.mode === 'live' ? 'live' : 'test') !== mode || typeof data.price !== 'number') continue;
+    if (!(data.startTime instanceof Timestamp)) continue;
+    const bookings = (data.bookings ?? {}) as DocData;
+    for (const booking of Object.values(bookings)) {
+      const paymentId = (booking as DocData | null)?.paymentId;
+      if (typeof paymentId !== 'string' || store.get(`payments/${paymentId}`)) continue;
+      payouts.push({
+        id: `po_${paymentId}`,
+        arrival_date: data.startTime.seconds - DAY_S + PAYOUT_DELAY_S,
+        amount: data.price,
+        currency: String(data.currency ?? 'sek').toLowerCase(),
+      });
+    }
+  }
+  return payouts;
 }
 
 /** The account a link key opens and the link's mode, while the key is valid. */
