@@ -55,9 +55,11 @@ describe('the Contact Us mail', () => {
     [undefined, '-'],
     ['', '-'],
   ])('with uid %p ends with %p', (uid, ending) => {
-    expect(contactMailAddress('help@tavro.test', '2.1.0', uid)).toBe(
-      `mailto:help@tavro.test?subject=Feedback&body=\n\nApp version: 2.1.0\n${ending}`,
-    );
+    const address = new URL(contactMailAddress('help@tavro.test', '2.1.0', uid));
+    expect(address.protocol + address.pathname).toBe('mailto:help@tavro.test');
+    expect(address.searchParams.get('subject')).toBe('Feedback');
+    // The line breaks survive the address (a plain "\n" would be dropped by URL parsers).
+    expect(address.searchParams.get('body')).toBe(`\n\nApp version: 2.1.0\n${ending}`);
   });
 });
 

@@ -105,10 +105,14 @@ export function variantOf(flags: { anonymous: boolean; instructor: boolean }): P
   return flags.instructor ? 'instructor' : 'member';
 }
 
-/** "Contact Us": the feedback mail, its body ending with the uid, or "-" without one. */
+/** The body of the feedback mail: the app version, then the uid, or "-" without one. */
+export function contactMailBody(appVersion: string, uid: string | undefined): string {
+  return `\n\nApp version: ${appVersion}\n${uid || '-'}`;
+}
+
+/** "Contact Us": the feedback mail's address; the body is encoded, as line breaks cannot stand in an address. */
 export function contactMailAddress(supportEmail: string, appVersion: string, uid: string | undefined): string {
-  const body = `\n\nApp version: ${appVersion}\n${uid || '-'}`;
-  return `mailto:${supportEmail}?subject=Feedback&body=${body}`;
+  return `mailto:${supportEmail}?subject=Feedback&body=${encodeURIComponent(contactMailBody(appVersion, uid))}`;
 }
 
 export const versionLabel = (version: string, build: string) => `v${version} (${build})`;
