@@ -95,7 +95,9 @@ describe('tester functions', () => {
 
   it('keeps the tester records away from the app', async () => {
     const read = await t.api(`/api/db/get`, { path: `testers/${me.uid}` }, me.token);
-    assert.notEqual(read.status, 200);
+    assert.equal(read.body.error.code, 'permission-denied');
+    const write = await t.api(`/api/db/set`, { path: `testers/${me.uid}`, data: { since: 1 } }, me.token);
+    assert.equal(write.body.error.code, 'permission-denied');
   });
 });
 
