@@ -34,7 +34,7 @@ export const PayoutFunctions = {
   },
 };
 
-/** The receipts web host: a setting, else the local backend itself. */
+/** The receipts web host: a setting, else the local backend itself, else the web site's hosting. */
 export function payoutReceiptsHost(): string {
-  return (settings.payoutReceiptsUrl || backend.ownOrigin || '').replace(/\/+$/, '');
+  return (settings.payoutReceiptsUrl || backend.ownOrigin || settings.webSiteUrl).replace(/\/+$/, '');
 }
