@@ -4,6 +4,7 @@ import {
   type PushSender,
 } from '../../core/notifications/classActivityNotifier';
 import { type BookedCopyStore, syncBookedCopies } from '../../core/notifications/syncBookedCopies';
+import type { DocData } from '../../core/values';
 import type { DocumentStore } from '../store/documentStore';
 
 /**
@@ -58,13 +59,14 @@ export function installClassNotifications(
   const pending = store.pendingWrites(CLASS_NOTIFICATIONS_CONSUMER);
   store.trackWrites(CLASS_NOTIFICATIONS_CONSUMER, 'classes');
 
-  const update = async (writes: { path: string; seq?: number }[]) => {
+  /** `data` is the class as the write left it; pending writes are read again. */
+  const update = async (writes: { path: string; seq?: number; data?: DocData }[]) => {
     const done: { path: string; seq: number }[] = [];
     await Promise.all(
-      writes.map(async ({ path, seq }) => {
+      writes.map(async ({ path, seq, ...write }) => {
         const classId = path.slice('classes/'.length);
         if (!path.startsWith('classes/') || classId.includes('/')) return;
-        const data = store.get(path);
+        const data = 'data' in write ? write.data : store.get(path);
         try {
           if (data) {
             await syncBookedCopies(classId, data, copies);
@@ -82,7 +84,13 @@ export function installClassNotifications(
 
   if (pending.length > 0) update(pending).catch(report);
   return store.onChange((changes) => {
-    const writes = changes.filter((change) => change.collection === 'classes');
-    if (writes.length > 0) update(writes).catch(report);
+    // The last write of each class in the batch.
+    const writes = new Map<string, { path: string; seq?: number; data?: DocData }>();
+    for (const change of changes) {
+      if (change.collection !== 'classes') continue;
+      writes.delete(change.path);
+      writes.set(change.path, { path: change.path, seq: change.seq, data: change.after });
+    }
+    if (writes.size > 0) update([...writes.values()]).catch(report);
   });
 }

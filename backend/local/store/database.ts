@@ -69,6 +69,14 @@ const MIGRATIONS: string[] = [
     PRIMARY KEY (consumer, path)
   ) WITHOUT ROWID;
   `,
+  `
+  -- The fields each collection leaves out of index_entries, as the store last built its rows; the store
+  -- rebuilds a collection's rows when its list changes.
+  CREATE TABLE index_settings (
+    collection TEXT PRIMARY KEY,
+    unindexed TEXT NOT NULL
+  ) WITHOUT ROWID;
+  `,
 ];
 
 export function openDatabase(file: string): SqliteDatabase {

@@ -1,12 +1,14 @@
-import type { DocData } from '../../core/values';
+import { type DocData, isDocMap } from '../../core/values';
 import { type DocPath, parseDocPath } from '../paths';
 import { normalizeQuery, type NormalizedQuery, type QuerySpec } from '../query/normalizeQuery';
+import { compareInQuery, isAfterCursor, matchesQuery } from '../query/evaluate';
 import { type QueryDoc, runQuery } from '../query/runQuery';
 import { decodeDocData, encodeDocData } from '../values/wire';
 import type { SqliteDatabase } from './database';
 import { FieldRegistry } from './fieldRegistry';
 import { entryId, type IndexEntry, indexEntries } from './indexEntries';
 import { mergeData } from './merge';
+import { namesUnindexedField, unindexedFields, unindexedSettings } from './unindexedFields';
 import { invalidArgument } from '../errors';
 
 export interface StoredDoc {
@@ -72,6 +74,49 @@ export class DocumentStore {
       maxSeq: db.prepare<[], { seq: number | null }>('SELECT max(seq) AS seq FROM outbox'),
     };
     this.outboxSeq = this.statements.maxSeq.get()?.seq ?? 0;
+    this.applyIndexSettings();
+  }
+
+  /** Rebuilds the index rows of each collection whose list of unindexed fields changed since they were built. */
+  private applyIndexSettings(): void {
+    const stored = new Map(
+      this.db
+        .prepare<[], { collection: string; unindexed: string }>('SELECT collection, unindexed FROM index_settings')
+        .all()
+        .map((row) => [row.collection, row.unindexed]),
+    );
+    const wanted = unindexedSettings();
+    const changed = [...new Set([...stored.keys(), ...wanted.keys()])].filter(
+      (collection) => stored.get(collection) !== (wanted.get(collection) ?? '[]'),
+    );
+    if (changed.length === 0) return;
+    const docs = this.db.prepare<[string], { doc_id: string; data: string }>(
+      'SELECT doc_id, data FROM docs WHERE collection = ?',
+    );
+    const fids = this.db.prepare<[string], { fid: number }>('SELECT fid FROM index_fields WHERE collection = ?');
+    const dropEntries = this.db.prepare<[number]>('DELETE FROM index_entries WHERE fid = ?');
+    const dropFields = this.db.prepare<[string]>('DELETE FROM index_fields WHERE collection = ?');
+    const record = this.db.prepare<[string, string]>(
+      'INSERT INTO index_settings (collection, unindexed) VALUES (?, ?) ' +
+        'ON CONFLICT (collection) DO UPDATE SET unindexed = excluded.unindexed',
+    );
+    try {
+      this.db.transaction(() => {
+        for (const collection of changed) {
+          for (const { fid } of fids.all(collection)) dropEntries.run(fid);
+          dropFields.run(collection);
+          this.fields.forget();
+          const skip = unindexedFields(collection);
+          for (const row of docs.all(collection)) {
+            const doc = parseDocPath(`${collection}/${row.doc_id}`);
+            this.updateIndex(doc, [], indexEntries(decodeDocData(JSON.parse(row.data)), skip));
+          }
+          record.run(collection, wanted.get(collection) ?? '[]');
+        }
+      })();
+    } finally {
+      this.fields.forget();
+    }
   }
 
   isEmpty(): boolean {
@@ -138,11 +183,12 @@ export class DocumentStore {
     if (json !== undefined && Buffer.byteLength(json) > MAX_DOC_BYTES) {
       throw invalidArgument(`The document "${doc.id.slice(0, 100)}" is larger than 1 MiB.`);
     }
-    const oldEntries = before ? indexEntries(before) : [];
-    const newEntries = after ? indexEntries(after) : [];
-    if (newEntries.filter((entry) => entry.kind === 'v').length > MAX_DOC_FIELDS) {
+    if (after && countFields(after) > MAX_DOC_FIELDS) {
       throw invalidArgument(`The document "${doc.id.slice(0, 100)}" has more than ${MAX_DOC_FIELDS} fields.`);
     }
+    const skip = unindexedFields(doc.collection);
+    const oldEntries = before ? indexEntries(before, skip) : [];
+    const newEntries = after ? indexEntries(after, skip) : [];
     this.updateIndex(doc, oldEntries, newEntries);
     if (json === undefined) this.statements.remove.run(doc.collection, doc.id);
     else this.statements.put.run(doc.collection, doc.id, json);
@@ -157,6 +203,12 @@ export class DocumentStore {
   }
 
   private updateIndex(doc: DocPath, oldEntries: IndexEntry[], newEntries: IndexEntry[]): void {
+    if (oldEntries.length === 0) {
+      for (const entry of newEntries) {
+        this.statements.addEntry.run(this.fields.ensure(doc.collection, entry.field, entry.kind), entry.key, doc.id);
+      }
+      return;
+    }
     const oldIds = new Set(oldEntries.map(entryId));
     const newIds = new Set(newEntries.map(entryId));
     const emptied = new Map<number, IndexEntry>();
@@ -182,7 +234,19 @@ export class DocumentStore {
 
   query(query: QuerySpec | NormalizedQuery): QueryDoc[] {
     const normalized = 'filters' in query ? query : normalizeQuery(query);
-    return runQuery(this.db, this.fields, normalized);
+    if (!namesUnindexedField(normalized)) return runQuery(this.db, this.fields, normalized);
+    // The index narrows the candidates by the fields it has; the rest of the query is applied to them here.
+    const unindexed = unindexedFields(normalized.collection)!;
+    const candidates = runQuery(this.db, this.fields, {
+      collection: normalized.collection,
+      filters: normalized.filters.filter((filter) => !unindexed.has(filter.field.segments[0])),
+      orders: [],
+      pathDirection: 'asc',
+    });
+    const docs = candidates
+      .filter((doc) => matchesQuery(normalized, doc.data) && isAfterCursor(normalized, doc))
+      .sort((a, b) => compareInQuery(normalized, a, b));
+    return normalized.limit !== undefined ? docs.slice(0, normalized.limit) : docs;
   }
 
   /**
@@ -210,4 +274,11 @@ export class DocumentStore {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
   }
+}
+
+/** Fields of a document as the limit counts them: every map entry at any depth. */
+function countFields(data: DocData): number {
+  let count = 0;
+  for (const value of Object.values(data)) count += 1 + (isDocMap(value) ? countFields(value) : 0);
+  return count;
 }

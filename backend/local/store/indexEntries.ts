@@ -10,16 +10,18 @@ export interface IndexEntry {
 
 /**
  * The index rows of a document: the value of every field path (descending into maps, not
- * arrays), and the distinct elements of every array.
+ * arrays), and the distinct elements of every array; top-level fields in `skip` and all below
+ * them are left out.
  */
-export function indexEntries(data: DocData): IndexEntry[] {
+export function indexEntries(data: DocData, skip?: ReadonlySet<string>): IndexEntry[] {
   const entries: IndexEntry[] = [];
-  walk(data, [], entries);
+  walk(data, [], entries, skip);
   return entries;
 }
 
-function walk(map: DocData, prefix: string[], entries: IndexEntry[]): void {
+function walk(map: DocData, prefix: string[], entries: IndexEntry[], skip?: ReadonlySet<string>): void {
   for (const [key, value] of Object.entries(map)) {
+    if (skip?.has(key)) continue;
     const segments = [...prefix, key];
     const field = fieldName(segments);
     entries.push({ field, kind: 'v', key: indexKey(value) });
