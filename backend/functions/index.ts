@@ -16,12 +16,6 @@ export { indexClass };
 /** A class payment for the caller, and Stripe's webhook that books on it. */
 export { createClassPaymentEndpoint as createClassPayment, paymentWebhook } from './booking';
 /** Tester mode checked on the backend, the testers' demo classes, and the payout receipt pages. */
-export {
-  addDemoClass,
-  payoutReceipt,
-  payoutReceiptKey,
-  redeemTesterCode,
-  removeTester,
-} from './testersAndReceipts';
+export { addDemoClass, payoutReceipt, payoutReceiptKey, redeemTesterCode, removeTester } from './testersAndReceipts';
 /** Update messages and pushes when a booked class is edited or cancelled. */
 export { notifyClassMembers } from './notifications';
