@@ -10,7 +10,7 @@ import { fakeClass } from '../../../testing/factories';
 import { ClassReceiptsScreen } from './ClassReceiptsScreen';
 import type { ClassReceiptsDeps } from './useClassReceipts';
 
-const mockOpen = jest.fn(async () => undefined);
+const mockOpen = jest.fn(async (_url: string) => undefined);
 jest.mock('../../../data/links/openWebLink', () => ({ openWebLink: (url: string) => mockOpen(url) }));
 
 registerCatalogues();
