@@ -1,6 +1,7 @@
 // The class lists at growing numbers of classes: loading them into the local backend, the search of the class
-// index in process (the two searches a by-day list sends), the backend's memory after the first search, and
-// getClassesByDistance / getClasses through DataService over HTTP with the document reads Firestore would bill.
+// index in process (the two searches a by-day list sends), a query on a class field left out of the document
+// index, the backend's memory after the first search, and getClassesByDistance / getClasses through DataService
+// over HTTP with the document reads Firestore would bill.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -215,6 +216,16 @@ async function benchSize(count: number) {
       figures.search_noday_p95_ms = (
         await measure('search in process, no day', runs, counts, searchInProcess(server, undefined, today, counts))
       )?.p95;
+      // No query of the app names this field, so it has no index rows: the answer comes from a pass over the
+      // classes. The figure shows what such a query would cost.
+      figures.unindexed_query_p50_ms = (
+        await measure('query on a field left out of the index', MIN_RUNS, counts, () => {
+          counts.reads += server.store.query({
+            collection: 'classes',
+            where: [{ field: 'name', op: '==', value: 'Class 7' }],
+          }).length;
+        })
+      )?.p50;
     } finally {
       await server.close();
     }
