@@ -48,11 +48,14 @@ export interface CallableTable {
   createShortLink: { args: { longLink: string }; result: { code: string } };
   /** null for an unknown code. */
   resolveShortLink: { args: { code: string }; result: { longLink: string | null } };
-  /** Marks the caller as a tester when the code is the backend's tester access code; a wrong code fails. */
-  redeemTesterCode: { args: { code: string }; result: { isTester: true } };
+  /**
+   * Marks the caller as a tester when the code is the backend's tester access code (a wrong code fails), and
+   * gives a pass that keeps the device's tester mode valid for the next accounts signed in on it.
+   */
+  redeemTesterCode: { args: { code: string }; result: { isTester: true; pass: string } };
   removeTester: { args: Record<string, never>; result: { isTester: false } };
-  /** Testers only: a new demo class of the demo instructor, starting an hour from the call. */
-  addDemoClass: { args: Record<string, never>; result: { classId: string } };
+  /** Testers only (by record or pass): a new demo class of the demo instructor, starting an hour from the call. */
+  addDemoClass: { args: { pass?: string }; result: { classId: string } };
   /** A short-lived key that opens the receipt page of one payout of the caller's own payout account. */
   payoutReceiptKey: {
     args: PayoutAccountArgs & { instructorId: string; payoutId: string };

@@ -23,7 +23,7 @@ import { stripeProviders } from './stripeProviders';
 
 /** The tester access code of the Profile screen's dialog; never shipped in the app. */
 export const testerAccessCode = defineSecret('TESTER_ACCESS_CODE');
-/** Signs the short-lived keys of payout receipt pages. */
+/** Signs the short-lived keys of payout receipt pages and the testers' passes. */
 export const payoutReceiptSecret = defineSecret('PAYOUT_RECEIPT_SECRET');
 /** The demo class's picture and the demo instructor it belongs to. */
 const demoClassImage = defineString('DEMO_CLASS_IMAGE', { default: '' });
@@ -44,6 +44,8 @@ function testerDeps(): TesterDeps {
       newId: (collection) => db.collection(collection).doc().id,
     },
     accessCode: () => testerAccessCode.value(),
+    // Passes and receipt keys sign different texts, so one secret serves both.
+    passSecret: () => payoutReceiptSecret.value(),
     demoClass: async () => ({
       image: demoClassImage.value(),
       instructorId: demoInstructorId.value(),
@@ -83,9 +85,9 @@ let testers: ReturnType<typeof testerFunctions> | undefined;
 const tester = (name: keyof ReturnType<typeof testerFunctions>) => () =>
   (testers ??= testerFunctions(testerDeps()))[name];
 
-export const redeemTesterCode = endpoint(tester('redeemTesterCode'), [testerAccessCode]);
+export const redeemTesterCode = endpoint(tester('redeemTesterCode'), [testerAccessCode, payoutReceiptSecret]);
 export const removeTester = endpoint(tester('removeTester'), []);
-export const addDemoClass = endpoint(tester('addDemoClass'), []);
+export const addDemoClass = endpoint(tester('addDemoClass'), [payoutReceiptSecret]);
 export const payoutReceiptKey = endpoint(
   () => payoutReceiptFunctions(receiptDeps()).payoutReceiptKey,
   [payoutReceiptSecret],

@@ -30,7 +30,7 @@ import { LocalPushChannel } from './notifications/pushChannel';
 import type { QuerySpec } from './query/normalizeQuery';
 import type { QueryDoc } from './query/runQuery';
 import { installPayments, type LocalPayments, type LocalPaymentOptions } from './payments/installPayments';
-import { localTesterDeps, type LocalTesterOptions, receiptSecret } from './pages/localTesters';
+import { derivedSecret, localTesterDeps, type LocalTesterOptions } from './pages/localTesters';
 import { registerPayoutReceiptRoute } from './pages/payoutReceiptRoute';
 import { registerSitePages } from './pages/sitePages';
 import { registerTestPaymentPages } from './payments/testPaymentPages';
@@ -157,7 +157,7 @@ export async function startLocalBackend(options: LocalBackendOptions): Promise<L
     const receipts = {
       store: documentFunctionStore(store),
       provider: (mode: 'test' | 'live') => testPayments[mode],
-      secret: () => receiptSecret(tokenSecret),
+      secret: () => derivedSecret(tokenSecret, 'payout-receipts'),
     };
     registerFunctionRoutes(
       app,
@@ -165,7 +165,9 @@ export async function startLocalBackend(options: LocalBackendOptions): Promise<L
       { store: documentFunctionStore(store), provider: (mode) => testPayments[mode] },
       {
         ...payments.functions,
-        ...testerFunctions(localTesterDeps(store, () => ownUrl, options.testers)),
+        ...testerFunctions(
+          localTesterDeps(store, () => ownUrl, derivedSecret(tokenSecret, 'tester-passes'), options.testers),
+        ),
         ...payoutReceiptFunctions(receipts),
       },
     );

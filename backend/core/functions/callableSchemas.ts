@@ -38,7 +38,10 @@ export const callableSchemas = {
     map,
   ),
   removeTester: z.object({}, map),
-  addDemoClass: z.object({}, map),
+  addDemoClass: z.object(
+    { pass: z.string({ error: 'pass must be text.' }).max(200, { error: 'pass is too long.' }).optional() },
+    map,
+  ),
   payoutReceiptKey: z.object(
     { stripeId: id('stripeId'), paymentMode, instructorId: id('instructorId'), payoutId: id('payoutId') },
     map,

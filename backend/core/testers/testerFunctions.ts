@@ -4,6 +4,7 @@ import { type CallableHandler, type CallContext, checkedCallable } from '../func
 import { FunctionError } from '../functions/functionError';
 import { type DocData, geopoint, timestamp } from '../values';
 import { demoClassRecord, type DemoClassSettings } from './demoClass';
+import { createTesterPass, isValidTesterPass } from './testerPass';
 
 /** Backend-only records: which users are testers, and their recent wrong codes. */
 export const TESTERS = 'testers';
@@ -24,6 +25,8 @@ export interface TesterDeps {
   store: TesterStore;
   /** The tester access code, a backend setting. */
   accessCode(): string;
+  /** Signs tester passes; a backend secret. */
+  passSecret(): string;
   demoClass(): Promise<DemoClassSettings>;
   now?(): number;
 }
@@ -70,7 +73,7 @@ export function testerFunctions(deps: TesterDeps): Record<TesterCallableName, Ca
       }
       await store.set(`${TESTERS}/${uid}`, { since: timestamp(now()) });
       if (attempts) await store.delete(attemptsPath);
-      return { isTester: true as const };
+      return { isTester: true as const, pass: createTesterPass(deps.passSecret(), now()) };
     }),
 
     removeTester: checkedCallable('removeTester', async (_args, context) => {
@@ -78,8 +81,12 @@ export function testerFunctions(deps: TesterDeps): Record<TesterCallableName, Ca
       return { isTester: false as const };
     }),
 
-    addDemoClass: checkedCallable('addDemoClass', async (_args, context) => {
-      if (!(await isTester(store, uidOf(context))))
+    addDemoClass: checkedCallable('addDemoClass', async ({ pass }, context) => {
+      const uid = uidOf(context);
+      // A valid pass: the device's tester took the code under an earlier account.
+      const byPass = pass !== undefined && isValidTesterPass(deps.passSecret(), pass, now());
+      if (byPass) await store.set(`${TESTERS}/${uid}`, { since: timestamp(now()) });
+      else if (!(await isTester(store, uid)))
         throw new FunctionError('permission-denied', 'Only testers may add demo classes.');
       const id = store.newId('classes');
       const record = demoClassRecord(id, now(), await deps.demoClass());

@@ -17,7 +17,12 @@ export interface LocalTesterOptions {
   demoInstructor?: { instructorId: string; instructorStripeId: string };
 }
 
-export function localTesterDeps(store: DocumentStore, ownUrl: () => string, options: LocalTesterOptions = {}) {
+export function localTesterDeps(
+  store: DocumentStore,
+  ownUrl: () => string,
+  passSecret: string,
+  options: LocalTesterOptions = {},
+) {
   const code = options.accessCode ?? (process.env.TAVRO_TESTER_CODE || DEFAULT_TESTER_CODE);
   const demoClass = async (): Promise<DemoClassSettings> => {
     const image = process.env.TAVRO_DEMO_CLASS_IMAGE || `${ownUrl()}${DEMO_IMAGE_PREFIX}class-hiit.svg`;
@@ -38,11 +43,12 @@ export function localTesterDeps(store: DocumentStore, ownUrl: () => string, opti
       newId: () => randomCode(20),
     },
     accessCode: () => code,
+    passSecret: () => passSecret,
     demoClass,
   } satisfies TesterDeps;
 }
 
-/** The key that signs payout receipt links, derived from the session token secret. */
-export function receiptSecret(tokenSecret: string): string {
-  return createHmac('sha256', tokenSecret).update('payout-receipts').digest('base64url');
+/** A key for one use (payout receipt links, tester passes), derived from the session token secret. */
+export function derivedSecret(tokenSecret: string, use: 'payout-receipts' | 'tester-passes'): string {
+  return createHmac('sha256', tokenSecret).update(use).digest('base64url');
 }

@@ -19,6 +19,7 @@ describe('tester functions', () => {
   });
   after(() => t.close());
   const call = (name: string, data: unknown, token = me.token) => t.api(`/api/functions/${name}`, { data }, token);
+  let pass = '';
   const demoClasses = () =>
     t.backend.store.query({
       collection: 'classes',
@@ -37,7 +38,9 @@ describe('tester functions', () => {
   });
 
   it('marks the caller a tester for the right code; two demo classes, each an hour after its own call', async () => {
-    assert.deepEqual((await call('redeemTesterCode', { code: CODE })).body, { data: { isTester: true } });
+    const redeemed = (await call('redeemTesterCode', { code: CODE })).body.data;
+    assert.equal(redeemed.isTester, true);
+    pass = redeemed.pass;
     assert.ok(t.backend.store.get(`testers/${me.uid}`));
 
     const first = Date.now();
@@ -78,6 +81,16 @@ describe('tester functions', () => {
       assert.ok(offset >= 3_600_000 && offset < 3_600_000 + 1000, `offset ${offset}`);
     }
     assert.ok(startOf(b) > startOf(a));
+  });
+
+  it("lets the device's next account add demo classes with the pass, and no forged pass", async () => {
+    const next = await t.signIn();
+    const [expires] = pass.split('.');
+    const forged = await call('addDemoClass', { pass: `${expires}.${'A'.repeat(43)}` }, next.token);
+    assert.equal(forged.body.error.code, 'permission-denied');
+    const answer = await call('addDemoClass', { pass }, next.token);
+    assert.equal(answer.status, 200);
+    assert.ok(t.backend.store.get(`testers/${next.uid}`));
   });
 
   it('removing the tester takes the right to add demo classes away', async () => {
