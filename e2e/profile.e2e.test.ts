@@ -211,6 +211,18 @@ describe('profile, becoming an instructor and payouts in the browser', () => {
       return found;
     }, 'the demo class');
     assert.equal(demo.data.mode, 'test');
+
+    // Tester mode is the device's: after a logout the next account adds demo classes too.
+    const demoCount = () =>
+      backend.store.query({ collection: 'classes', where: [{ field: 'name', op: '==', value: 'DEMO Body Attack IV' }] })
+        .length;
+    await page.getByTestId('tester-tools').getByRole('button', { name: 'Logout' }).click();
+    await until(async () => {
+      const kept = await page.evaluate(() => localStorage.getItem('previousUserId'));
+      return kept && JSON.parse(kept) !== uid ? true : undefined;
+    }, 'the next anonymous user');
+    await page.getByRole('button', { name: 'Add demo class' }).click();
+    await until(() => (demoCount() === 2 ? true : undefined), 'the second demo class');
     await page.getByTestId('tester-tools').scrollIntoViewIfNeeded();
     await screenshot(page, 'profile-tester-tools-en-large');
 
