@@ -190,6 +190,7 @@ describe('profile, becoming an instructor and payouts in the browser', () => {
 
     await version.click({ delay: 900 });
     await page.getByLabel('Access code').fill('Tavro@7151');
+    await screenshot(page, 'profile-tester-dialog-en-large');
     await page.getByRole('button', { name: 'Ok' }).click();
     await page.getByLabel('Access code').waitFor({ state: 'detached' });
     await new Promise((resolve) => setTimeout(resolve, 500));
