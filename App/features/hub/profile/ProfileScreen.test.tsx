@@ -1,6 +1,9 @@
 import '../../../testing/mockPlatform';
 
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { ValueStore } from '../../../data/valueStore/ValueStore';
 
 import { registerCatalogues, setLanguage } from '../../../foundation/i18n';
 import { createFakeDataService } from '../../../testing/fakeDataService';
@@ -26,14 +29,14 @@ jest.mock('../../../platform/auth', () => ({
   },
 }));
 const mockPayouts = {
-  payoutsEnabled: jest.fn(async () => false),
+  payoutsEnabled: jest.fn(async (_stripeId: string, _mode: string) => false),
   loginLink: jest.fn(async () => 'https://dashboard'),
   onboardingLink: jest.fn(async () => 'https://onboarding'),
 };
 jest.mock('../../../data/payouts/payoutFunctions', () => ({
   ...jest.requireActual('../../../data/payouts/payoutFunctions'),
   PayoutFunctions: {
-    payoutsEnabled: () => mockPayouts.payoutsEnabled(),
+    payoutsEnabled: (stripeId: string, mode: string) => mockPayouts.payoutsEnabled(stripeId, mode),
     loginLink: () => mockPayouts.loginLink(),
     onboardingLink: () => mockPayouts.onboardingLink(),
   },
@@ -71,9 +74,11 @@ const menuLabels = async () => {
     .map((button) => button.props.accessibilityLabel as string);
 };
 
-beforeEach(() => {
+beforeEach(async () => {
+  await AsyncStorage.clear();
   mockData.reset();
   jest.clearAllMocks();
+  mockPayouts.payoutsEnabled.mockResolvedValue(false);
   mockParams = undefined;
   mockUser = null;
   mockData.addUser(fakeUser({ id: 'member-1', name: 'Mia Member', email: 'mia@tavro.test' }));
@@ -153,6 +158,17 @@ describe('the Profile screen', () => {
     mockPayouts.payoutsEnabled.mockResolvedValue(true);
     await act(async () => mockAuthListeners.forEach((listener) => listener(mockUser)));
     await waitFor(() => expect(screen.queryByTestId('payout-warning')).toBeNull());
+  });
+
+  it('asks about the payout account in test mode from the first showing when tester mode is on', async () => {
+    await ValueStore.isTester(true);
+    mockUser = { uid: 'owner-1', isAnonymous: false };
+    mockParams = { from: 'instructorProfile' };
+    render(<ProfileScreen signOut={signOut} />);
+    await screen.findByTestId('payout-warning');
+    await waitFor(() => expect(mockPayouts.payoutsEnabled).toHaveBeenCalled());
+    expect(mockPayouts.payoutsEnabled.mock.calls.map(([, mode]) => mode)).not.toContain('live');
+    expect(screen.getByRole('button', { name: 'Add demo class' })).toBeTruthy();
   });
 
   it('after logout from the instructor menu resets to a plain Profile and shows the anonymous variant', async () => {

@@ -85,9 +85,14 @@ export function useProfile(signOut: () => Promise<void>) {
   const refreshPayouts = useCallback(() => {
     const user = auth.currentUser();
     if (!user) return;
-    void actions.refreshPayoutStatus(deps, user.uid, current.current.tester, (patch) =>
-      set(Object.fromEntries(Object.entries(patch).filter(([, value]) => value !== undefined))),
-    );
+    // The stored flag: the screen's own may not be read yet when the first refresh starts.
+    void ValueStore.isTester()
+      .catch(() => false)
+      .then((tester) =>
+        actions.refreshPayoutStatus(deps, user.uid, tester === true, (patch) =>
+          set(Object.fromEntries(Object.entries(patch).filter(([, value]) => value !== undefined))),
+        ),
+      );
   }, [set]);
 
   // First showing: the stored flags, then the payout status.
