@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image, KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { translate } from '../../../foundation/i18n';
+import { type TextKey, translate } from '../../../foundation/i18n';
 import { NormalButton, TextArea, TextBox } from '../../../ui/controls';
 import { Colors } from '../../../ui/theme/Colors';
 import { Fonts } from '../../../ui/theme/Fonts';
@@ -13,7 +13,7 @@ import { useProfileEditor } from './useProfileEditor';
 export function InstructorProfilesScreen() {
   const editor = useProfileEditor();
   const { fields } = editor;
-  const error = (key: string | undefined) => (key ? translate(key as Parameters<typeof translate>[0]) : undefined);
+  const error = (key: TextKey | undefined) => (key ? translate(key) : undefined);
 
   return (
     <KeyboardAvoidingView style={styles.screen} behavior="padding" testID="instructor-profiles-screen">
