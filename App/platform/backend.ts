@@ -53,7 +53,6 @@ function createBackend(): Backend {
   } else {
     const { createLocalBackend } = require('./local/localBackend') as typeof import('./local/localBackend');
     const { createLocalFunctions } = require('./local/localFunctions') as typeof import('./local/localFunctions');
-    const { createLocalSearch } = require('./local/localSearch') as typeof import('./local/localSearch');
     const { receivePushFrame } = require('./messaging') as typeof import('./messaging');
     const local = createLocalBackend({ baseUrl: localBackendUrl(), keyValueStore, onPush: receivePushFrame });
     const { createLocalFileStorage } =
@@ -61,7 +60,12 @@ function createBackend(): Backend {
     return {
       ...local,
       functions: createLocalFunctions(local.client),
-      search: createLocalSearch(local.client.baseUrl),
+      // The search client is created by the first search, not at start.
+      search: deferred(() =>
+        (require('./local/localSearch') as typeof import('./local/localSearch')).createLocalSearch(
+          local.client.baseUrl,
+        ),
+      ),
       storage: createLocalFileStorage(local.client),
     };
   }
