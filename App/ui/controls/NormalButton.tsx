@@ -30,6 +30,8 @@ export interface NormalButtonProps {
   titleStyle?: StyleProp<TextStyle>;
   wrapContainer?: StyleProp<ViewStyle>;
   testID?: string;
+  /** Off: every tap counts, also one within 500 ms of the last. */
+  guardDoubleTap?: boolean;
 }
 
 type Look = 'old' | 'new' | 'outline';
@@ -39,7 +41,7 @@ function lookOf(isNewUI?: boolean, isOutline?: boolean): Look {
   return isOutline ? 'outline' : 'new';
 }
 
-/** The app's standard button in its old, new (gradient) and outline looks; taps are guarded. */
+/** The app's standard button in its old, new (gradient) and outline looks; taps are guarded unless told not to. */
 export function NormalButton(props: NormalButtonProps) {
   const {
     label,
@@ -52,7 +54,9 @@ export function NormalButton(props: NormalButtonProps) {
     titleStyle,
     wrapContainer,
     testID,
+    guardDoubleTap = true,
   } = props;
+  const Tappable = guardDoubleTap ? GuardedPressable : Pressable;
   const look = lookOf(isNewUI, isOutline);
   const spinnerColor = look === 'new' || !isOutline ? Colors.colorWhite : Colors.newPrimary;
   const content = isLoading ? (
@@ -63,7 +67,7 @@ export function NormalButton(props: NormalButtonProps) {
 
   return (
     <View style={[wrapContainer, disabled && styles.disabled]}>
-      <GuardedPressable
+      <Tappable
         onPress={onPress}
         disabled={disabled}
         role="button"
@@ -82,7 +86,7 @@ export function NormalButton(props: NormalButtonProps) {
           />
         ) : null}
         {content}
-      </GuardedPressable>
+      </Tappable>
     </View>
   );
 }

@@ -120,6 +120,15 @@ describe('buttons', () => {
     expect(onPress).toHaveBeenCalledTimes(2);
   });
 
+  it('NormalButton without the guard: two quick taps both count', () => {
+    const onPress = jest.fn();
+    render(<NormalButton testID="button" label="Sign in" onPress={onPress} guardDoubleTap={false} />);
+    fireEvent.press(screen.getByTestId('button'));
+    act(() => jest.advanceTimersByTime(100));
+    fireEvent.press(screen.getByTestId('button'));
+    expect(onPress).toHaveBeenCalledTimes(2);
+  });
+
   it.each([
     ['still reacts while loading', false, 1],
     ['is blocked when also disabled', true, 0],

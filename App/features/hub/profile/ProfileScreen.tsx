@@ -32,6 +32,7 @@ export function ProfileScreen({ signOut }: { signOut: () => Promise<void> }) {
             <NormalButton
               isNewUI
               label={translate('InstructorSignUp.signIn')}
+              guardDoubleTap={false}
               onPress={profile.signIn}
               wrapContainer={styles.gap}
             />
@@ -39,6 +40,7 @@ export function ProfileScreen({ signOut }: { signOut: () => Promise<void> }) {
               isNewUI
               isOutline
               label={translate('ProfileScreen.createNewAccount')}
+              guardDoubleTap={false}
               onPress={profile.createAccount}
               containerStyles={styles.outline}
               titleStyle={styles.outlineText}
@@ -89,6 +91,7 @@ export function ProfileScreen({ signOut }: { signOut: () => Promise<void> }) {
             <NormalButton
               isNewUI
               label={translate('ProfileScreen.createAccount')}
+              guardDoubleTap={false}
               onPress={profile.createInstructorAccount}
               wrapContainer={styles.gap}
             />
