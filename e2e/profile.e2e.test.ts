@@ -98,6 +98,13 @@ describe('profile, becoming an instructor and payouts in the browser', () => {
 
     await page.getByRole('button', { name: 'I’ll do it later' }).click();
     await page.getByTestId('instructor-profile-screen').waitFor();
+    // The floating button is as wide as its label: the label keeps clear of its rounded ends.
+    const create = page.getByRole('button', { name: 'Create New Class' });
+    const [button, label] = await Promise.all([
+      create.boundingBox(),
+      create.getByText('Create New Class').boundingBox(),
+    ]);
+    assert.ok(button && label && label.x - button.x >= 16 && button.x + button.width - (label.x + label.width) >= 16);
     await page.getByRole('button', { name: 'More' }).click();
     await page.getByRole('button', { name: 'Payouts are not set up yet' }).waitFor();
     await page.getByTestId('profile-screen').getByTestId('loading-overlay').waitFor({ state: 'detached' });

@@ -198,6 +198,7 @@ export function InstructorProfileScreen() {
           <NormalButton
             isNewUI
             label={translate('ProfileScreen.createNewClass')}
+            containerStyles={styles.createButton}
             titleStyle={styles.createText}
             onPress={() => navigation.navigate('classCreateScreen', { isTester: state.tester })}
           />
@@ -252,5 +253,7 @@ const styles = StyleSheet.create({
   noClass: { fontWeight: 'bold', textAlign: 'center', marginTop: 24, color: Colors.primaryText },
   footer: { height: 60 },
   floating: { position: 'absolute', left: 0, right: 0, bottom: 10, alignItems: 'center' },
+  // The button is as wide as its label here, so the label needs room of its own.
+  createButton: { paddingHorizontal: 28 },
   createText: { fontSize: 18, fontWeight: 'bold' },
 });
