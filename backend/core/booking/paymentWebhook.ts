@@ -1,5 +1,5 @@
 import type { PaymentMode } from '../functions/paymentProvider';
-import { type DocData, isDocMap, Timestamp } from '../values';
+import { type DocData, Timestamp } from '../values';
 import { type BookingDeps, ID } from './bookingDeps';
 import { refusalFor } from './bookingRules';
 
@@ -85,13 +85,12 @@ export function paymentWebhook(deps: BookingDeps) {
         return 'refund';
       }
       const booking = { paymentId, bookedTime: paid };
-      const bookings = isDocMap(record.bookings) ? record.bookings : {};
       tx.set(`classes/${classId}`, { bookings: { [uid]: booking } }, { merge: true });
       tx.set(paymentPath, { ...payment, status: 'succeeded' });
-      // The member's copy is the class as booked, their own entry included.
+      // The member's copy is the class as booked, with the member's own entry only: other members' ids stay out.
       tx.set(`users/${uid}/bookedClasses/${classId}`, {
         ...record,
-        bookings: { ...bookings, [uid]: booking },
+        bookings: { [uid]: booking },
         id: classId,
         payment: {
           paymentId,

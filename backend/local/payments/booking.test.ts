@@ -32,7 +32,7 @@ describe('booking on payment', () => {
   after(() => t.close());
 
   it('books the payer once the webhook arrives: booking, payment record, booked-class copy, receipt page', async () => {
-    addClass(t.backend.store, 'c1', { price: 12500, currency: 'USD' });
+    addClass(t.backend.store, 'c1', { price: 12500, currency: 'USD', bookings: { other: { paymentId: 'p-other' } } });
     const created = await createPayment(t, me, 'c1');
     assert.equal(created.status, 200);
     assert.equal(created.body.data.amount, 12500);
@@ -49,6 +49,8 @@ describe('booking on payment', () => {
     const copy = t.backend.store.get(`users/${me.uid}/bookedClasses/c1`)!;
     assert.equal(copy.name, 'Class c1');
     assert.equal(((copy.bookings as DocData)[me.uid] as DocData).paymentId, paymentId);
+    // Other members' entries stay out of the member's copy.
+    assert.deepEqual(Object.keys(copy.bookings as DocData), [me.uid]);
     const paid = copy.payment as DocData;
     assert.deepEqual([paid.amount, paid.currency, paid.receiptUrl], [12500, 'usd', payment.receiptUrl]);
 

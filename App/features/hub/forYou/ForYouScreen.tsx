@@ -32,6 +32,7 @@ function ClassRows({ items, open }: { items: ClassPair<ClassRecord | BookedClass
       key={item.classData.id}
       classData={item.classData}
       instructor={item.instructor}
+      isNewUi
       showLocation
       showDate={false}
       navigateToClassDetail={() => open(item.classData.id)}
