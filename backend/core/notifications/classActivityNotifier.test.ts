@@ -107,7 +107,8 @@ describe('notifyClassActivity', () => {
     await notifyClassActivity('c1', classWith([cancel], ['a', 'b']), store, sender, options);
     const swedish = messages.get(`a/${activityMessageId('c1', 0)}`)!;
     const english = messages.get(`b/${activityMessageId('c1', 0)}`)!;
-    assert.equal(swedish.title, 'Klassen är inställd');
+    // A class is a "pass" in Swedish everywhere in the app.
+    assert.equal(swedish.title, 'Passet är inställt');
     assert.match(String(swedish.message), /^Morning Flow 4 jan\. 2027 18:00 har ställts in/);
     assert.equal(english.title, 'Class cancelled');
     assert.match(String(english.message), /^Morning Flow on Jan 4, 2027, 6:00\sPM has been cancelled/);

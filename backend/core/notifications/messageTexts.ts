@@ -20,12 +20,12 @@ const TEXTS: Record<MessageLanguage, Record<MessageKind, Texts>> = {
   },
   sv: {
     cancel: {
-      title: 'Klassen är inställd',
+      title: 'Passet är inställt',
       body: (name, start) => `${name}${start ? ` ${start}` : ''} har ställts in av instruktören.`,
     },
     edit: {
-      title: 'Klassen har ändrats',
-      body: (name, start) => `${name}${start ? ` ${start}` : ''} har ändrats. Öppna klassen för att se detaljerna.`,
+      title: 'Passet har ändrats',
+      body: (name, start) => `${name}${start ? ` ${start}` : ''} har ändrats. Öppna passet för att se detaljerna.`,
     },
   },
 };
