@@ -71,6 +71,25 @@ describe('AppRoot start', () => {
     expect(recorded('appOpen')).toHaveLength(1);
   });
 
+  it('draws a kept account that can be read at once in the first frame, then runs the start as usual', async () => {
+    fake.restoreUser('kept-user');
+    fake.docs.set('appInfo/appInfo', { iosMinimumBuildNumber: 0, androidMinimumBuildNumber: 0 });
+    const withPeek = fake.auth as typeof fake.auth & { restoredUser?: () => { uid: string } | null };
+    withPeek.restoredUser = () => fake.auth.currentUser();
+    try {
+      render(<AppRoot />);
+      expect(screen.getByTestId('signed-in-user-id')).toHaveTextContent('kept-user');
+      expect(screen.queryByTestId('loading-overlay')).toBeNull();
+      await settle();
+      expect(fake.auth.signInAnonymously).not.toHaveBeenCalled();
+      expect(fake.docs.get('users/kept-user')).toMatchObject({ userId: 'kept-user' });
+      expect(await AsyncStorage.getItem('previousUserId')).toBe(JSON.stringify('kept-user'));
+      expect(recorded('appOpen')).toHaveLength(1);
+    } finally {
+      delete withPeek.restoredUser;
+    }
+  });
+
   it('reports a user mismatch once, with both ids', async () => {
     fake.restoreUser('new-user');
     await AsyncStorage.setItem('previousUserId', JSON.stringify('old-user'));

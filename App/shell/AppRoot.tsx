@@ -20,9 +20,10 @@ setupLogger();
 
 /** The root of the app: there is always a signed-in user once the main view shows. */
 export default function AppRoot() {
-  const [userId, setUserId] = useState<string | undefined>(undefined);
+  // Where the kept account can be read at once, a returning user sees the main view in the first frame.
+  const [userId, setUserId] = useState<string | undefined>(() => auth.restoredUser?.()?.uid);
   const [signInError, setSignInError] = useState(false);
-  const userIdRef = useRef<string | undefined>(undefined);
+  const userIdRef = useRef<string | undefined>(userId);
 
   const adoptUserId = useCallback((id: string) => {
     userIdRef.current = id;

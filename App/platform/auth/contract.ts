@@ -29,6 +29,11 @@ export interface Auth {
   signInWithCredential(credential: Credential): Promise<AuthUser>;
   /** Waits until the account kept on the device (if any) is restored, and gives it. */
   restore(): Promise<AuthUser | null>;
+  /**
+   * The account kept on the device where it can be read without waiting (null: none is kept), or
+   * undefined while only `restore` can tell.
+   */
+  restoredUser?(): AuthUser | null | undefined;
   /** The signed-in user now, without waiting. */
   currentUser(): AuthUser | null;
   onAuthStateChanged(listener: (user: AuthUser | null) => void): () => void;

@@ -23,6 +23,7 @@ function authErrorOf(error: unknown): AuthError {
 export function createLocalAuth(client: LocalBackendClient, store: KeyValueStore) {
   let session: Session | null = null;
   let restored: Promise<AuthUser | null> | undefined;
+  let restoredAccount: AuthUser | null | undefined;
   const listeners = new Set<(user: AuthUser | null) => void>();
 
   client.setTokenSource(() => session?.token ?? null);
@@ -44,24 +45,37 @@ export function createLocalAuth(client: LocalBackendClient, store: KeyValueStore
     discard: () => undefined,
   });
 
+  function adoptKept(text: string | null): AuthUser | null {
+    try {
+      const kept = text ? (JSON.parse(text) as Session) : null;
+      if (kept?.token && kept.user?.uid) session = kept;
+    } catch {
+      // A damaged session is as good as none.
+    }
+    restoredAccount = session?.user ?? null;
+    return restoredAccount;
+  }
+
   function restore(): Promise<AuthUser | null> {
-    restored ??= store.getItem(SESSION_KEY).then(
-      (text) => {
-        try {
-          const kept = text ? (JSON.parse(text) as Session) : null;
-          if (kept?.token && kept.user?.uid) session = kept;
-        } catch {
-          // A damaged session is as good as none.
-        }
-        return session?.user ?? null;
-      },
-      () => null,
-    );
+    restored ??= store.getItem(SESSION_KEY).then(adoptKept, () => null);
     return restored;
   }
 
   return {
     restore,
+    restoredUser() {
+      if (restored) return restoredAccount;
+      let text: string | null | undefined;
+      try {
+        text = store.peekItem?.(SESSION_KEY);
+      } catch {
+        return undefined;
+      }
+      if (text === undefined) return undefined;
+      const user = adoptKept(text);
+      restored = Promise.resolve(user);
+      return user;
+    },
     currentUser: () => session?.user ?? null,
     onAuthStateChanged(listener) {
       listeners.add(listener);
