@@ -1,11 +1,11 @@
 import * as Application from 'expo-application';
 import * as ExpoDevice from 'expo-device';
-import { getLocales } from 'expo-localization';
 import { Platform } from 'react-native';
 
 import { appIdentity } from '../../config/appIdentity';
 import { randomId } from '../database/contract';
 import { keyValueStore } from '../keyValueStore';
+import { localization } from '../localization';
 import type { Device, PlatformName } from './contract';
 
 export type { Device, PlatformName } from './contract';
@@ -35,7 +35,7 @@ export const device = {
   model: () => ExpoDevice.modelName ?? 'unknown',
   brand: () => ExpoDevice.brand ?? ExpoDevice.manufacturer ?? 'unknown',
   osVersion: () => ExpoDevice.osVersion ?? 'unknown',
-  region: () => getLocales()[0]?.regionCode ?? '',
+  region: () => localization.regionCode(),
   isDevelopmentBuild: () => __DEV__,
   isEmulator: async () => !ExpoDevice.isDevice,
   deviceName: async () => ExpoDevice.deviceName ?? ExpoDevice.modelName ?? 'unknown',

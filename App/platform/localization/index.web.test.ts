@@ -1,0 +1,15 @@
+import { localeOf } from './index.web';
+
+describe('web localization', () => {
+  it.each([
+    ['sv-SE', 'sv', 'SE'],
+    ['en', 'en', ''],
+    ['zh-Hant-TW', 'zh', 'TW'],
+    ['es-419', 'es', '419'],
+    // Intl refuses these; the first part stays the language, with no region.
+    ['x-private', 'x', ''],
+    ['', 'en', ''],
+  ])('reads %j as language %j and region %j', (tag, languageCode, regionCode) => {
+    expect(localeOf(tag)).toEqual({ languageTag: tag, languageCode, regionCode });
+  });
+});
