@@ -1,5 +1,3 @@
-import { I18n } from 'i18n-js';
-
 import { type Catalogue, en } from './en';
 import { sv } from './sv';
 
@@ -8,24 +6,39 @@ type Join<S, K> = S extends string ? (K extends string ? `${S}.${K}` : never) : 
 /** Every key of the catalogue, "Section.name". */
 export type TextKey = { [S in keyof Catalogue]: Join<S, keyof Catalogue[S]> }[keyof Catalogue];
 
-const i18n = new I18n();
+type Table = Partial<Record<string, Partial<Record<string, string>>>>;
 
-/** Registers the English and Swedish tables, with fallback to English. */
+const DEFAULT_LANGUAGE = 'en';
+const tables: Partial<Record<string, Table>> = {};
+let language = DEFAULT_LANGUAGE;
+
+/** Registers the English and Swedish tables; English is the fallback of every language. */
 export function registerCatalogues(): void {
-  i18n.store({ en, sv });
-  i18n.defaultLocale = 'en';
-  i18n.enableFallback = true;
+  tables.en = en;
+  tables.sv = sv;
 }
 
 /** Sets the language from a locale identifier such as "sv_SE" or "en-US": its first two characters. */
 export function setLanguage(localeIdentifier: string): void {
-  i18n.locale = localeIdentifier.slice(0, 2);
+  language = localeIdentifier.slice(0, 2);
 }
 
 export function currentLanguage(): string {
-  return i18n.locale;
+  return language;
 }
 
+/** The text of "Section.name" in a table: the section is everything before the first dot. */
+function textIn(table: Table | undefined, key: string): string | undefined {
+  const dot = key.indexOf('.');
+  const text = table?.[key.slice(0, dot)]?.[key.slice(dot + 1)];
+  return typeof text === 'string' ? text : undefined;
+}
+
+/** The text in the current language, else in English; a key neither has is shown as missing. */
 export function translate(key: TextKey): string {
-  return i18n.t(key);
+  return (
+    textIn(tables[language], key) ??
+    textIn(tables[DEFAULT_LANGUAGE], key) ??
+    `[missing "${language}.${key}" translation]`
+  );
 }

@@ -35,6 +35,12 @@ describe('translate', () => {
     }
   });
 
+  it('shows a key that no table has as missing', () => {
+    setLanguage('sv');
+    expect(translate('Common.nothingHere' as TextKey)).toBe('[missing "sv.Common.nothingHere" translation]');
+    expect(translate('NoSection.none' as TextKey)).toBe('[missing "sv.NoSection.none" translation]');
+  });
+
   it('finds the hyphenated error codes', () => {
     setLanguage('en');
     expect(translate('formError.wrong-password')).toBe('Wrong email/password combination.');
