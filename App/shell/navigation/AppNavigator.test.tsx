@@ -141,6 +141,15 @@ describe('links', () => {
     expect(current()?.name).toBe('Classes');
   });
 
+  it('a second class link while one is open pushes another detail, so back returns to the first', async () => {
+    await showNavigator();
+    await act(async () => links.emit(`${SITE}/?classId=first`));
+    await act(async () => links.emit(`${SITE}/?classId=second`));
+    expect(current()).toMatchObject({ name: 'ClassDetail', params: { classId: 'second' } });
+    act(() => navigationRef.goBack());
+    expect(current()).toMatchObject({ name: 'ClassDetail', params: { classId: 'first' } });
+  });
+
   it('a link with neither id only logs', async () => {
     await showNavigator();
     await act(async () => links.emit(`${SITE}/?utm_source=mail`));
