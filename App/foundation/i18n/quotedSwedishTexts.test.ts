@@ -1,6 +1,6 @@
 import { registerCatalogues, setLanguage, type TextKey, translate } from '.';
 
-// The Swedish texts the screens are specified with, word for word.
+// The Swedish texts the screens must show, word for word.
 const QUOTED_SWEDISH: [TextKey, string][] = [
   ['Common.noConnection', 'Kunde inte ansluta just nu'],
   ['Common.noClass', 'Inga pass än'],
