@@ -1,10 +1,14 @@
 import { createRequire } from 'node:module';
 import type { MultiLineString, MultiPolygon, Polygon } from 'geojson';
 import { feature, mesh } from 'topojson-client';
-import type { GeometryCollection, Topology } from 'topojson-specification';
 import { type Box, boxOf, type Point, project } from './projection';
 
 const require = createRequire(__filename);
+
+/** A TopoJSON topology, as topojson-client reads it. */
+type WorldTopology = Parameters<typeof mesh>[0] & {
+  objects: Record<string, NonNullable<Parameters<typeof mesh>[1]>>;
+};
 
 /** Land polygons and country borders in tile space, with each piece's box for quick culling. */
 export interface WorldShapes {
@@ -19,8 +23,8 @@ function projected(coordinates: number[][]): Point[] {
 }
 
 function load(detail: Detail): WorldShapes {
-  const land = require(`world-atlas/land-${detail}.json`) as Topology<{ land: GeometryCollection }>;
-  const countries = require(`world-atlas/countries-${detail}.json`) as Topology<{ countries: GeometryCollection }>;
+  const land = require(`world-atlas/land-${detail}.json`) as WorldTopology;
+  const countries = require(`world-atlas/countries-${detail}.json`) as WorldTopology;
   const landShape = feature(land, land.objects.land);
   const polygons: number[][][][] = [];
   for (const item of 'features' in landShape ? landShape.features : [landShape]) {
