@@ -15,7 +15,7 @@ export function NoConnectionView({ onTryAgain }: { onTryAgain: () => void }) {
     <View style={styles.column} testID="no-connection-view">
       <Image source={Images.logo} style={styles.logo} resizeMode="contain" />
       <Text style={[Fonts.style.secondaryText, styles.message]}>{translate('Common.noConnection')}</Text>
-      <Pressable onPress={onTryAgain} role="button" hitSlop={12}>
+      <Pressable onPress={onTryAgain} role="button" aria-label={translate('Common.tryAgain')} hitSlop={12}>
         <Text style={Fonts.style.smallHeader}>{translate('Common.tryAgain')}</Text>
       </Pressable>
     </View>

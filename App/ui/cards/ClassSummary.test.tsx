@@ -110,3 +110,12 @@ describe('ClassSummary tap', () => {
     expect(recorded('event')).toEqual([expect.objectContaining({ name: 'classDetailSelection' })]);
   });
 });
+
+describe('ClassSummary spoken name', () => {
+  it('says the title, time, price, place, spots and instructor, and leaves the empty ones out', () => {
+    renderRow({ classData: fakeClass({ maxParticipantCount: 10, bookings: bookings(3) }), showLocation: true });
+    expect(
+      screen.getByRole('button', { name: 'Sunset Yoga, 6:30 PM, 150 kr, Slottskogen, 7 left, Maja Lind' }),
+    ).toBeTruthy();
+  });
+});

@@ -8,7 +8,7 @@ import { Colors } from '../theme/Colors';
 import { Fonts } from '../theme/Fonts';
 import { Metrics } from '../theme/Metrics';
 import { preventDoubleTap } from '../widgets/preventDoubleTap';
-import { type ClassFacts, dayLabel, priceText, spotsLeft, summaryStart, summaryTitle } from './classFacts';
+import { type ClassFacts, dayLabel, priceText, spotsLeft, spokenLabel, summaryStart, summaryTitle } from './classFacts';
 import { InstructorName } from './InstructorName';
 
 const GuardedPressable = preventDoubleTap<PressableProps>(Pressable);
@@ -65,7 +65,21 @@ export function ClassSummary(props: ClassSummaryProps) {
   };
 
   return (
-    <GuardedPressable style={styles.row} onPress={onPress} role="button" testID={testID}>
+    <GuardedPressable
+      style={styles.row}
+      onPress={onPress}
+      role="button"
+      aria-label={spokenLabel([
+        isNewUi ? day : '',
+        summaryTitle(classData, messageTitle),
+        isNewUi || !showDate ? time : `${day}${time}`,
+        secondTag,
+        showLocation ? classData.locationName : '',
+        spots !== undefined ? `${spots} ${translate('ClassesScreen.left')}` : '',
+        instructor?.name,
+      ])}
+      testID={testID}
+    >
       <Image
         source={classData.image ? { uri: classData.image } : undefined}
         style={isNewUi ? styles.newPicture : styles.oldPicture}

@@ -7,7 +7,7 @@ import { formatDate, formatShortDate } from '../../foundation/formatting';
 import { AppIcon } from '../controls/AppIcon';
 import { Colors } from '../theme/Colors';
 import { preventDoubleTap } from '../widgets/preventDoubleTap';
-import { cardStart, cardTitle, type ClassFacts, priceText } from './classFacts';
+import { cardStart, cardTitle, type ClassFacts, priceText, spokenLabel } from './classFacts';
 
 const GuardedPressable = preventDoubleTap<PressableProps>(Pressable);
 
@@ -36,8 +36,22 @@ function IconText({ icon, text, fixed }: { icon: string; text: string; fixed?: b
 /** The large picture card of the Classes screen: white texts on a dark gradient over the picture. */
 function ClassSummaryCardView({ classData, navigateToClassDetail, testID }: ClassSummaryCardProps) {
   const start = cardStart(classData);
+  const when = start ? `${formatShortDate(start)} ${formatDate(start, 'p')}` : '';
+  const label = spokenLabel([
+    when,
+    cardTitle(classData),
+    classData.instructorName,
+    priceText(classData),
+    classData.locationName,
+  ]);
   return (
-    <GuardedPressable style={styles.card} onPress={() => navigateToClassDetail?.()} role="button" testID={testID}>
+    <GuardedPressable
+      style={styles.card}
+      onPress={() => navigateToClassDetail?.()}
+      role="button"
+      aria-label={label}
+      testID={testID}
+    >
       <Image
         source={classData.image ? { uri: classData.image } : undefined}
         style={StyleSheet.absoluteFill}
@@ -46,7 +60,7 @@ function ClassSummaryCardView({ classData, navigateToClassDetail, testID }: Clas
       />
       <LinearGradient colors={[Colors.lightBlack, Colors.darkBlue]} style={styles.panel}>
         <Text style={styles.small} numberOfLines={1}>
-          {start ? `${formatShortDate(start)} ${formatDate(start, 'p')}` : ''}
+          {when}
         </Text>
         <Text style={styles.title} numberOfLines={1}>
           {cardTitle(classData)}

@@ -83,3 +83,8 @@ export function priceText(record: ClassFacts): string {
     return '';
   }
 }
+
+/** The spoken name of a row or card: its visible facts in reading order, the empty ones left out. */
+export function spokenLabel(parts: (string | undefined | null)[]): string {
+  return parts.filter((part): part is string => !!part && part.trim() !== '').join(', ');
+}
