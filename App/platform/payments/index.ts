@@ -17,14 +17,15 @@ export { PAYMENT_CANCELLED, PaymentError } from './contract';
 export type { SheetRequest, TestPaymentMethod } from './testPaymentSheet';
 export { TEST_PAYMENT_METHODS, TEST_WALLET } from './testPaymentSheet';
 
-/** What the app's payment sheet host draws (the local test sheet). */
+/** What the app's payment sheet host draws (the local test sheet, or the card form of the web). */
 export const paymentSheet = createSheetChannel();
 
 function createBridge(): Bridge {
   // Compared literally so that the bundler drops the other backend's bridge.
   if (process.env.EXPO_PUBLIC_TAVRO_BACKEND === 'firebase') {
-    const { createStripeNativeBridge } = require('./stripeNativeBridge') as typeof import('./stripeNativeBridge');
-    return createStripeNativeBridge({ functions: backend.functions, keyValueStore });
+    // The phone or the web implementation, by platform file.
+    const { createStripeBridge } = require('./stripeBridge') as typeof import('./stripeBridge');
+    return createStripeBridge({ functions: backend.functions, keyValueStore, sheet: paymentSheet });
   } else {
     const { createLocalPaymentBridge } = require('./localPaymentBridge') as typeof import('./localPaymentBridge');
     return createLocalPaymentBridge({
