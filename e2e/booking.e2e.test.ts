@@ -4,25 +4,12 @@ import { describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { type DocData, timestamp } from '../backend/local/server';
-import { screenshot, useBrowserAndBackend, waitForSignedInUser } from './harness';
+import { openPhone, type PhoneOptions, screenshot, useBrowserAndBackend, waitForSignedInUser } from './harness';
 
-const PHONES = { small: { width: 360, height: 640 }, large: { width: 430, height: 932 } };
 const HOUR = 3600_000;
 
-async function openClass(
-  browser: Browser,
-  url: string,
-  classId: string,
-  options: { locale?: string; phone?: keyof typeof PHONES } = {},
-): Promise<Page> {
-  const context = await browser.newContext({
-    viewport: PHONES[options.phone ?? 'large'],
-    deviceScaleFactor: 2,
-    locale: options.locale ?? 'en-US',
-    timezoneId: 'Europe/Stockholm',
-  });
-  const page = await context.newPage();
-  page.on('pageerror', (error) => console.error('page error:', error.message));
+async function openClass(browser: Browser, url: string, classId: string, options: PhoneOptions = {}): Promise<Page> {
+  const page = await openPhone(browser, options);
   await page.goto(`${url}/?classId=${classId}`);
   await waitForSignedInUser(page);
   await page.getByTestId('class-detail-screen').waitFor();

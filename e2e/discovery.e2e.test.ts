@@ -5,30 +5,22 @@ import type { Browser, Page } from 'playwright-core';
 
 import { DEMO_SIGN_IN_PATH } from '../backend/local/demo/demoAccount';
 import { DEMO_INSTRUCTOR_UID } from '../backend/local/demoData';
-import { screenshot, useBrowserAndBackend, waitForSignedInUser } from './harness';
-
-const GOTHENBURG = { latitude: 57.7089, longitude: 11.9746 };
-
-const PHONES = {
-  small: { width: 360, height: 640 },
-  large: { width: 430, height: 932 },
-};
+import {
+  GOTHENBURG,
+  openPhone,
+  PHONES,
+  type PhoneOptions,
+  screenshot,
+  useBrowserAndBackend,
+  waitForSignedInUser,
+} from './harness';
 
 async function openPage(
   browser: Browser,
   address: string,
-  options: { locale?: string; phone?: keyof typeof PHONES } = {},
+  options: Omit<PhoneOptions, 'geolocation'> = {},
 ): Promise<Page> {
-  const context = await browser.newContext({
-    viewport: PHONES[options.phone ?? 'large'],
-    deviceScaleFactor: 2,
-    locale: options.locale ?? 'en-US',
-    timezoneId: 'Europe/Stockholm',
-    permissions: ['geolocation'],
-    geolocation: GOTHENBURG,
-  });
-  const page = await context.newPage();
-  page.on('pageerror', (error) => console.error('page error:', error.message));
+  const page = await openPhone(browser, { ...options, geolocation: GOTHENBURG });
   await page.goto(address);
   await waitForSignedInUser(page);
   return page;

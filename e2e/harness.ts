@@ -74,6 +74,30 @@ export function useBrowserAndBackend(): { readonly browser: Browser; readonly se
   return suite;
 }
 
+export const PHONES = { small: { width: 360, height: 640 }, large: { width: 430, height: 932 } };
+export const GOTHENBURG = { latitude: 57.7089, longitude: 11.9746 };
+
+export interface PhoneOptions {
+  phone?: keyof typeof PHONES;
+  locale?: string;
+  /** The position the browser reports; without it, none is allowed. */
+  geolocation?: { latitude: number; longitude: number };
+}
+
+/** A page in a context of its own: a phone's size and language, Stockholm's time zone; page errors are printed. */
+export async function openPhone(browser: Browser, options: PhoneOptions = {}): Promise<Page> {
+  const context = await browser.newContext({
+    viewport: PHONES[options.phone ?? 'large'],
+    deviceScaleFactor: 2,
+    locale: options.locale ?? 'en-US',
+    timezoneId: 'Europe/Stockholm',
+    ...(options.geolocation ? { permissions: ['geolocation'], geolocation: options.geolocation } : {}),
+  });
+  const page = await context.newPage();
+  page.on('pageerror', (error) => console.error('page error:', error.message));
+  return page;
+}
+
 export async function newPhonePage(browser: Browser): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
   return context.newPage();

@@ -6,22 +6,11 @@ import type { Browser, Page } from 'playwright-core';
 import { DEMO_SIGN_IN_PATH } from '../backend/local/demo/demoAccount';
 import { DEMO_INSTRUCTOR_UID } from '../backend/local/demoData';
 import { timestamp } from '../backend/local/server';
-import { screenshot, useBrowserAndBackend, waitForSignedInUser } from './harness';
+import { openPhone, type PhoneOptions, screenshot, useBrowserAndBackend, waitForSignedInUser } from './harness';
 
 const HOUR = 3600_000;
-const PHONES = { small: { width: 360, height: 640 }, large: { width: 430, height: 932 } };
 
-async function newPage(browser: Browser, options: { locale?: string; phone?: keyof typeof PHONES } = {}) {
-  const context = await browser.newContext({
-    viewport: PHONES[options.phone ?? 'large'],
-    deviceScaleFactor: 2,
-    locale: options.locale ?? 'en-US',
-    timezoneId: 'Europe/Stockholm',
-  });
-  const page = await context.newPage();
-  page.on('pageerror', (error) => console.error('page error:', error.message));
-  return page;
-}
+const newPage = (browser: Browser, options: PhoneOptions = {}) => openPhone(browser, options);
 
 async function bookWithCard(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Book', exact: true }).click();
