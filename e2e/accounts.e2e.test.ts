@@ -4,6 +4,7 @@ import { describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { timestamp } from '../backend/local/server';
+import { waitFor } from '../backend/testing/waitFor';
 import { screenshot, useBrowserAndBackend, waitForSignedInUser } from './harness';
 
 const PHONES = { small: { width: 360, height: 640 }, large: { width: 430, height: 932 } } as const;
@@ -25,14 +26,15 @@ const sessionUid = async (page: Page) =>
     return kept ? (JSON.parse(kept) as { user: { uid: string } }).user.uid : null;
   });
 
-async function waitForSession(page: Page, accept: (uid: string) => boolean): Promise<string> {
-  const until = Date.now() + 10000;
-  for (;;) {
-    const uid = await sessionUid(page);
-    if (uid && accept(uid)) return uid;
-    if (Date.now() > until) assert.fail(`no accepted session (last ${uid})`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
+function waitForSession(page: Page, accept: (uid: string) => boolean): Promise<string> {
+  return waitFor(
+    'an accepted session',
+    async () => {
+      const uid = await sessionUid(page);
+      return uid && accept(uid) ? uid : undefined;
+    },
+    { timeoutMs: 10000, intervalMs: 100 },
+  );
 }
 
 const currentRoute = (page: Page) =>
@@ -58,15 +60,8 @@ async function photoFile(page: Page): Promise<Buffer> {
   return Buffer.from(dataUrl.split(',')[1], 'base64');
 }
 
-async function waitForValue<T>(read: () => T | undefined | Promise<T | undefined>, what: string, timeout = 10000) {
-  const until = Date.now() + timeout;
-  for (;;) {
-    const value = await read();
-    if (value !== undefined) return value;
-    if (Date.now() > until) assert.fail(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
+const waitForValue = <T>(read: () => T | undefined | Promise<T | undefined>, what: string, timeoutMs = 10000) =>
+  waitFor(what, read, { timeoutMs, intervalMs: 100 });
 
 describe('accounts in the browser', () => {
   const suite = useBrowserAndBackend();

@@ -4,6 +4,7 @@ import { describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { geopoint, timestamp } from '../backend/local/server';
+import { waitFor } from '../backend/testing/waitFor';
 import { screenshot, useBrowserAndBackend, waitForSignedInUser } from './harness';
 
 const PHONES = { small: { width: 360, height: 640 }, large: { width: 430, height: 932 } } as const;
@@ -21,15 +22,8 @@ async function openProfileTab(page: Page) {
   await page.getByTestId('tab-Profile').click();
 }
 
-async function until<T>(read: () => T | undefined | Promise<T | undefined>, what: string, timeout = 15000) {
-  const end = Date.now() + timeout;
-  for (;;) {
-    const value = await read();
-    if (value !== undefined) return value;
-    if (Date.now() > end) assert.fail(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
+const until = <T>(read: () => T | undefined | Promise<T | undefined>, what: string, timeoutMs = 15000) =>
+  waitFor(what, read, { timeoutMs, intervalMs: 100 });
 
 /** The instructor menu: the own instructor profile's menu button leads back to Profile. */
 async function openInstructorMenu(page: Page, labels = { more: 'More', payouts: 'Update Payout Settings' }) {

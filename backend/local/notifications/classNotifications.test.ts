@@ -3,18 +3,9 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Push } from '../../core/notifications/classActivityNotifier';
 import { timestamp } from '../../core/values';
+import { waitFor } from '../../testing/waitFor';
 import { connectListener } from '../testing/listenClient';
 import { startTestBackend, type TestBackend } from '../testing/testBackend';
-
-async function until<T>(read: () => T | undefined, what: string, timeoutMs = 2000): Promise<T> {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    const value = read();
-    if (value !== undefined) return value;
-    if (Date.now() > deadline) throw new Error(`Timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
-}
 
 describe('update messages on the local backend', () => {
   let test: TestBackend;
@@ -42,7 +33,7 @@ describe('update messages on the local backend', () => {
     store.set('classes/k1', { name: 'Harbour Yoga' }, { merge: true });
 
     const messagesOf = (uid: string) => store.query({ collection: `users/${uid}/userMessages` });
-    await until(() => (messagesOf('member-b').length === 1 ? true : undefined), 'the second member message');
+    await waitFor('the second member message', () => messagesOf('member-b').length === 1);
     await new Promise((resolve) => setTimeout(resolve, 50));
     assert.equal(messagesOf('member-a').length, 1);
     assert.equal(messagesOf('member-b').length, 1);

@@ -6,6 +6,7 @@ import { type DocData, geopoint, timestamp } from '../../core/values';
 import { CLASS_NOTIFICATIONS_CONSUMER } from '../notifications/localClassNotifications';
 import { CLASS_INDEX_CONSUMER } from '../search/localSearchIndex';
 import { startTestBackend, type TestBackend } from '../testing/testBackend';
+import { waitFor } from '../../testing/waitFor';
 import { openDatabase } from './database';
 import { DocumentStore } from './documentStore';
 
@@ -13,14 +14,6 @@ const START = timestamp(Date.UTC(2030, 5, 1, 16));
 
 function classAt(id: string, extra: DocData = {}): DocData {
   return { id, name: `Class ${id}`, startTime: START, location: geopoint(57.7, 11.97), ...extra };
-}
-
-async function until(check: () => boolean, what: string, timeoutMs = 3000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  while (!check()) {
-    if (Date.now() > deadline) throw new Error(`Timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
 }
 
 describe('the write outbox', () => {
@@ -68,7 +61,7 @@ describe('class writes a crash left unprocessed', () => {
     store.set('classes/k1', classAt('k1', { bookings: { m1: { paymentId: 'p1' } } }));
     store.set('users/m1/bookedClasses/k1', { ...classAt('k1'), payment: { paymentId: 'p1' } });
     store.set('classes/gone', classAt('gone'));
-    await until(() => indexed().has('k1') && indexed().has('gone'), 'the classes in the index');
+    await waitFor('the classes in the index', () => indexed().has('k1') && indexed().has('gone'));
     await test.stop();
 
     // The backend's store as it is between a commit and its consumers: the writes are tracked, nobody indexes.
@@ -87,7 +80,7 @@ describe('class writes a crash left unprocessed', () => {
     assert.ok(!index.has('gone'), 'the deleted class left the index');
     assert.equal(index.get('k1')?.isCancelled, true);
     const messages = () => test.backend.store.query({ collection: 'users/m1/userMessages' });
-    await until(() => messages().length === 1, "the member's message");
+    await waitFor("the member's message", () => messages().length === 1);
     const copy = test.backend.store.get('users/m1/bookedClasses/k1');
     assert.equal((copy?.activity as { type: string }[] | undefined)?.[0]?.type, 'cancel');
     assert.deepEqual(copy?.payment, { paymentId: 'p1' });

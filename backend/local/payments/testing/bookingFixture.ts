@@ -2,6 +2,7 @@ import { type DocData, timestamp } from '../../../core/values';
 import type { AdminStore } from '../../server';
 import type { TestBackend } from '../../testing/testBackend';
 import { signPayload } from '../webhookSignature';
+import { waitFor as waitForCondition } from '../../../testing/waitFor';
 
 export const WEBHOOK_SECRET = 'whsec_test_0123456789abcdef0123456789abcdef';
 export const CARDS = {
@@ -73,14 +74,9 @@ export function storedEvents(store: AdminStore): { id: string; paymentId: string
   }));
 }
 
-export async function waitFor<T>(read: () => T | undefined, timeoutMs = 5000): Promise<T> {
-  const until = Date.now() + timeoutMs;
-  for (;;) {
-    const value = read();
-    if (value !== undefined && value !== false) return value;
-    if (Date.now() > until) throw new Error('Timed out waiting');
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
+/** The value `read` gives once it gives one. */
+export function waitFor<T>(read: () => T | undefined, timeoutMs = 5000): Promise<T> {
+  return waitForCondition('a booking outcome', read, { timeoutMs, intervalMs: 10 });
 }
 
 /**
