@@ -10,7 +10,7 @@ import type { DataServiceDeps, DistanceEntry } from './createDataService';
 import { classesWindow, distanceWindow } from './dayWindow';
 import { distanceSearches } from './distanceSearches';
 import { haversineKm } from './haversine';
-import { instructorReader } from './readInstructor';
+import { InstructorNotFoundError, instructorReader } from './readInstructor';
 
 const NEAR_KM = 200;
 
@@ -43,7 +43,7 @@ export function createClassQueries(deps: DataServiceDeps) {
     try {
       return await read(instructorId);
     } catch (error) {
-      if (!(error instanceof Error) || !/^Instructor .* not found$/.test(error.message)) throw error;
+      if (!(error instanceof InstructorNotFoundError)) throw error;
       nonFatal('Class without instructor left out', { classId, instructorId });
       return undefined;
     }

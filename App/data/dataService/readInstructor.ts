@@ -6,10 +6,18 @@ import { instructorFromDoc } from '../records/converters';
 /** The most values one "in" test takes. */
 const IN_LIMIT = 30;
 
+/** An instructor record that does not exist; its text is "Instructor {id} not found". */
+export class InstructorNotFoundError extends Error {
+  constructor(readonly instructorId: string) {
+    super(`Instructor ${instructorId} not found`);
+    this.name = 'InstructorNotFoundError';
+  }
+}
+
 /** `instructors/{id}` with its id; fails with "Instructor {id} not found" when there is none. */
 export async function readInstructor(database: Database, id: string): Promise<InstructorRecord> {
   const snapshot = await database.getDoc(`instructors/${id}`);
-  if (!snapshot.exists) throw new Error(`Instructor ${id} not found`);
+  if (!snapshot.exists) throw new InstructorNotFoundError(id);
   return instructorFromDoc(id, snapshot.data ?? {});
 }
 
@@ -43,7 +51,7 @@ export function instructorReader(database: Database): (id: string) => Promise<In
           for (const id of chunk) {
             const record = found.get(id);
             if (record) batch.get(id)!.resolve(record);
-            else batch.get(id)!.reject(new Error(`Instructor ${id} not found`));
+            else batch.get(id)!.reject(new InstructorNotFoundError(id));
           }
         } catch (error) {
           for (const id of chunk) batch.get(id)!.reject(error);
