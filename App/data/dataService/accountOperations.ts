@@ -1,5 +1,5 @@
 import type { DocData } from '../../../wire/values';
-import { Timestamp } from '../../../wire/values';
+import { isUnread } from '../messages/unreadCount';
 import type { InstructorRecord } from '../records/InstructorRecord';
 import { classFromDoc, instructorFromDoc, messageFromDoc, toDoc, userFromDoc } from '../records/converters';
 import type { UserRecord } from '../records/UserRecord';
@@ -58,8 +58,7 @@ export function createAccountOperations(deps: DataServiceDeps) {
         .map((snapshot) => classFromDoc(snapshot.id, snapshot.data ?? {}));
       let newMessagesCount = 0;
       const messagesDetailArray = messages.map((messageData): MessageDetail => {
-        const created = messageData.createdTime;
-        if (created instanceof Timestamp && lastRead && created.toMillis() > lastRead.getTime()) {
+        if (lastRead && isUnread(messageData.createdTime, lastRead)) {
           messageData.isNewMessage = true;
           newMessagesCount++;
         }
