@@ -136,20 +136,25 @@ describe('booking under load and failure', () => {
       }
       throw new Error('the backend did not come back');
     };
+    // Kill points are counts of finished calls (400 in all), so the kills land inside the work however fast it runs.
+    const killAt = Array.from({ length: 4 }, () => 20 + Math.floor(Math.random() * 360)).sort((a, b) => a - b);
+    let finished = 0;
     let kills = 0;
-    let running = true;
-    const killer = (async () => {
-      while (running && kills < 8) {
-        await new Promise((resolve) => setTimeout(resolve, 150 + Math.random() * 400));
-        if (!running) break;
-        const victim = child!;
-        const exited = new Promise((resolve) => victim.once('exit', resolve));
-        victim.kill('SIGKILL');
-        await exited;
-        kills++;
-        await startChild();
+    let killing: Promise<void> = Promise.resolve();
+    const progressed = () => {
+      finished++;
+      while (killAt.length > 0 && finished >= killAt[0]) {
+        killAt.shift();
+        killing = killing.then(async () => {
+          const victim = child!;
+          const exited = new Promise((resolve) => victim.once('exit', resolve));
+          victim.kill('SIGKILL');
+          await exited;
+          kills++;
+          await startChild();
+        });
       }
-    })();
+    };
 
     const pairs = members.flatMap((member) => ['k1', 'k2', 'k3', 'k4', 'k5'].map((classId) => ({ member, classId })));
     const created = await inBatches(pairs, 10, ({ member, classId }) =>
@@ -160,6 +165,7 @@ describe('booking under load and failure', () => {
           member.token,
         );
         if (answer.status !== 200) throw new Error(JSON.stringify(answer.body));
+        progressed();
         return answer.body.data as { paymentId: string; clientSecret: string };
       }),
     );
@@ -170,12 +176,12 @@ describe('booking under load and failure', () => {
           method: '4242424242424242',
         });
         if (answer.status !== 200) throw new Error(JSON.stringify(answer.body));
+        progressed();
       }),
     );
-    running = false;
-    await killer;
+    await killing;
     child!.kill('SIGKILL');
-    assert.ok(kills >= 2, `killed ${kills} times`);
+    assert.equal(kills, 4, `killed ${kills} times`);
 
     // A restarted backend delivers what was left; the audit must then balance.
     const last = await startTestBackend({ dataDir, payments: quiet });
