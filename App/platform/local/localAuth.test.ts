@@ -30,6 +30,12 @@ describe('local auth: the kept account without waiting', () => {
     expect(auth.currentUser()?.uid ?? null).toBe(uid);
   });
 
+  it('still reads at once after a listener added at start-up has begun restoring', () => {
+    const auth = authOver(peekable({ [SESSION_KEY]: kept }));
+    auth.onAuthStateChanged(() => undefined);
+    expect(auth.restoredUser()?.uid).toBe('u1');
+  });
+
   it('cannot tell before restore where the store only answers later, and tells once it has', async () => {
     const auth = authOver(createMemoryKeyValueStore({ [SESSION_KEY]: kept }));
     expect(auth.restoredUser()).toBeUndefined();

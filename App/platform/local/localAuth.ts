@@ -56,25 +56,31 @@ export function createLocalAuth(client: LocalBackendClient, store: KeyValueStore
     return restoredAccount;
   }
 
+  /** The kept session's text where the store can read it at once; undefined where only `getItem` can tell. */
+  function peekKept(): string | null | undefined {
+    try {
+      return store.peekItem?.(SESSION_KEY);
+    } catch {
+      return undefined;
+    }
+  }
+
   function restore(): Promise<AuthUser | null> {
-    restored ??= store.getItem(SESSION_KEY).then(adoptKept, () => null);
+    if (!restored) {
+      const text = peekKept();
+      restored =
+        text !== undefined ? Promise.resolve(adoptKept(text)) : store.getItem(SESSION_KEY).then(adoptKept, () => null);
+    }
     return restored;
   }
 
   return {
     restore,
+    // However early restore began (a listener added at start-up begins it), a store that reads at once
+    // has already told.
     restoredUser() {
-      if (restored) return restoredAccount;
-      let text: string | null | undefined;
-      try {
-        text = store.peekItem?.(SESSION_KEY);
-      } catch {
-        return undefined;
-      }
-      if (text === undefined) return undefined;
-      const user = adoptKept(text);
-      restored = Promise.resolve(user);
-      return user;
+      void restore();
+      return restoredAccount;
     },
     currentUser: () => session?.user ?? null,
     onAuthStateChanged(listener) {
