@@ -1,4 +1,5 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { useEffect, useState } from 'react';
 import { Image } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -6,6 +7,7 @@ import { translate } from '../../foundation/i18n';
 import { Colors } from '../../ui/theme/Colors';
 import { Fonts } from '../../ui/theme/Fonts';
 import { Images } from '../../ui/theme/Images';
+import { afterFirstFrame } from './afterFirstFrame';
 import { TABS_SHOWN_MARK, useFirstFrameMark } from './firstFrameMark';
 import { TABS } from './routes';
 import { stacks } from './stacks';
@@ -20,6 +22,10 @@ const TAB_BAR_HEIGHT = 60;
 export function BottomTabs() {
   const insets = useSafeAreaInsets();
   useFirstFrameMark(TABS_SHOWN_MARK);
+  // The Profile stack stands from just after the first frame, so that screens of other tabs can navigate
+  // into it by route name, without the first frame waiting for it.
+  const [profileStands, setProfileStands] = useState(false);
+  useEffect(() => afterFirstFrame(() => setProfileStands(true)), []);
   return (
     <Tab.Navigator
       screenOptions={{
@@ -39,8 +45,7 @@ export function BottomTabs() {
           options={{
             tabBarLabel: translate(tab.label),
             tabBarButtonTestID: `tab-${tab.name}`,
-            // The Profile stack stands from the start, so that screens of other tabs can navigate into it.
-            lazy: tab.name !== 'Profile',
+            lazy: tab.name !== 'Profile' || !profileStands,
             tabBarIcon: ({ focused }) => (
               <Image
                 source={Images[tab.icon]}
