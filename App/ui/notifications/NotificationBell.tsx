@@ -1,6 +1,5 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { watchUnreadCount } from '../../data/messages/watchUnreadCount';
 import { translate } from '../../foundation/i18n';
@@ -8,6 +7,7 @@ import { auth } from '../../platform/auth';
 import { messaging } from '../../platform/messaging';
 import { useAppNavigation } from '../navigation';
 import { Colors } from '../theme/Colors';
+import { Images } from '../theme/Images';
 
 let initialTaken = false;
 
@@ -55,7 +55,8 @@ export function NotificationBell(props: { navigation?: { navigate(route: 'Messag
       accessibilityLabel={translate(unread ? 'Updates.bellUnread' : 'Common.updates')}
       testID="header-bell"
     >
-      <Ionicons name="notifications-outline" size={28} color={Colors.iconColorGrey} aria-hidden />
+      {/* A picture rather than an icon-font glyph: the bell is in the first frame, which then waits for no font. */}
+      <Image source={Images.bell} style={styles.bell} aria-hidden />
       {unread && <View style={styles.dot} testID="header-bell-dot" />}
     </Pressable>
   );
@@ -63,6 +64,7 @@ export function NotificationBell(props: { navigation?: { navigate(route: 'Messag
 
 const styles = StyleSheet.create({
   tapArea: { width: 44, height: 30, alignItems: 'center', justifyContent: 'center' },
+  bell: { width: 28, height: 28, tintColor: Colors.iconColorGrey },
   dot: {
     position: 'absolute',
     right: 6,

@@ -26,6 +26,7 @@ export const Images = {
   tabHome: require('../../Images/tabHome.png'),
   tabSearch: require('../../Images/tabSearch.png'),
   tabUser: require('../../Images/tabUser.png'),
+  bell: require('../../Images/bell.png'),
   shareButton: require('../../Images/shareButton.png'),
   ticket: require('../../Images/ticket.png'),
   setting: require('../../Images/setting.png'),
