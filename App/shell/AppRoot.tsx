@@ -6,6 +6,7 @@ import { registerCatalogues, translate } from '../foundation/i18n';
 import { ActionSheetHost } from '../platform/actionSheet';
 import { AlertHost } from '../platform/alerts';
 import { auth } from '../platform/auth';
+import { afterFirstFrame } from './afterFirstFrame';
 import { NotificationBannerHost } from '../platform/messaging';
 import { setupLogger } from '../foundation/logging/setupLogger';
 import { MainView } from './MainView';
@@ -38,11 +39,14 @@ export default function AppRoot() {
 
   useEffect(() => {
     let cancelled = false;
+    let cancelDeferred = () => {};
     auth.restore().then(
       (user) => {
         if (cancelled) return;
-        if (user) adoptUserId(user.uid);
-        void runStartSequence(user?.uid, runSignIn);
+        if (!user) return void runStartSequence(undefined, runSignIn);
+        adoptUserId(user.uid);
+        // The main view is already drawn: its first frame need not wait for the start steps.
+        cancelDeferred = afterFirstFrame(() => void runStartSequence(user.uid, runSignIn));
       },
       () => {
         if (!cancelled) void runStartSequence(undefined, runSignIn);
@@ -50,6 +54,7 @@ export default function AppRoot() {
     );
     return () => {
       cancelled = true;
+      cancelDeferred();
     };
   }, [adoptUserId, runSignIn]);
 

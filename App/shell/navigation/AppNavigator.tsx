@@ -4,6 +4,7 @@ import { useCallback, useEffect, useRef } from 'react';
 
 import { setUpDateLocale } from '../../foundation/formatting';
 import { setLanguageFromDevice } from '../../foundation/i18n/languageFromDevice';
+import { afterFirstFrame } from '../afterFirstFrame';
 import { BottomTabs } from './BottomTabs';
 import { exposeNavigationForTests } from './exposeNavigation';
 import { handleLink } from './linkTarget';
@@ -38,7 +39,16 @@ export function AppNavigator({ userId }: { userId: string }) {
   }, [openLink]);
 
   // Once per run: the navigator stays for the rest of it.
-  useEffect(() => startNavigator(userId, openLink), [userId, openLink]);
+  useEffect(() => {
+    let stop: (() => void) | undefined;
+    const cancel = afterFirstFrame(() => {
+      stop = startNavigator(userId, openLink);
+    });
+    return () => {
+      cancel();
+      stop?.();
+    };
+  }, [userId, openLink]);
 
   return (
     // Navigating by name reaches routes of other tabs' stacks (and selects that tab).

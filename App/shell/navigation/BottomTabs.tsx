@@ -7,7 +7,7 @@ import { translate } from '../../foundation/i18n';
 import { Colors } from '../../ui/theme/Colors';
 import { Fonts } from '../../ui/theme/Fonts';
 import { Images } from '../../ui/theme/Images';
-import { afterFirstFrame } from './afterFirstFrame';
+import { afterFirstFrame } from '../afterFirstFrame';
 import { TABS_SHOWN_MARK, useFirstFrameMark } from './firstFrameMark';
 import { TABS } from './routes';
 import { stacks } from './stacks';
