@@ -176,6 +176,9 @@ describe('instructors publish classes in the browser', () => {
     store().set(`classes/${created.id}`, { bookings: { [memberId]: { paymentId: 'e2e-payment' } } }, { merge: true });
     await page.goto(`${url}/?classId=${created.id}`);
     await page.getByRole('button', { name: 'Class menu' }).click({ timeout: 15000 });
+    // A trial click waits until the sheet has slid in and stands still.
+    await page.getByText('Edit Class', { exact: true }).click({ trial: true });
+    await screenshot(page, 'class-editor-owner-menu-en');
     await page.getByText('Edit Class', { exact: true }).click();
     await editor(page).getByLabel('Title').waitFor();
     await editor(page)
