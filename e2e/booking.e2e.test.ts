@@ -133,6 +133,12 @@ describe('members book and pay in the browser', () => {
     const error = page.getByRole('alertdialog', { name: 'An error occurred' });
     await error.getByText('Something went wrong. Please try again.').waitFor();
     await screenshot(page, 'booking-declined-en-small');
+    // The backdrop behind the dialog is neither a tab stop nor read out: it has no name of its own.
+    const backdrop = page.getByTestId('alert-backdrop');
+    assert.deepEqual(
+      [await backdrop.getAttribute('tabindex'), await backdrop.getAttribute('aria-hidden')],
+      ['-1', 'true'],
+    );
     await page.getByRole('button', { name: 'Ok', exact: true }).click();
     await bookingButton(page).getByText('Book', { exact: true }).waitFor();
     assert.equal(store().get('classes/declined')?.bookings, undefined);

@@ -20,7 +20,14 @@ export function AlertHost() {
   };
   return (
     <View style={styles.backdrop} accessibilityViewIsModal>
-      <Pressable style={StyleSheet.absoluteFill} onPress={onBackdrop} testID="alert-backdrop" />
+      {/* A tap beside the dialog closes a cancelable alert; keyboards and screen readers use its buttons. */}
+      <Pressable
+        style={StyleSheet.absoluteFill}
+        onPress={onBackdrop}
+        tabIndex={-1}
+        aria-hidden
+        testID="alert-backdrop"
+      />
       <View style={styles.dialog} role="alertdialog" aria-label={alert.title}>
         <Text style={styles.title}>{alert.title}</Text>
         {alert.message ? <Text style={styles.message}>{alert.message}</Text> : null}
