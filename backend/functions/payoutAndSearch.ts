@@ -1,32 +1,16 @@
-import { logger } from 'firebase-functions';
 import { algoliaClient, algoliaIndexWriter } from './algoliaIndex';
 import { adminFirestore } from './adminApp';
 import { callableEndpoints } from './callables';
 import { classIndexTrigger } from './classIndexing';
 import { firestoreFunctionStore, readDoc } from './firestoreStore';
-import {
-  algoliaAdminKey,
-  algoliaAppId,
-  stripeAccountCountry,
-  stripeLiveSecretKey,
-  stripeRefreshUrl,
-  stripeReturnUrl,
-  stripeTestSecretKey,
-} from './settings';
-import { stripeProviders } from './stripeProviders';
+import { algoliaAdminKey, algoliaAppId, stripeLiveSecretKey, stripeTestSecretKey } from './settings';
+import { configuredStripeProviders } from './configuredStripe';
 
 export const callables = callableEndpoints({
   paymentSecrets: [stripeTestSecretKey, stripeLiveSecretKey],
   deps: () => ({
     store: firestoreFunctionStore(adminFirestore()),
-    provider: stripeProviders({
-      testSecretKey: () => stripeTestSecretKey.value(),
-      liveSecretKey: () => stripeLiveSecretKey.value(),
-      returnUrl: stripeReturnUrl.value(),
-      refreshUrl: stripeRefreshUrl.value(),
-      country: stripeAccountCountry.value(),
-      onError: (failure) => logger.warn('Stripe request failed', failure),
-    }),
+    provider: configuredStripeProviders(),
   }),
 });
 

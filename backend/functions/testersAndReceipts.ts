@@ -1,6 +1,5 @@
 import { defineSecret, defineString } from 'firebase-functions/params';
 import { HttpsError, onCall, onRequest } from 'firebase-functions/v2/https';
-import { logger } from 'firebase-functions';
 import type { CallableHandler } from '../core/functions/callableFunctions';
 import { FunctionError } from '../core/functions/functionError';
 import {
@@ -12,14 +11,8 @@ import { type TesterDeps, testerFunctions } from '../core/testers/testerFunction
 import { adminFirestore } from './adminApp';
 import { firestoreFunctionStore, readDoc } from './firestoreStore';
 import { toFirestoreData } from './firestoreValues';
-import {
-  stripeAccountCountry,
-  stripeLiveSecretKey,
-  stripeRefreshUrl,
-  stripeReturnUrl,
-  stripeTestSecretKey,
-} from './settings';
-import { stripeProviders } from './stripeProviders';
+import { stripeLiveSecretKey, stripeTestSecretKey } from './settings';
+import { configuredStripeProviders } from './configuredStripe';
 
 /** The tester access code of the Profile screen's dialog; never shipped in the app. */
 export const testerAccessCode = defineSecret('TESTER_ACCESS_CODE');
@@ -57,14 +50,7 @@ function testerDeps(): TesterDeps {
 function receiptDeps(): PayoutReceiptDeps {
   return {
     store: firestoreFunctionStore(adminFirestore()),
-    provider: stripeProviders({
-      testSecretKey: () => stripeTestSecretKey.value(),
-      liveSecretKey: () => stripeLiveSecretKey.value(),
-      returnUrl: stripeReturnUrl.value(),
-      refreshUrl: stripeRefreshUrl.value(),
-      country: stripeAccountCountry.value(),
-      onError: (failure) => logger.warn('Stripe request failed', failure),
-    }),
+    provider: configuredStripeProviders(),
     secret: () => payoutReceiptSecret.value(),
   };
 }
