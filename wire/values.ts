@@ -50,3 +50,14 @@ export interface DocMap {
 }
 
 export type DocData = DocMap;
+
+/** A nested map: not a list, a timestamp or a place. */
+export function isDocMap(value: DocValue | undefined): value is DocMap {
+  return (
+    value !== null &&
+    typeof value === 'object' &&
+    !Array.isArray(value) &&
+    !(value instanceof Timestamp) &&
+    !(value instanceof GeoPoint)
+  );
+}

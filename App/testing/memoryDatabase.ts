@@ -9,23 +9,13 @@ import {
   type WhereFilter,
 } from '../platform/database/contract';
 import { DOCUMENT_ID } from '../../wire/documentId';
-import { type DocData, type DocValue, GeoPoint, Timestamp } from '../../wire/values';
-
-function isMap(value: DocValue | undefined): value is DocData {
-  return (
-    value !== null &&
-    typeof value === 'object' &&
-    !Array.isArray(value) &&
-    !(value instanceof Timestamp) &&
-    !(value instanceof GeoPoint)
-  );
-}
+import { type DocData, type DocValue, GeoPoint, isDocMap, Timestamp } from '../../wire/values';
 
 function deepMerge(target: DocData, source: DocData): DocData {
   const out: DocData = { ...target };
   for (const [key, value] of Object.entries(source)) {
     const existing = out[key];
-    out[key] = isMap(value) && isMap(existing) ? deepMerge(existing, value) : value;
+    out[key] = isDocMap(value) && isDocMap(existing) ? deepMerge(existing, value) : value;
   }
   return out;
 }
@@ -34,7 +24,7 @@ function deepMerge(target: DocData, source: DocData): DocData {
 function fieldOf(data: DocData, field: string): DocValue | undefined {
   let value: DocValue | undefined = data;
   for (const step of field.split('.')) {
-    if (!isMap(value)) return undefined;
+    if (!isDocMap(value)) return undefined;
     value = value[step];
   }
   return value;

@@ -1,5 +1,5 @@
 import type { DocSnapshot } from '../../platform/database';
-import { type DocData, type DocMap, type DocValue, GeoPoint, Timestamp } from '../../../wire/values';
+import { type DocData, type DocValue, GeoPoint, isDocMap, Timestamp } from '../../../wire/values';
 import type { AppInfo } from './AppInfo';
 import type { BookedClass, BookingPayment } from './BookedClass';
 import type { ActivityEntry, BookingEntry, ClassRecord } from './ClassRecord';
@@ -14,16 +14,6 @@ import type { UserRecord } from './UserRecord';
  */
 type Read<T> = (value: DocValue | undefined) => T | undefined;
 type Shape<R> = { [K in keyof R]-?: Read<Exclude<R[K], undefined>> };
-
-function isMap(value: DocValue | undefined): value is DocMap {
-  return (
-    value !== null &&
-    typeof value === 'object' &&
-    !Array.isArray(value) &&
-    !(value instanceof Timestamp) &&
-    !(value instanceof GeoPoint)
-  );
-}
 
 const text: Read<string> = (value) => (typeof value === 'string' ? value : undefined);
 const number: Read<number> = (value) => (typeof value === 'number' && !Number.isNaN(value) ? value : undefined);
@@ -53,7 +43,7 @@ const EPOCH = new Timestamp(0, 0);
 
 // An entry of another type is kept as an edit: it never cancels.
 const activityEntry: Read<ActivityEntry> = (value) =>
-  isMap(value)
+  isDocMap(value)
     ? {
         type: value.type === 'cancel' ? 'cancel' : 'edit',
         date: time(value.date) ?? EPOCH,
@@ -62,10 +52,10 @@ const activityEntry: Read<ActivityEntry> = (value) =>
     : undefined;
 
 const bookingMap: Read<Record<string, BookingEntry>> = (value) =>
-  isMap(value)
+  isDocMap(value)
     ? Object.fromEntries(
         Object.entries(value).flatMap(([uid, entry]) =>
-          isMap(entry) ? [[uid, { ...entry, paymentId: text(entry.paymentId) ?? '' }]] : [],
+          isDocMap(entry) ? [[uid, { ...entry, paymentId: text(entry.paymentId) ?? '' }]] : [],
         ),
       )
     : undefined;
@@ -107,7 +97,7 @@ export function classFromDoc(id: string, data: DocData): ClassRecord {
 }
 
 const payment: Read<BookingPayment> = (value) =>
-  isMap(value)
+  isDocMap(value)
     ? {
         date: time(value.date) ?? EPOCH,
         amount: number(value.amount) ?? 0,
@@ -144,7 +134,7 @@ export function instructorFromDoc(id: string, data: DocData): InstructorRecord {
 }
 
 const deviceInfo: Read<NonNullable<UserRecord['lastDevInfo']>> = (value) =>
-  isMap(value) ? { isEmulator: flag(value.isEmulator) ?? false, dev: flag(value.dev) ?? false } : undefined;
+  isDocMap(value) ? { isEmulator: flag(value.isEmulator) ?? false, dev: flag(value.dev) ?? false } : undefined;
 
 const userShape: Shape<UserRecord> = {
   id: text,
