@@ -5,20 +5,9 @@ import {
   instructorAccountPath,
 } from '../functions/callableFunctions';
 import type { PaymentMode } from '../functions/paymentProvider';
+import type { CreatedPayment } from '../../../wire/callables';
 import { type BookingDeps, ID } from './bookingDeps';
 import { applicationFee, priceOf, type Refusal, refusalFor } from './bookingRules';
-
-/** What the device needs to confirm the payment. */
-export interface CreatedPayment {
-  paymentId: string;
-  clientSecret: string;
-  /** Minor units, read from the class. */
-  amount: number;
-  /** Upper case, as classes store it. */
-  currency: string;
-  customerId?: string;
-  ephemeralKey?: string;
-}
 
 const REFUSAL_CODES: Record<Refusal, FunctionError['code']> = {
   'class-cancelled': 'failed-precondition',
