@@ -12,6 +12,7 @@ import {
   withPaymentMethodUpdate,
   withRedraw,
 } from './bookingRules';
+import { createStateStore } from '../../../foundation/stateStore';
 
 export interface BookingDeps {
   bridge: Pick<PaymentBridgeApi, 'startPayment' | 'showPaymentMethodSelector' | 'requestPayment' | 'addListener'>;
@@ -47,16 +48,11 @@ export const BOOKED_CLASS_EVENT = 'bookedClass';
 
 /** The booking block's payment-method state, its taps and the payment steps. */
 export function createBookingController(deps: BookingDeps) {
-  let state = INITIAL;
+  const store = createStateStore(INITIAL);
+  const { set } = store;
   let subscription: Subscription | undefined;
   let record: ClassRecord | undefined;
-  const listeners = new Set<() => void>();
   const t = deps.translate;
-
-  const set = (next: Partial<BookingState>) => {
-    state = { ...state, ...next };
-    for (const listener of [...listeners]) listener();
-  };
 
   const options = async (): Promise<Omit<PaymentOptions, 'classId'>> => {
     const mode = await deps.stripeMode();
@@ -126,7 +122,7 @@ export function createBookingController(deps: BookingDeps) {
         return;
       case 'confirmOngoing':
         alert('ClassDetailScreen.confirmText', t('ClassDetailScreen.confirmationAlertMessage'), [
-          { text: t('ClassDetailScreen.yes'), onPress: () => run(afterOngoing(facts, state), current) },
+          { text: t('ClassDetailScreen.yes'), onPress: () => run(afterOngoing(facts, store.getState()), current) },
           { text: t('ClassDetailScreen.cancel'), style: 'cancel' },
         ]);
         return;
@@ -148,7 +144,7 @@ export function createBookingController(deps: BookingDeps) {
         alert(
           'ClassDetailScreen.bookingConfirmation',
           card
-            ? t('ClassDetailScreen.sureToPayWithCard') + (state.paymentMethodLabel ?? '')
+            ? t('ClassDetailScreen.sureToPayWithCard') + (store.getState().paymentMethodLabel ?? '')
             : t('ClassDetailScreen.sureToPayWithStripe'),
           [
             { text: t('ClassDetailScreen.bookNow'), onPress: () => void pay(current, card) },
@@ -161,11 +157,8 @@ export function createBookingController(deps: BookingDeps) {
   };
 
   return {
-    getState: () => state,
-    subscribe(listener: () => void) {
-      listeners.add(listener);
-      return () => void listeners.delete(listener);
-    },
+    getState: store.getState,
+    subscribe: store.subscribe,
 
     /** Opens the payment context for the class and follows the selection, replacing an earlier subscription. */
     async startPayment(current: ClassRecord | undefined = record) {
@@ -174,7 +167,7 @@ export function createBookingController(deps: BookingDeps) {
       deps.bridge.startPayment({ ...opened, classId: current.id });
       subscription?.remove();
       subscription = deps.bridge.addListener('paymentMethodUpdate', (update) => {
-        const next = withPaymentMethodUpdate(state, update);
+        const next = withPaymentMethodUpdate(store.getState(), update);
         set(record ? withRedraw(next, bookingFacts(record, deps.currentUserId(), deps.now())) : next);
       });
     },
@@ -182,13 +175,14 @@ export function createBookingController(deps: BookingDeps) {
     /** Each reading of the class ends the wait for the backend and redraws the block. */
     onClassReading(current: ClassRecord) {
       record = current;
-      const next = withRedraw(state, bookingFacts(current, deps.currentUserId(), deps.now()));
-      if (next !== state || state.isFetching) set({ ...next, isFetching: false });
+      const shown = store.getState();
+      const next = withRedraw(shown, bookingFacts(current, deps.currentUserId(), deps.now()));
+      if (next !== shown || shown.isFetching) set({ ...next, isFetching: false });
     },
 
     tap() {
       if (!record) return;
-      run(tapStep(bookingFacts(record, deps.currentUserId(), deps.now()), state), record);
+      run(tapStep(bookingFacts(record, deps.currentUserId(), deps.now()), store.getState()), record);
     },
 
     stop() {

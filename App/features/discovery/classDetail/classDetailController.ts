@@ -3,6 +3,7 @@ import type { ClassRecord } from '../../../data/records/ClassRecord';
 import type { InstructorRecord } from '../../../data/records/InstructorRecord';
 import type { ShareOutcome } from '../../../platform/share';
 import { classLink, ownsClass, placeOf, shareMessage, withCancellation } from './classDetailRules';
+import { createStateStore } from '../../../foundation/stateStore';
 
 /** The screens the class detail opens. */
 export type DetailTarget =
@@ -56,16 +57,11 @@ const INITIAL: ClassDetailState = {
 
 /** One class followed live, with the owner's actions and sharing. */
 export function createClassDetailController(classId: string, deps: ClassDetailDeps) {
-  let state = INITIAL;
-  const listeners = new Set<() => void>();
+  const store = createStateStore(INITIAL);
+  const { set } = store;
   let readings = 0;
   let heardFromListener = false;
   let ownInstructorId: string | undefined;
-
-  function set(patch: Partial<ClassDetailState>) {
-    state = { ...state, ...patch };
-    listeners.forEach((listener) => listener());
-  }
 
   const decideOwner = (record: ClassRecord | undefined) =>
     ownsClass(ownInstructorId ? { instructorId: ownInstructorId } : undefined, record);
@@ -73,7 +69,7 @@ export function createClassDetailController(classId: string, deps: ClassDetailDe
   async function onReading(record: ClassRecord) {
     heardFromListener = true;
     const mine = ++readings;
-    let instructor: InstructorRecord | null | undefined = state.instructor;
+    let instructor: InstructorRecord | null | undefined = store.getState().instructor;
     try {
       instructor = await deps.getInstructor(record.instructorId);
     } catch (error) {
@@ -86,13 +82,8 @@ export function createClassDetailController(classId: string, deps: ClassDetailDe
   }
 
   return {
-    getState: () => state,
-    subscribe(listener: () => void) {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
-    },
+    getState: store.getState,
+    subscribe: store.subscribe,
 
     /** Starts following the class; the returned function stops it. */
     start(): () => void {
@@ -122,7 +113,7 @@ export function createClassDetailController(classId: string, deps: ClassDetailDe
         deps.getInstructorFromUserId(userId).then(
           (own) => {
             ownInstructorId = own?.instructorId;
-            set({ isMyClass: decideOwner(state.classData) });
+            set({ isMyClass: decideOwner(store.getState().classData) });
           },
           () => undefined,
         );
@@ -131,17 +122,23 @@ export function createClassDetailController(classId: string, deps: ClassDetailDe
     },
 
     editClass() {
-      deps.navigate(['classCreateScreen', { isDuplicate: false, isEdit: true, classId, isTester: state.isTester }]);
+      deps.navigate([
+        'classCreateScreen',
+        { isDuplicate: false, isEdit: true, classId, isTester: store.getState().isTester },
+      ]);
     },
 
     duplicateClass() {
-      deps.navigate(['classCreateScreen', { isDuplicate: true, isEdit: false, classId, isTester: state.isTester }]);
+      deps.navigate([
+        'classCreateScreen',
+        { isDuplicate: true, isEdit: false, classId, isTester: store.getState().isTester },
+      ]);
     },
 
     /** After "ok": one cancellation appended to the held record, written back as a merge. */
     cancelClass() {
       deps.confirmCancel(() => {
-        const held = state.classData;
+        const held = store.getState().classData;
         if (!held) return;
         deps
           .updateClassDetails(withCancellation({ ...held, id: classId }, deps.now()))
@@ -150,7 +147,7 @@ export function createClassDetailController(classId: string, deps: ClassDetailDe
     },
 
     async share(): Promise<void> {
-      const record = state.classData;
+      const record = store.getState().classData;
       if (!record) return;
       set({ isShareClassLoading: true, linkCopied: false });
       let link: string;
@@ -174,7 +171,7 @@ export function createClassDetailController(classId: string, deps: ClassDetailDe
     },
 
     openPlace() {
-      const record = state.classData;
+      const record = store.getState().classData;
       const place = record && placeOf(record);
       if (!record || !place) return;
       deps.openMap(record.locationName ?? '', place.latitude, place.longitude);
@@ -182,7 +179,7 @@ export function createClassDetailController(classId: string, deps: ClassDetailDe
     },
 
     openInstructor() {
-      const instructorId = state.classData?.instructorId;
+      const instructorId = store.getState().classData?.instructorId;
       if (instructorId) deps.navigate(['InstructorProfileScreen', { instructorId }]);
     },
   };

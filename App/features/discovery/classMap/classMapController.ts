@@ -1,6 +1,7 @@
 import type { DistanceEntry } from '../../../data/DataService';
 import type { LatLng, MapRegion } from '../../../platform/maps';
 import { coordinateOf, createCamera, placedEntries, startRegion } from './classMapRules';
+import { createStateStore } from '../../../foundation/stateStore';
 
 export interface ClassMapDeps {
   getLocation(): Promise<LatLng | undefined>;
@@ -30,28 +31,19 @@ export function createClassMapController(
   deps: ClassMapDeps,
   map: { exists(): boolean; animate(center: LatLng): void },
 ) {
-  let state = INITIAL;
-  const listeners = new Set<() => void>();
+  const store = createStateStore(INITIAL);
+  const { set } = store;
   const camera = createCamera(map);
 
-  function set(patch: Partial<ClassMapState>) {
-    state = { ...state, ...patch };
-    listeners.forEach((listener) => listener());
-  }
-
   function centreOn(index: number) {
-    if (!state.defaultLocation || state.data.length === 0) return;
-    camera.centre(coordinateOf(state.data[index], state.defaultLocation));
+    const { defaultLocation, data } = store.getState();
+    if (!defaultLocation || data.length === 0) return;
+    camera.centre(coordinateOf(data[index], defaultLocation));
   }
 
   return {
-    getState: () => state,
-    subscribe(listener: () => void) {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
-    },
+    getState: store.getState,
+    subscribe: store.subscribe,
 
     async start(selectedDay: Date | undefined): Promise<void> {
       const position = await deps.getLocation();
@@ -72,7 +64,7 @@ export function createClassMapController(
 
     /** A pin was tapped: its class is selected and the carousel jumps to it, which centres the camera. */
     pressPin(classId: string) {
-      const index = state.data.findIndex((entry) => entry.classData.id === classId);
+      const index = store.getState().data.findIndex((entry) => entry.classData.id === classId);
       if (index < 0) return;
       set({ selectedClassId: classId, carouselIndex: index });
       centreOn(index);
@@ -80,9 +72,10 @@ export function createClassMapController(
 
     /** A carousel item snapped into the centre. */
     snapTo(index: number) {
-      const entry = state.data[index];
+      const { data, carouselIndex, selectedClassId } = store.getState();
+      const entry = data[index];
       // The carousel also reports where a pin tap made it jump: nothing new then.
-      if (!entry || (index === state.carouselIndex && entry.classData.id === state.selectedClassId)) return;
+      if (!entry || (index === carouselIndex && entry.classData.id === selectedClassId)) return;
       set({ selectedClassId: entry.classData.id, carouselIndex: index });
       centreOn(index);
     },

@@ -3,6 +3,7 @@ import type { ClassPair } from '../../../data/records/ClassPair';
 import type { DistanceEntry } from '../../../data/DataService';
 import type { ClassRecord } from '../../../data/records/ClassRecord';
 import { dateOfTab, mergeEntries, nextSelectedDay } from './classesRules';
+import { createStateStore } from '../../../foundation/stateStore';
 
 export type ClassEntry = DistanceEntry | ClassPair<ClassRecord>;
 
@@ -40,30 +41,25 @@ const INITIAL: ClassesState = {
 
 /** The Classes screen's state and actions, free of React so tests can drive it. */
 export function createClassesController(deps: ClassesDeps) {
-  let state = INITIAL;
-  const listeners = new Set<() => void>();
+  const store = createStateStore(INITIAL);
+  const { set } = store;
   // A fetch answers only while it is the latest one; a day change makes earlier answers stale.
   let generation = 0;
 
-  function set(patch: Partial<ClassesState>) {
-    state = { ...state, ...patch };
-    listeners.forEach((listener) => listener());
-  }
-
   async function fetch(): Promise<void> {
     const mine = ++generation;
-    const day = dateOfTab(state.selectedDay, deps.now());
+    const day = dateOfTab(store.getState().selectedDay, deps.now());
     set({ fetching: true });
     try {
-      const position = state.userLocationData;
+      const position = store.getState().userLocationData;
       if (position) {
         const entries = await deps.getClassesByDistance(day, position.latitude, position.longitude);
         if (mine !== generation) return;
         set({ data: mergeEntries(entries), lastVisible: undefined });
       } else {
-        const page = await deps.getClasses(day, state.lastVisible, true);
+        const page = await deps.getClasses(day, store.getState().lastVisible, true);
         if (mine !== generation) return;
-        set({ data: mergeEntries([...state.data, ...page.result]), lastVisible: page.lastVisible });
+        set({ data: mergeEntries([...store.getState().data, ...page.result]), lastVisible: page.lastVisible });
       }
     } catch (error) {
       if (mine === generation) deps.nonFatal('Getting classes failed', error as Error);
@@ -78,13 +74,8 @@ export function createClassesController(deps: ClassesDeps) {
   }
 
   return {
-    getState: () => state,
-    subscribe(listener: () => void) {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
-    },
+    getState: store.getState,
+    subscribe: store.subscribe,
 
     async start(): Promise<void> {
       try {
@@ -98,7 +89,7 @@ export function createClassesController(deps: ClassesDeps) {
     /** A tap on a day tab; none is "All Classes". */
     selectDay(tapped: number | undefined): Promise<void> {
       deps.logEvent('daySelectionEvent');
-      set({ selectedDay: nextSelectedDay(state.selectedDay, tapped) });
+      set({ selectedDay: nextSelectedDay(store.getState().selectedDay, tapped) });
       return loadSelectedDay();
     },
 
@@ -107,12 +98,12 @@ export function createClassesController(deps: ClassesDeps) {
 
     /** The end of the list is near. */
     loadMore(): Promise<void> {
-      if (state.fetching) return Promise.resolve();
+      if (store.getState().fetching) return Promise.resolve();
       return fetch();
     },
 
     /** The date the map opens for; none for "All Classes". */
-    mapDay: () => dateOfTab(state.selectedDay, deps.now()),
+    mapDay: () => dateOfTab(store.getState().selectedDay, deps.now()),
   };
 }
 

@@ -3,6 +3,7 @@ import type { BookedClass } from '../../../data/records/BookedClass';
 import type { InstructorRecord } from '../../../data/records/InstructorRecord';
 import type { CalendarEvent, CalendarOutcome } from '../../../platform/calendar';
 import { inviteMessage, type MyClassEntry, wayThere } from './myClassesRules';
+import { createStateStore } from '../../../foundation/stateStore';
 
 export interface MyClassesDeps {
   currentUserId(): string | undefined;
@@ -31,14 +32,10 @@ const INITIAL: MyClassesState = { fetching: false, selectedTab: 0, result: [] };
 
 /** The member's booked classes, followed live, with the actions under each upcoming class. */
 export function createMyClassesController(deps: MyClassesDeps) {
-  let state = INITIAL;
+  const store = createStateStore(INITIAL);
+  const { set } = store;
   let stopListening: (() => void) | undefined;
   let reading = 0;
-  const listeners = new Set<() => void>();
-  const set = (next: Partial<MyClassesState>) => {
-    state = { ...state, ...next };
-    for (const listener of [...listeners]) listener();
-  };
 
   const onBookings = async (bookings: BookedClass[]) => {
     const mine = ++reading;
@@ -53,11 +50,8 @@ export function createMyClassesController(deps: MyClassesDeps) {
   };
 
   return {
-    getState: () => state,
-    subscribe(listener: () => void) {
-      listeners.add(listener);
-      return () => void listeners.delete(listener);
-    },
+    getState: store.getState,
+    subscribe: store.subscribe,
 
     /** Listens to the booked classes, replacing an earlier listener. */
     load() {
