@@ -37,4 +37,33 @@ describe('the listener connection', () => {
     expect(onPush).toHaveBeenCalledWith(push);
     expect(onSnapshot).toHaveBeenCalledTimes(1);
   });
+
+  it('reconnects for a new user only once the socket is open; one still opening sends the new token', () => {
+    const sockets: ReturnType<typeof fakeSocket>[] = [];
+    let token = 'before';
+    const connection = createListenConnection({
+      url: 'ws://backend.test/api/listen',
+      token: () => token,
+      createSocket: () => {
+        sockets.push(fakeSocket());
+        return sockets[sockets.length - 1] as never;
+      },
+    });
+    connection.listen({ doc: 'classes/c1' }, jest.fn(), jest.fn());
+    token = 'restored';
+    connection.reauthenticate();
+    expect(sockets).toHaveLength(1);
+    sockets[0].onopen?.({});
+    expect(sockets[0].sent).toEqual([
+      { type: 'auth', token: 'restored' },
+      { type: 'listen', id: 'l1', doc: 'classes/c1' },
+    ]);
+
+    token = 'switched';
+    connection.reauthenticate();
+    expect(sockets[0].close).toHaveBeenCalled();
+    expect(sockets).toHaveLength(2);
+    sockets[1].onopen?.({});
+    expect(sockets[1].sent[0]).toEqual({ type: 'auth', token: 'switched' });
+  });
 });

@@ -114,9 +114,10 @@ export function createListenConnection({
         if (listeners.size === 0) disconnect();
       };
     },
-    /** Listens again under the current token (after the signed-in user changed). */
+    /** Listens again under the current token (after the signed-in user changed). A socket still opening
+     * needs nothing: it sends the token current when it opens. */
     reauthenticate() {
-      if (!socket) return;
+      if (!socket || !open) return;
       disconnect();
       connect();
     },
