@@ -86,6 +86,18 @@ describe('tabs', () => {
     expect(current()?.name).toBe('forYou');
   });
 
+  it('a press on the selected tab takes its stack back to the first screen; other stacks keep theirs', async () => {
+    await showNavigator();
+    act(() => navigationRef.navigate('ClassDetail', { classId: 'abc' }));
+    await pressTab('MyClasses');
+    await pressTab('Classes');
+    expect(current()?.name).toBe('ClassDetail');
+    await pressTab('Classes');
+    expect(current()?.name).toBe('forYou');
+    expect(screen.getByTestId('tab-Classes')).toBeSelected();
+    expect(screen.getByTestId('tab-Profile')).not.toBeSelected();
+  });
+
   it('a route only the Profile stack has opens there and selects its tab', async () => {
     await showNavigator();
     act(() => navigationRef.navigate('InstructorScreen'));
