@@ -2,19 +2,16 @@ import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { registerCatalogues, translate } from '../foundation/i18n';
+import { registerCatalogues } from '../foundation/i18n';
 import { ActionSheetHost } from '../platform/actionSheet';
-import { AlertHost } from '../platform/alerts';
 import { auth } from '../platform/auth';
 import { afterFirstFrame } from './afterFirstFrame';
-import { NotificationBannerHost } from '../platform/messaging';
+import { AppHosts } from './AppHosts';
 import { setupLogger } from '../foundation/logging/setupLogger';
 import { MainView } from './MainView';
-import { NoConnectionView } from './NoConnectionView';
 import { signInStep } from './start/signInStep';
 import { runStartSequence } from './start/startSequence';
-import { LoadingOverlay } from '../ui/widgets/LoadingOverlay';
-import { PaymentSheetHost } from '../ui/payments/PaymentSheetHost';
+import { SignInFailedView, WaitingView } from './StartViews';
 
 registerCatalogues();
 setupLogger();
@@ -25,6 +22,9 @@ export default function AppRoot() {
   const [userId, setUserId] = useState<string | undefined>(() => auth.restoredUser?.()?.uid);
   const [signInError, setSignInError] = useState(false);
   const userIdRef = useRef<string | undefined>(userId);
+  // The layers drawn over the app when asked come just after the first frame rather than in it.
+  const [hostsStand, setHostsStand] = useState(false);
+  useEffect(() => afterFirstFrame(() => setHostsStand(true)), []);
 
   const adoptUserId = useCallback((id: string) => {
     userIdRef.current = id;
@@ -66,21 +66,15 @@ export default function AppRoot() {
           <MainView userId={userId} />
         </ActionSheetHost>
       ) : signInError ? (
-        <NoConnectionView onTryAgain={runSignIn} />
+        <SignInFailedView onTryAgain={runSignIn} />
       ) : (
-        // Its own layer, so that the overlay covers the empty screen and not the alerts beside it.
-        <View style={styles.waiting}>
-          <LoadingOverlay isShow />
-        </View>
+        <WaitingView />
       )}
-      <NotificationBannerHost dismissLabel={translate('Common.closeNotification')} />
-      <PaymentSheetHost />
-      <AlertHost />
+      {hostsStand ? <AppHosts /> : null}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   container: { flex: 1, backgroundColor: '#FFFFFF' },
-  waiting: { flex: 1 },
 });

@@ -7,12 +7,19 @@ import { ProfileRoute } from './ProfileRoute';
 import type { ScreenId } from './routes';
 
 /**
+ * The Explore tab's first screen: in the main bundle, so a tap on the tab waits for no download, but its module
+ * is evaluated when the tab is first drawn, not with this table.
+ */
+function Classes() {
+  return <ClassesScreen />;
+}
+
+/**
  * The component of each screen; the nested stacks are filled in by `stacks.tsx`.
  */
 export const screens: Record<Exclude<ScreenId, 'profileStack' | 'myClassesStack'>, ComponentType> = {
   forYou: lazyScreen(() => import('../../features/hub/forYou/ForYouScreen'), 'ForYouScreen'),
-  // The Explore tab's first screen: in the main bundle, so a tap on the tab waits for no download.
-  classes: ClassesScreen,
+  classes: Classes,
   classDetail: lazyScreen(() => import('../../features/discovery/classDetail/ClassDetailScreen'), 'ClassDetailScreen'),
   classEditor: lazyScreen(() => import('../../features/instructor/classEditor/CreateClassScreen'), 'CreateClassScreen'),
   messages: lazyScreen(() => import('../../features/hub/messages/MessagesScreen'), 'MessagesScreen'),
