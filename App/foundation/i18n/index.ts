@@ -9,13 +9,14 @@ export type TextKey = { [S in keyof Catalogue]: Join<S, keyof Catalogue[S]> }[ke
 type Table = Partial<Record<string, Partial<Record<string, string>>>>;
 
 const DEFAULT_LANGUAGE = 'en';
-const tables: Partial<Record<string, Table>> = {};
+// Each table is read when a text of its language is first asked for; on the web its module is evaluated then.
+const tables: Partial<Record<string, () => Table>> = {};
 let language = DEFAULT_LANGUAGE;
 
 /** Registers the English and Swedish tables; English is the fallback of every language. */
 export function registerCatalogues(): void {
-  tables.en = en;
-  tables.sv = sv;
+  tables.en = () => en;
+  tables.sv = () => sv;
 }
 
 /** Sets the language from a locale identifier such as "sv_SE" or "en-US": its first two characters. */
@@ -37,8 +38,8 @@ function textIn(table: Table | undefined, key: string): string | undefined {
 /** The text in the current language, else in English; a key neither has is shown as missing. */
 export function translate(key: TextKey): string {
   return (
-    textIn(tables[language], key) ??
-    textIn(tables[DEFAULT_LANGUAGE], key) ??
+    textIn(tables[language]?.(), key) ??
+    textIn(tables[DEFAULT_LANGUAGE]?.(), key) ??
     `[missing "${language}.${key}" translation]`
   );
 }

@@ -13,9 +13,9 @@ import { stacks } from './stacks';
 import { startNavigator } from './startNavigator';
 import { navigationTheme } from './navigationTheme';
 
-// Loading the navigator fixes the text language and the date locale for the run.
+// Loading the navigator fixes the text language for the run; the date locale follows just after the first
+// frame, which shows no date.
 setLanguageFromDevice();
-setUpDateLocale();
 
 const RootStack = createNativeStackNavigator();
 
@@ -42,6 +42,7 @@ export function AppNavigator({ userId }: { userId: string }) {
   useEffect(() => {
     let stop: (() => void) | undefined;
     const cancel = afterFirstFrame(() => {
+      setUpDateLocale();
       stop = startNavigator(userId, openLink);
     });
     return () => {
