@@ -1,6 +1,7 @@
 export const webDir: string;
 export function checkBuildSettings(env?: NodeJS.ProcessEnv): void;
 export function precompress(dir: string): void;
+export function deferSharedChunk(page: string): { page: string; deferred: boolean };
 export function exportWeb(
   outDir: string,
   options?: { projectDir?: string; sourceMaps?: boolean; env?: NodeJS.ProcessEnv },

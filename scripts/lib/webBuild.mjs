@@ -82,7 +82,21 @@ export function precompress(dir) {
   }
 }
 
-/** Exports the web app of `projectDir` into `outDir` and precompresses it. */
+// The chunk the bundler makes of the code shared by screens loaded on demand, which the page would load
+// before its first frame.
+const SHARED_CHUNK_SCRIPT = /<script src="([^"]*\/__common-[0-9a-f]+\.js)" defer><\/script>/;
+
+/**
+ * Takes the shared chunk out of the scripts the page loads and names it for the app instead, which loads it
+ * with the first screen that needs it. Gives whether the page had one.
+ */
+export function deferSharedChunk(page) {
+  const match = page.match(SHARED_CHUNK_SCRIPT);
+  if (!match) return { page, deferred: false };
+  return { page: page.replace(match[0], `<meta name="tavro-shared-chunk" content="${match[1]}">`), deferred: true };
+}
+
+/** Exports the web app of `projectDir` into `outDir`, defers its shared chunk and precompresses it. */
 export function exportWeb(outDir, { projectDir = root, sourceMaps = false, env = process.env } = {}) {
   // --clear: the bundler's cache keeps inlined settings from earlier builds.
   const flags = `--platform web --output-dir ${JSON.stringify(outDir)} --clear${sourceMaps ? ' --source-maps' : ''}`;
@@ -91,6 +105,9 @@ export function exportWeb(outDir, { projectDir = root, sourceMaps = false, env =
     stdio: 'inherit',
     env: { ...env, CI: '1', EXPO_OFFLINE: '1' },
   });
+  const pagePath = join(outDir, 'index.html');
+  const { page, deferred } = deferSharedChunk(readFileSync(pagePath, 'utf8'));
+  if (deferred) writeFileSync(pagePath, page);
   precompress(outDir);
 }
 

@@ -34,4 +34,21 @@ describe('lazyScreen', () => {
     expect(await screen.findByTestId('greeting')).toHaveTextContent('Hej Erik');
     expect(load).toHaveBeenCalledTimes(2);
   });
+
+  it('with fetchAfterFirstFrame, fetches the module only once the first frame is painted', async () => {
+    jest.useFakeTimers();
+    try {
+      const load = jest.fn(async () => ({ Greeting }));
+      const Screen = lazyScreen(load, 'Greeting', { fetchAfterFirstFrame: true });
+      render(<Screen name="Saga" />);
+      await act(async () => undefined);
+      expect(load).not.toHaveBeenCalled();
+      expect(screen.getByTestId('screen-loading')).toBeTruthy();
+      await act(async () => jest.runOnlyPendingTimers());
+      expect(load).toHaveBeenCalledTimes(1);
+      expect(screen.getByTestId('greeting')).toHaveTextContent('Hej Saga');
+    } finally {
+      jest.useRealTimers();
+    }
+  });
 });

@@ -1,7 +1,15 @@
 import { Component, type ComponentType, lazy, type ReactNode, Suspense, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { afterFirstFrame } from '../afterFirstFrame';
 import { NoConnectionView } from '../NoConnectionView';
+
+let painted: Promise<void> | undefined;
+
+/** Settles once the frame being drawn when it is first asked for is on screen. */
+function firstFramePainted(): Promise<void> {
+  return (painted ??= new Promise((resolve) => afterFirstFrame(resolve)));
+}
 
 interface BoundaryProps {
   children: ReactNode;
@@ -34,13 +42,21 @@ class LoadFailureBoundary extends Component<BoundaryProps, { failed: boolean }> 
  * view does not wait for it. `name` is the export of the module that holds the screen:
  *
  *   classes: lazyScreen(() => import('../../features/discovery/classes/ClassesScreen'), 'ClassesScreen'),
+ *
+ * A screen the first frame shows takes `fetchAfterFirstFrame`: its code is fetched once that frame is painted,
+ * so the frame waits neither for it nor for the code it shares with other screens.
  */
 export function lazyScreen<M extends { [P in K]: ComponentType<never> }, K extends keyof M>(
   load: () => Promise<M>,
   name: K,
+  { fetchAfterFirstFrame = false } = {},
 ): M[K] {
   type Props = M[K] extends ComponentType<infer P> ? P : never;
-  const make = () => lazy(async () => ({ default: (await load())[name] as ComponentType<Props> }));
+  const make = () =>
+    lazy(async () => {
+      if (fetchAfterFirstFrame) await firstFramePainted();
+      return { default: (await load())[name] as ComponentType<Props> };
+    });
   let Loaded = make();
   function LazyScreen(props: Props & object) {
     const [attempt, setAttempt] = useState(0);

@@ -18,7 +18,9 @@ function Classes() {
  * The component of each screen; the nested stacks are filled in by `stacks.tsx`.
  */
 export const screens: Record<Exclude<ScreenId, 'profileStack' | 'myClassesStack'>, ComponentType> = {
-  forYou: lazyScreen(() => import('../../features/hub/forYou/ForYouScreen'), 'ForYouScreen'),
+  forYou: lazyScreen(() => import('../../features/hub/forYou/ForYouScreen'), 'ForYouScreen', {
+    fetchAfterFirstFrame: true,
+  }),
   classes: Classes,
   classDetail: lazyScreen(() => import('../../features/discovery/classDetail/ClassDetailScreen'), 'ClassDetailScreen'),
   classEditor: lazyScreen(() => import('../../features/instructor/classEditor/CreateClassScreen'), 'CreateClassScreen'),

@@ -1,0 +1,2 @@
+/** Phones run one bundle: nothing is loaded on demand. */
+export function deferSharedChunk(): void {}

@@ -1,0 +1,24 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import { deferSharedChunk } from './lib/webBuild.mjs';
+
+const RUNTIME = '<script src="/_expo/static/js/web/__expo-metro-runtime-1f8f.js" defer></script>';
+const SHARED = '<script src="/_expo/static/js/web/__common-9d8af35f.js" defer></script>';
+const ENTRY = '<script src="/_expo/static/js/web/index-b962.js" defer></script>';
+
+describe("the web build's page", () => {
+  it('names the shared chunk instead of loading it, keeping the other scripts in their order', () => {
+    const { page, deferred } = deferSharedChunk(`<body><div id="root"></div>${RUNTIME}${SHARED}${ENTRY}\n</body>`);
+    assert.equal(deferred, true);
+    assert.equal(
+      page,
+      `<body><div id="root"></div>${RUNTIME}<meta name="tavro-shared-chunk" content="/_expo/static/js/web/__common-9d8af35f.js">${ENTRY}\n</body>`,
+    );
+  });
+
+  it('stays as it is without a shared chunk', () => {
+    const page = `<body>${ENTRY}</body>`;
+    assert.deepEqual(deferSharedChunk(page), { page, deferred: false });
+  });
+});
