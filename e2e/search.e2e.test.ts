@@ -59,7 +59,8 @@ describe('the by-day list in the browser build', () => {
     // Taps further apart than the double-tap guard.
     await page.waitForTimeout(600);
     await days.nth(1).click();
-    await cards.first().waitFor();
+    // Today's list is empty once the day's demo classes are over (they end at 20:00 in Stockholm).
+    await cards.first().or(page.getByText('No classes yet')).first().waitFor();
     await page.waitForTimeout(600);
     await days.nth(2).click();
     // The same search as before: answered by the index, not from the client's memory.
