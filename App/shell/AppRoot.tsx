@@ -12,6 +12,7 @@ import { MainView } from './MainView';
 import { signInStep } from './start/signInStep';
 import { runStartSequence } from './start/startSequence';
 import { SignInFailedView, WaitingView } from './StartViews';
+import { useFirstFramePainted } from './useFirstFramePainted';
 
 registerCatalogues();
 setupLogger();
@@ -23,8 +24,7 @@ export default function AppRoot() {
   const [signInError, setSignInError] = useState(false);
   const userIdRef = useRef<string | undefined>(userId);
   // The layers drawn over the app when asked come just after the first frame rather than in it.
-  const [hostsStand, setHostsStand] = useState(false);
-  useEffect(() => afterFirstFrame(() => setHostsStand(true)), []);
+  const hostsStand = useFirstFramePainted();
 
   const adoptUserId = useCallback((id: string) => {
     userIdRef.current = id;

@@ -1,11 +1,10 @@
 import { type BottomTabBarProps, createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { useEffect, useState } from 'react';
 import { Image } from 'react-native';
 
 import { translate } from '../../foundation/i18n';
 import { Colors } from '../../ui/theme/Colors';
 import { Images } from '../../ui/theme/Images';
-import { afterFirstFrame } from '../afterFirstFrame';
+import { useFirstFramePainted } from '../useFirstFramePainted';
 import { TABS_SHOWN_MARK, useFirstFrameMark } from './firstFrameMark';
 import { TABS } from './routes';
 import { TabBar } from './TabBar';
@@ -22,8 +21,7 @@ export function BottomTabs() {
   useFirstFrameMark(TABS_SHOWN_MARK);
   // The Profile stack stands from just after the first frame, so that screens of other tabs can navigate
   // into it by route name, without the first frame waiting for it.
-  const [profileStands, setProfileStands] = useState(false);
-  useEffect(() => afterFirstFrame(() => setProfileStands(true)), []);
+  const profileStands = useFirstFramePainted();
   return (
     <Tab.Navigator tabBar={tabBar} screenOptions={{ headerShown: false }}>
       {TABS.map((tab) => (
