@@ -1,7 +1,9 @@
 // Start-up of the web build in chromium, timed inside the page: from navigation start to the performance mark
 // set right after the first frame that shows the tabs. Fresh visitors (anonymous sign-in, at least 500 ms)
-// and returning ones (the account kept on the device), each with a cold and a warm HTTP cache, beside a bare
-// Expo app with the same core libraries (the floor), built in the same run and served the same way.
+// and returning ones (the account kept on the device), each with a cold cache and a warm one (what the visit
+// before left: the HTTP cache and the service worker's), beside a bare Expo app with the same core libraries
+// (the floor, which has no service worker), built in the same run and served the same way. Returning visitors
+// with the service worker blocked are measured too.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -35,10 +37,15 @@ async function timeToTabs(context: BrowserContext, url: string, afterMark?: (pag
   }
 }
 
-async function clearHttpCache(context: BrowserContext) {
+/** Empties the HTTP cache, and the service worker's cache and registration for the address. */
+async function clearCaches(context: BrowserContext, url: string) {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.clearBrowserCache');
+  await cdp.send('Storage.clearDataForOrigin', {
+    origin: new URL(url).origin,
+    storageTypes: 'cache_storage,service_workers',
+  });
   await cdp.detach();
   await page.close();
 }
@@ -46,8 +53,18 @@ async function clearHttpCache(context: BrowserContext) {
 // The app keeps the account on the device once the user is identified.
 const untilUserKept = (page: Page) =>
   page.waitForFunction(() => localStorage.getItem('previousUserId'), undefined, { timeout: 20000 }).then(() => {});
+// A visit is over once the work it starts after its first frame is done: the app's service worker, which
+// it registers then, keeps the build's files; a visitor who comes back finds them kept.
+const untilWorkerActive = (page: Page) =>
+  page.evaluate(() =>
+    Promise.race([
+      navigator.serviceWorker.ready.then(() => undefined),
+      new Promise<never>((_, reject) => setTimeout(() => reject(new Error('No service worker became active')), 20000)),
+    ]),
+  );
+const untilVisitDone = (page: Page) => untilUserKept(page).then(() => untilWorkerActive(page));
 const forgetUser = (page: Page) =>
-  untilUserKept(page).then(() =>
+  untilVisitDone(page).then(() =>
     page.evaluate(() => {
       localStorage.clear();
       sessionStorage.clear();
@@ -56,21 +73,30 @@ const forgetUser = (page: Page) =>
 
 type Samples = Record<string, number[]>;
 
+const VIEWPORT = { width: 390, height: 844 };
+
 async function tavroRun(browser: Browser, url: string, samples: Samples) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const context = await browser.newContext({ viewport: VIEWPORT });
   try {
-    samples.freshCold.push(await timeToTabs(context, url, untilUserKept));
+    samples.freshCold.push(await timeToTabs(context, url, untilVisitDone));
     samples.returningWarm.push(await timeToTabs(context, url));
-    await clearHttpCache(context);
+    await clearCaches(context, url);
     samples.returningCold.push(await timeToTabs(context, url, forgetUser));
     samples.freshWarm.push(await timeToTabs(context, url, untilUserKept));
   } finally {
     await context.close();
   }
+  const withoutWorker = await browser.newContext({ viewport: VIEWPORT, serviceWorkers: 'block' });
+  try {
+    await timeToTabs(withoutWorker, url, untilUserKept);
+    samples.returningWarmNoWorker.push(await timeToTabs(withoutWorker, url));
+  } finally {
+    await withoutWorker.close();
+  }
 }
 
 async function floorRun(browser: Browser, url: string, samples: Samples) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const context = await browser.newContext({ viewport: VIEWPORT });
   try {
     samples.floorCold.push(await timeToTabs(context, url));
     samples.floorWarm.push(await timeToTabs(context, url));
@@ -106,6 +132,7 @@ async function main() {
       freshWarm: [],
       returningCold: [],
       returningWarm: [],
+      returningWarmNoWorker: [],
       floorCold: [],
       floorWarm: [],
     });
@@ -127,6 +154,7 @@ async function main() {
     console.log(describeSamples('  fresh visitor, warm cache', samples.freshWarm));
     console.log(describeSamples('  returning visitor, cold cache', samples.returningCold));
     console.log(describeSamples('  returning visitor, warm cache', samples.returningWarm));
+    console.log(describeSamples('  returning visitor, warm cache, no worker', samples.returningWarmNoWorker));
     console.log(describeSamples('  floor app, cold cache', samples.floorCold));
     console.log(describeSamples('  floor app, warm cache', samples.floorWarm));
     console.log(
@@ -134,7 +162,11 @@ async function main() {
         .map(([n, v]) => `${n}@${v}`)
         .join(' ')}`,
     );
-    console.log('  (floor_p50 is the floor app with a warm cache; fresh visitors wait at least 500 ms to sign in)');
+    console.log('  (floor_p50 is the floor app with a warm cache; fresh visitors wait at least 500 ms to sign in;');
+    console.log('  "no worker": the service worker blocked, so only the HTTP cache is warm)');
+    console.log(
+      `  without the worker the ratio would be ${(p50('returningWarmNoWorker') / p50('floorWarm')).toFixed(2)}`,
+    );
     const ratio = p50('returningWarm') / p50('floorWarm');
     console.log(
       `startup: runs=${RUNS} fresh_p50_ms=${p50('freshCold').toFixed(0)} returning_warm_p50_ms=${p50('returningWarm').toFixed(0)} floor_p50_ms=${p50('floorWarm').toFixed(0)} ratio_returning=${ratio.toFixed(2)}`,

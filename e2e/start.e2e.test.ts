@@ -96,4 +96,63 @@ describe('app start in the browser', () => {
       );
     }
   });
+
+  it("keeps the build's files for the next visit, and starts from the network once they are gone", async () => {
+    const page = await newPhonePage(suite.browser);
+    await page.goto(suite.server.backend.url);
+    await waitForSignedInUser(page);
+    const kept = await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+      const files: string[] = [];
+      for (const name of await caches.keys()) {
+        for (const request of await (await caches.open(name)).keys()) files.push(new URL(request.url).pathname);
+      }
+      return files;
+    });
+    const pageScripts = await page.evaluate(() =>
+      [...document.scripts].filter((script) => script.src).map((script) => new URL(script.src).pathname),
+    );
+    assert.ok(pageScripts.length > 0);
+    for (const script of pageScripts) assert.ok(kept.includes(script), `${script} is kept`);
+
+    // What the next visit gets from where: the page itself always from the server.
+    const deliveries = (visit: typeof page) =>
+      visit.evaluate(() => {
+        // Where the browser took each response from ("cache-storage": the worker's cache).
+        const from = (entry: PerformanceEntry) =>
+          (entry as PerformanceResourceTiming & { deliveryType: string }).deliveryType;
+        const scripts = performance
+          .getEntriesByType('resource')
+          .filter((entry) => new URL(entry.name).pathname.startsWith('/_expo/static/js/'));
+        return { page: from(performance.getEntriesByType('navigation')[0]), scripts: scripts.map(from) };
+      });
+    const next = await page.context().newPage();
+    await next.goto(suite.server.backend.url);
+    await waitForSignedInUser(next);
+    const fromWorker = await deliveries(next);
+    assert.notEqual(fromWorker.page, 'cache-storage', 'the page itself comes from the server');
+    assert.ok(fromWorker.scripts.length >= pageScripts.length);
+    assert.ok(
+      fromWorker.scripts.every((type) => type === 'cache-storage'),
+      JSON.stringify(fromWorker.scripts),
+    );
+
+    // As when the browser has evicted the kept files.
+    const cdp = await page.context().newCDPSession(next);
+    await cdp.send('Storage.clearDataForOrigin', {
+      origin: new URL(suite.server.backend.url).origin,
+      storageTypes: 'cache_storage',
+    });
+    await cdp.detach();
+    const afterEviction = await page.context().newPage();
+    await afterEviction.goto(suite.server.backend.url);
+    await waitForSignedInUser(afterEviction);
+    const fromNetwork = await deliveries(afterEviction);
+    assert.ok(fromNetwork.scripts.length >= pageScripts.length);
+    assert.ok(
+      fromNetwork.scripts.every((type) => type !== 'cache-storage'),
+      JSON.stringify(fromNetwork.scripts),
+    );
+    await page.context().close();
+  });
 });

@@ -5,8 +5,10 @@ import { StyleSheet, View } from 'react-native';
 import { registerCatalogues } from '../foundation/i18n';
 import { ActionSheetHost } from '../platform/actionSheet';
 import { auth } from '../platform/auth';
+import { keepBuildOnDevice } from '../platform/buildCache';
 import { afterFirstFrame } from './afterFirstFrame';
 import { AppHosts } from './AppHosts';
+import { logger } from '../foundation/logging/logger';
 import { setupLogger } from '../foundation/logging/setupLogger';
 import { MainView } from './MainView';
 import { signInStep } from './start/signInStep';
@@ -57,6 +59,15 @@ export default function AppRoot() {
       cancelDeferred();
     };
   }, [adoptUserId, runSignIn]);
+
+  // Once the main view is on screen, the web build's files are kept for the next visit.
+  const signedIn = userId !== undefined;
+  useEffect(() => {
+    if (!signedIn) return;
+    return afterFirstFrame(() => {
+      keepBuildOnDevice().catch((error: unknown) => logger('The web build is not kept on this device', String(error)));
+    });
+  }, [signedIn]);
 
   return (
     <View style={styles.container}>

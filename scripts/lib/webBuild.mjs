@@ -1,7 +1,7 @@
 import { execFileSync, execSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { createHash } from 'node:crypto';
-import { dirname, join, resolve } from 'node:path';
+import { dirname, join, relative, resolve, sep } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
@@ -16,6 +16,7 @@ const SOURCES = [
   'babel.config.js',
   'metro.config.js',
   'wire',
+  'web',
 ];
 export const webDir = process.env.TAVRO_WEB_DIR ? resolve(root, process.env.TAVRO_WEB_DIR) : join(root, 'dist');
 // What the last build was made with; kept outside the build folder, which the local backend serves.
@@ -96,8 +97,35 @@ export function deferSharedChunk(page) {
   return { page: page.replace(match[0], `<meta name="tavro-shared-chunk" content="${match[1]}">`), deferred: true };
 }
 
-/** Exports the web app of `projectDir` into `outDir`, defers its shared chunk and precompresses it. */
-export function exportWeb(outDir, { projectDir = root, sourceMaps = false, env = process.env } = {}) {
+// The build's scripts and styles, named by their content's hash, which the service worker keeps.
+/** Where the build's service worker is served; its scope is the whole site. */
+export const SERVICE_WORKER_FILE = 'sw.js';
+const STATIC_FOLDER = join('_expo', 'static');
+const KEPT_FILE = /\.(js|css)$/;
+const WORKER_TEMPLATE = join(root, 'web', 'serviceWorker.js');
+
+/** The service worker of the build in `dir`: its template after a line naming the build's id and files. */
+export function serviceWorkerFor(dir) {
+  const staticDir = join(dir, STATIC_FOLDER);
+  const files = existsSync(staticDir)
+    ? filesBelow(staticDir)
+        .filter((file) => KEPT_FILE.test(file))
+        .map((file) => '/' + relative(dir, file).split(sep).join('/'))
+        .sort()
+    : [];
+  // The names carry their content's hash, so the list names the build.
+  const id = createHash('sha256').update(files.join('\n')).digest('hex').slice(0, 16);
+  return `const BUILD = ${JSON.stringify({ id, files })};\n${readFileSync(WORKER_TEMPLATE, 'utf8')}`;
+}
+
+/**
+ * Exports the web app of `projectDir` into `outDir`, defers its shared chunk, writes the app's service
+ * worker (`serviceWorker: false` leaves it out) and precompresses it all.
+ */
+export function exportWeb(
+  outDir,
+  { projectDir = root, sourceMaps = false, env = process.env, serviceWorker = projectDir === root } = {},
+) {
   // --clear: the bundler's cache keeps inlined settings from earlier builds.
   const flags = `--platform web --output-dir ${JSON.stringify(outDir)} --clear${sourceMaps ? ' --source-maps' : ''}`;
   execSync(`npx expo export ${flags}`, {
@@ -108,6 +136,7 @@ export function exportWeb(outDir, { projectDir = root, sourceMaps = false, env =
   const pagePath = join(outDir, 'index.html');
   const { page, deferred } = deferSharedChunk(readFileSync(pagePath, 'utf8'));
   if (deferred) writeFileSync(pagePath, page);
+  if (serviceWorker) writeFileSync(join(outDir, SERVICE_WORKER_FILE), serviceWorkerFor(outDir));
   precompress(outDir);
 }
 
