@@ -117,15 +117,14 @@ describe('app start in the browser', () => {
 
     // What the next visit gets from where: the page itself always from the server.
     const deliveries = (visit: typeof page) =>
-      visit.evaluate(() => {
-        // Where the browser took each response from ("cache-storage": the worker's cache).
-        const from = (entry: PerformanceEntry) =>
-          (entry as PerformanceResourceTiming & { deliveryType: string }).deliveryType;
-        const scripts = performance
-          .getEntriesByType('resource')
-          .filter((entry) => new URL(entry.name).pathname.startsWith('/_expo/static/js/'));
-        return { page: from(performance.getEntriesByType('navigation')[0]), scripts: scripts.map(from) };
-      });
+      visit
+        .evaluate(() =>
+          // Where the browser took each response from ("cache-storage": the worker's cache).
+          [performance.getEntriesByType('navigation')[0], ...performance.getEntriesByType('resource')]
+            .filter((entry, index) => index === 0 || new URL(entry.name).pathname.startsWith('/_expo/static/js/'))
+            .map((entry) => (entry as PerformanceResourceTiming & { deliveryType: string }).deliveryType),
+        )
+        .then(([page, ...scripts]) => ({ page, scripts }));
     const next = await page.context().newPage();
     await next.goto(suite.server.backend.url);
     await waitForSignedInUser(next);
