@@ -129,3 +129,56 @@ test('planned queries give what evaluating every document gives', () => {
   }
   assert.ok(checked > 200, `only ${checked} queries were valid`);
 });
+
+test('comparisons with timestamps, answered from the index alone, give what evaluating every document gives', () => {
+  const dir = mkdtempSync(join(tmpdir(), 'tavro-planner-'));
+  after(() => rmSync(dir, { recursive: true, force: true }));
+  const db = openDatabase(join(dir, 'tavro.sqlite'));
+  after(() => db.close());
+  const store = new DocumentStore(db);
+  // Few distinct instants, so that bounds and ties are hit; other types and missing fields beside them.
+  const instants = [0, 1000, 1001, 2000, 2000.5, 3000].map(timestamp);
+  const value = () => (rng.chance(0.8) ? pick(instants) : pick(DOMAIN));
+  const docs = Array.from({ length: 1200 }, (_, i) => {
+    const data: DocData = {};
+    if (rng.chance(0.9)) data.t = value();
+    if (rng.chance(0.6)) data.u = value();
+    if (rng.chance(0.3)) data.n = rng.int(4);
+    return { id: `d${String(rng.int(100000)).padStart(5, '0')}${i}`, data };
+  });
+  store.writeMany(docs.map((d) => ({ path: `moments/${d.id}`, data: d.data })));
+  const ranges: WhereOp[] = ['==', '<', '<=', '>', '>='];
+
+  for (let round = 0; round < 300; round++) {
+    const where = Array.from({ length: 1 + rng.int(2) }, () => ({
+      field: pick(['t', 'u']),
+      op: pick(ranges),
+      value: pick(instants),
+    }));
+    const ordered = rng.chance(0.7) ? [pick(['t', 'u', 'n'])] : [];
+    const spec: QuerySpec = {
+      collection: 'moments',
+      where,
+      orderBy: ordered.map((field) => ({ field, direction: rng.chance(0.5) ? ('desc' as const) : ('asc' as const) })),
+      limit: rng.chance(0.4) ? 1 + rng.int(40) : undefined,
+    };
+    let query: NormalizedQuery;
+    try {
+      query = normalizeQuery(spec);
+    } catch {
+      continue;
+    }
+    const expected = docs
+      .filter((d) => matchesQuery(query, d.data))
+      .sort((x, y) => compareInQuery(query, x, y))
+      .slice(0, query.limit ?? Infinity);
+    const actual = store.query(query);
+    assert.deepEqual(
+      actual.map((d) => d.id),
+      expected.map((d) => d.id),
+      JSON.stringify(spec),
+    );
+    // The data read from a result is the document's.
+    if (actual.length > 0) assert.deepEqual(actual[0].data, expected[0].data);
+  }
+});

@@ -7,7 +7,7 @@ import { prepareCached } from '../store/statementCache';
 import { decodeDocData } from '../values/wire';
 import { compareInQuery, isAfterCursor, matchesQuery } from './evaluate';
 import type { Filter, NormalizedQuery } from './normalizeQuery';
-import { planQuery } from './sqlPlan';
+import { isExactOnIndex, planQuery } from './sqlPlan';
 
 export interface QueryDoc {
   id: string;
@@ -23,6 +23,30 @@ interface Row {
   data: string;
 }
 
+/** A result document; its data is decoded from the stored JSON when first read. */
+function queryDoc(collection: string, id: string, json: string, data?: DocData): QueryDoc {
+  let decoded = data;
+  return {
+    id,
+    path: `${collection}/${id}`,
+    json,
+    get data() {
+      return (decoded ??= decodeDocData(JSON.parse(json)));
+    },
+  };
+}
+
+/**
+ * Whether the plan's rows are the result as they come, in its order: every filter is exact on the index, and the
+ * only ordering (if any) is on a filtered field, so every row's key there is exact too and ties are ordered by
+ * id. Such rows are not decoded unless their data is read.
+ */
+function rowsAreResult(query: NormalizedQuery): boolean {
+  if (query.cursor || query.filters.length === 0 || query.orders.length > 1) return false;
+  if (!query.filters.every(isExactOnIndex)) return false;
+  return query.orders.every((order) => query.filters.some((filter) => filter.field.stored === order.field.stored));
+}
+
 /**
  * Streams the candidates of the plan in index order. Runs of equal index keys (ties of the
  * first ordering, or inexact keys) are sorted by the full ordering before they are emitted,
@@ -34,6 +58,15 @@ export function runQuery(db: SqliteDatabase, fields: FieldRegistry, query: Norma
   const plan = planQuery(db, fields, query);
   if (!plan) return [];
   const limit = query.limit ?? Infinity;
+  const rows = prepareCached(db, plan.sql).iterate(...plan.params) as IterableIterator<Row>;
+  if (rowsAreResult(query)) {
+    const results: QueryDoc[] = [];
+    for (const row of rows) {
+      if (results.length >= limit) break;
+      results.push(queryDoc(query.collection, row.id, row.data));
+    }
+    return results;
+  }
   const results: QueryDoc[] = [];
   let group: QueryDoc[] = [];
   let groupKey: Buffer | null = null;
@@ -43,18 +76,13 @@ export function runQuery(db: SqliteDatabase, fields: FieldRegistry, query: Norma
     group = [];
   };
 
-  for (const row of prepareCached(db, plan.sql).iterate(...plan.params) as IterableIterator<Row>) {
+  for (const row of rows) {
     if (plan.grouped && groupKey !== null && !groupKey.equals(row.okey!)) {
       flush();
       if (results.length >= limit) break;
     }
     groupKey = row.okey;
-    const doc = {
-      id: row.id,
-      path: `${query.collection}/${row.id}`,
-      data: decodeDocData(JSON.parse(row.data)),
-      json: row.data,
-    };
+    const doc = queryDoc(query.collection, row.id, row.data, decodeDocData(JSON.parse(row.data)));
     if (!matchesQuery(query, doc.data) || !isAfterCursor(query, doc)) continue;
     group.push(doc);
     if (!plan.grouped) {

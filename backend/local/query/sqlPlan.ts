@@ -2,7 +2,7 @@ import type { DocValue } from '../../core/values';
 import type { SqliteDatabase } from '../store/database';
 import type { FieldRegistry, IndexKind } from '../store/fieldRegistry';
 import { prepareCached } from '../store/statementCache';
-import { typeRank } from '../values/compare';
+import { TypeRank, typeRank } from '../values/compare';
 import { indexKey, typeEnd, typeStart } from '../values/sortKey';
 import type { Filter, NormalizedQuery } from './normalizeQuery';
 
@@ -12,7 +12,7 @@ import type { Filter, NormalizedQuery } from './normalizeQuery';
  * not sufficient: the caller evaluates every filter exactly on the returned documents.
  */
 
-type Condition = { op: '=' | '>=' | '<=' | '<'; key: Buffer } | { op: 'in'; keys: Buffer[] };
+type Condition = { op: '=' | '>' | '>=' | '<=' | '<'; key: Buffer } | { op: 'in'; keys: Buffer[] };
 
 interface Alias {
   kind: IndexKind;
@@ -39,8 +39,19 @@ function distinctKeys(values: DocValue[]): Buffer[] {
   return [...byHex.values()];
 }
 
+/**
+ * Whether the SQL conditions of a filter select exactly the documents it matches: a comparison with a
+ * timestamp, whose index keys are exact and in value order, and which matches values of its own type only.
+ */
+export function isExactOnIndex(filter: Filter): boolean {
+  return filter.op !== 'in' && filter.op !== 'array-contains-any' && typeRank(filter.value) === TypeRank.timestamp;
+}
+
 function conditionsOf(filter: Filter): { kind: IndexKind; conditions: Condition[] } {
   const v = filter.value;
+  // Keys that are not exact (long texts) compare equal for values that differ: strict bounds would lose
+  // documents, so those bounds include equal keys and the caller's exact pass decides.
+  const strict = isExactOnIndex(filter);
   switch (filter.op) {
     case '==':
       return { kind: 'v', conditions: [{ op: '=', key: indexKey(v) }] };
@@ -53,7 +64,7 @@ function conditionsOf(filter: Filter): { kind: IndexKind; conditions: Condition[
       return {
         kind: 'v',
         conditions: [
-          { op: '>=', key: indexKey(v) },
+          { op: strict && filter.op === '>' ? '>' : '>=', key: indexKey(v) },
           { op: '<', key: typeEnd(typeRank(v)) },
         ],
       };
@@ -62,7 +73,7 @@ function conditionsOf(filter: Filter): { kind: IndexKind; conditions: Condition[
         kind: 'v',
         conditions: [
           { op: '>=', key: typeStart(typeRank(v)) },
-          { op: '<=', key: indexKey(v) },
+          { op: strict && filter.op === '<' ? '<' : '<=', key: indexKey(v) },
         ],
       };
   }
