@@ -97,9 +97,9 @@ export function deferSharedChunk(page) {
   return { page: page.replace(match[0], `<meta name="tavro-shared-chunk" content="${match[1]}">`), deferred: true };
 }
 
-// The build's scripts and styles, named by their content's hash, which the service worker keeps.
 /** Where the build's service worker is served; its scope is the whole site. */
 export const SERVICE_WORKER_FILE = 'sw.js';
+// The build's scripts and styles, named by their content's hash, which the service worker keeps.
 const STATIC_FOLDER = join('_expo', 'static');
 const KEPT_FILE = /\.(js|css)$/;
 const WORKER_TEMPLATE = join(root, 'web', 'serviceWorker.js');
