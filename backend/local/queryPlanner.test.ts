@@ -84,12 +84,17 @@ function randomQuery(): QuerySpec {
   return { collection: 'things', where, orderBy, limit: rng.chance(0.5) ? 1 + rng.int(15) : undefined };
 }
 
-test('planned queries give what evaluating every document gives', () => {
+/** A store over a fresh database, removed after the test. */
+function openStore(): DocumentStore {
   const dir = mkdtempSync(join(tmpdir(), 'tavro-planner-'));
   after(() => rmSync(dir, { recursive: true, force: true }));
   const db = openDatabase(join(dir, 'tavro.sqlite'));
   after(() => db.close());
-  const store = new DocumentStore(db);
+  return new DocumentStore(db);
+}
+
+test('planned queries give what evaluating every document gives', () => {
+  const store = openStore();
   const docs = Array.from({ length: 1500 }, (_, i) => ({
     id: `d${String(rng.int(100000)).padStart(5, '0')}${i}`,
     data: randomDoc(),
@@ -131,11 +136,7 @@ test('planned queries give what evaluating every document gives', () => {
 });
 
 test('comparisons with timestamps, answered from the index alone, give what evaluating every document gives', () => {
-  const dir = mkdtempSync(join(tmpdir(), 'tavro-planner-'));
-  after(() => rmSync(dir, { recursive: true, force: true }));
-  const db = openDatabase(join(dir, 'tavro.sqlite'));
-  after(() => db.close());
-  const store = new DocumentStore(db);
+  const store = openStore();
   // Few distinct instants, so that bounds and ties are hit; other types and missing fields beside them.
   const instants = [0, 1000, 1001, 2000, 2000.5, 3000].map(timestamp);
   const value = () => (rng.chance(0.8) ? pick(instants) : pick(DOMAIN));
@@ -148,6 +149,7 @@ test('comparisons with timestamps, answered from the index alone, give what eval
   });
   store.writeMany(docs.map((d) => ({ path: `moments/${d.id}`, data: d.data })));
   const ranges: WhereOp[] = ['==', '<', '<=', '>', '>='];
+  let checked = 0;
 
   for (let round = 0; round < 300; round++) {
     const where = Array.from({ length: 1 + rng.int(2) }, () => ({
@@ -180,5 +182,7 @@ test('comparisons with timestamps, answered from the index alone, give what eval
     );
     // The data read from a result is the document's.
     if (actual.length > 0) assert.deepEqual(actual[0].data, expected[0].data);
+    checked++;
   }
+  assert.ok(checked > 150, `only ${checked} queries were valid`);
 });
