@@ -13,6 +13,9 @@ const skip = jar
   ? false
   : 'Cloud Firestore emulator not found: install google-cloud-cli-firestore-emulator or set FIRESTORE_EMULATOR_JAR';
 
+/** The gRPC status of a transaction that Firestore gave up on. */
+const ABORTED = 10;
+
 /** Paid payments kept in memory; a repeated refund of one payment refunds once, as the contract says. */
 function paidCharges() {
   const charges = new Map<string, ProviderCharge>();
@@ -75,7 +78,18 @@ describe('booking on the Firestore emulator', { skip }, () => {
       };
     });
     const handle = paymentWebhook({ store, charges: () => paid.provider, log: () => {} });
-    const outcomes = await Promise.all([...events, ...events].map((event) => handle(event)));
+    // Under this much contention the emulator may give up on a transaction's lock (ABORTED) after the SDK's
+    // retries; the webhook then answers with an error and Stripe delivers the event again, as here.
+    const deliver = async (event: (typeof events)[number]) => {
+      for (let attempt = 1; ; attempt++) {
+        try {
+          return await handle(event);
+        } catch (error) {
+          if (attempt >= 3 || (error as { code?: unknown }).code !== ABORTED) throw error;
+        }
+      }
+    };
+    const outcomes = await Promise.all([...events, ...events].map(deliver));
 
     const bookings = Object.keys((await store.get('classes/race'))?.bookings ?? {});
     assert.equal(bookings.length, 2);
