@@ -1,13 +1,16 @@
-// Bundles backend/functions (with backend/core) into build/functions, the Cloud Functions source of deploy/firebase.json.
+// Bundles backend/functions (with backend/core) into build/functions, the Cloud Functions source of deploy/firebase.json,
+// or into the folder of `--out=DIR` (relative to the repo, so that the SDKs still resolve from its node_modules).
 // The SDKs stay external: Cloud Build installs them from the generated package.json at the repo's exact versions.
 import { copyFileSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, relative, resolve } from 'node:path';
 import { build } from 'esbuild';
 
 import { root } from './lib/ensureInstalled.mjs';
 
 const RUNTIME_DEPENDENCIES = ['algoliasearch', 'firebase-admin', 'firebase-functions', 'stripe'];
-const out = join(root, 'build/functions');
+const outArg = process.argv.find((arg) => arg.startsWith('--out='))?.slice('--out='.length);
+const out = resolve(root, outArg ?? 'build/functions');
+if (relative(root, out).startsWith('..')) throw new Error(`--out must be a folder inside the repo: ${outArg}`);
 const paramsDir = join(root, 'deploy/functions');
 
 rmSync(out, { recursive: true, force: true });
@@ -18,7 +21,7 @@ await build({
   bundle: true,
   platform: 'node',
   format: 'cjs',
-  target: 'node20',
+  target: 'node22',
   external: RUNTIME_DEPENDENCIES,
   logLevel: 'warning',
 });
@@ -30,7 +33,7 @@ writeFileSync(
       name: 'tavro-functions',
       private: true,
       main: 'index.js',
-      engines: { node: '20' },
+      engines: { node: '22' },
       dependencies: Object.fromEntries(RUNTIME_DEPENDENCIES.map((name) => [name, versions[name]])),
     },
     null,
@@ -42,4 +45,4 @@ if (existsSync(paramsDir)) {
   for (const name of readdirSync(paramsDir).filter((file) => file.startsWith('.env')))
     copyFileSync(join(paramsDir, name), join(out, name));
 }
-console.log('Cloud Functions source written to build/functions');
+console.log(`Cloud Functions source written to ${relative(root, out)}`);

@@ -8,6 +8,8 @@ import { freePort, stopChild, untilReady } from './emulators';
 /** The demo project the emulators serve; its params are committed in deploy/functions/.env.demo-tavro. */
 export const DEMO_PROJECT_ID = 'demo-tavro';
 export const FUNCTIONS_REGION = 'us-central1';
+/** The Cloud Functions runtime of deploy/firebase.json. */
+export const FUNCTIONS_RUNTIME = 'nodejs22';
 
 /** The secrets the functions bind; never params, never committed. */
 const SECRET_NAMES = [
@@ -52,8 +54,9 @@ export async function startFunctionsEmulator(options: {
   firestoreHost?: string;
 }): Promise<RunningFunctionsEmulator> {
   const { firebaseBin, projectRoot } = options;
-  const source = join(projectRoot, 'build', 'functions');
-  execFileSync(process.execPath, [join(projectRoot, 'scripts', 'build-functions.mjs')], {
+  // A folder of its own, so that runs in parallel do not rebuild each other's source.
+  const source = join(projectRoot, 'build', `functions-emulator-${randomBytes(6).toString('hex')}`);
+  execFileSync(process.execPath, [join(projectRoot, 'scripts', 'build-functions.mjs'), `--out=${source}`], {
     cwd: projectRoot,
     stdio: 'pipe',
   });
@@ -71,7 +74,7 @@ export async function startFunctionsEmulator(options: {
     join(dir, 'firebase.json'),
     JSON.stringify({
       // firebase-tools takes the source relative to its configuration's folder.
-      functions: [{ source: relative(dir, source), codebase: 'default', runtime: 'nodejs20' }],
+      functions: [{ source: relative(dir, source), codebase: 'default', runtime: FUNCTIONS_RUNTIME }],
       emulators: {
         functions: { host: '127.0.0.1', port: functionsPort },
         auth: { host: '127.0.0.1', port: authPort },
@@ -94,7 +97,7 @@ export async function startFunctionsEmulator(options: {
   });
   const cleanUp = () => {
     rmSync(dir, { recursive: true, force: true });
-    rmSync(secrets, { force: true });
+    rmSync(source, { recursive: true, force: true });
   };
   const functionsHost = `127.0.0.1:${functionsPort}`;
   // Loaded once a callable answers as one: unauthenticated, not "function does not exist".
