@@ -21,7 +21,7 @@ await build({
   bundle: true,
   platform: 'node',
   format: 'cjs',
-  target: 'node22',
+  target: 'node24',
   external: RUNTIME_DEPENDENCIES,
   logLevel: 'warning',
 });
@@ -33,7 +33,7 @@ writeFileSync(
       name: 'tavro-functions',
       private: true,
       main: 'index.js',
-      engines: { node: '22' },
+      engines: { node: '24' },
       dependencies: Object.fromEntries(RUNTIME_DEPENDENCIES.map((name) => [name, versions[name]])),
     },
     null,

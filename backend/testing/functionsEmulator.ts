@@ -9,7 +9,7 @@ import { freePort, stopChild, untilReady } from './emulators';
 export const DEMO_PROJECT_ID = 'demo-tavro';
 export const FUNCTIONS_REGION = 'us-central1';
 /** The Cloud Functions runtime of deploy/firebase.json. */
-export const FUNCTIONS_RUNTIME = 'nodejs22';
+export const FUNCTIONS_RUNTIME = 'nodejs24';
 
 /** The secrets the functions bind; never params, never committed. */
 const SECRET_NAMES = [
