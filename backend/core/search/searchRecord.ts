@@ -29,33 +29,63 @@ export function toJson(value: DocValue): JsonValue {
   return value;
 }
 
+/** Algolia refuses records above 10 kB on its smaller plans; no record is larger than this, as JSON. */
+export const MAX_RECORD_BYTES = 10_000;
+
+const encoder = new TextEncoder();
+const jsonBytes = (value: unknown) => encoder.encode(JSON.stringify(value)).length;
+
+/** The text cut, at a character boundary, to at most `maxBytes` bytes of JSON (quotes and escapes included). */
+export function clipText(text: string, maxBytes: number): string {
+  if (jsonBytes(text) <= maxBytes) return text;
+  let size = 2;
+  let out = '';
+  for (const char of text) {
+    size += jsonBytes(char) - 2;
+    if (size > maxBytes) break;
+    out += char;
+  }
+  return out;
+}
+
+/** Texts the lists show, cut to these sizes in bytes. */
+const TEXT_LIMITS = { name: 500, instructorName: 300, locationName: 300, mode: 32, currency: 16 } as const;
+/** Addresses and ids, left out when longer: a cut one would lead elsewhere. */
+const WHOLE_LIMITS = { image: 2048, onlineLocationUrl: 2048, instructorId: 256 } as const;
+const NUMBER_FIELDS = ['price', 'maxParticipantCount'] as const;
+
+const isEntry = (entry: DocValue): entry is DocData => isDocMap(entry);
+
+/**
+ * The history in brief: the first cancellation and the newest entry, oldest first, each with its type, date and
+ * flag only. Whether the class is cancelled (any entry) and how its history ends (the last entry) read the same
+ * as on the class, however long the history is.
+ */
+function briefActivity(activity: DocValue[]): JsonValue[] {
+  const entries = activity.filter(isEntry);
+  const firstCancel = entries.find((entry) => entry.type === 'cancel');
+  const last = entries.at(-1);
+  const kept = firstCancel && firstCancel !== last ? [firstCancel, last] : [last];
+  return kept
+    .filter((entry): entry is DocData => entry !== undefined)
+    .map((entry) => {
+      const brief: JsonMap = {};
+      if (typeof entry.type === 'string') brief.type = clipText(entry.type, 32);
+      if (entry.date instanceof Timestamp) brief.date = toJson(entry.date);
+      if (typeof entry.shouldNotify === 'boolean') brief.shouldNotify = entry.shouldNotify;
+      return brief;
+    });
+}
+
 function hasCancellation(activity: DocValue | undefined): boolean {
   return Array.isArray(activity) && activity.some((entry) => isDocMap(entry) && entry.type === 'cancel');
 }
 
 /**
- * The class fields the app's lists read. The index is public (the app searches it with a search-only key), so
- * nothing else goes in: no payment account, no booker ids, no description or contact fields.
- */
-const LISTED_FIELDS = [
-  'id',
-  'name',
-  'image',
-  'price',
-  'currency',
-  'mode',
-  'activity',
-  'instructorId',
-  'instructorName',
-  'locationName',
-  'onlineLocationUrl',
-  'maxParticipantCount',
-  'location',
-  'startTime',
-] as const;
-
-/**
- * The index record of `classes/{id}`, or undefined for a class that cannot be searched (no start time).
+ * The index record of `classes/{id}`, or undefined for a class that cannot be searched (no start time, or an id
+ * too long for a record). Only what the app's lists read goes in, each field bounded, so that no record passes
+ * MAX_RECORD_BYTES: the index is public (the app searches it with a search-only key), so no payment account, no
+ * booker ids, no description or contact fields either. The class screen reads the class itself.
  * `_geoloc` is what the search engine ranks by distance; `location` is the app's serialised geopoint.
  */
 export function searchRecordOf(id: string, data: DocData): SearchRecord | undefined {
@@ -67,14 +97,30 @@ export function searchRecordOf(id: string, data: DocData): SearchRecord | undefi
     startFormatedDate: start.toMillis(),
     timeStamp: start.toMillis(),
     isCancelled: hasCancellation(data.activity),
+    startTime: toJson(start),
   };
-  for (const field of LISTED_FIELDS) {
+  for (const [field, limit] of Object.entries(TEXT_LIMITS)) {
     const value = data[field];
-    if (value !== undefined && field !== 'id') record[field] = toJson(value);
+    if (typeof value === 'string') record[field] = clipText(value, limit);
   }
+  for (const [field, limit] of Object.entries(WHOLE_LIMITS)) {
+    const value = data[field];
+    if (typeof value === 'string' && jsonBytes(value) <= limit) record[field] = value;
+    else if (value === null && field === 'onlineLocationUrl') record[field] = null;
+  }
+  for (const field of NUMBER_FIELDS) {
+    const value = data[field];
+    if ((typeof value === 'number' && Number.isFinite(value)) || value === null) record[field] = value;
+  }
+  if (Array.isArray(data.activity)) record.activity = briefActivity(data.activity);
   // Cards show the spots left: the count of bookings is enough.
   if (isDocMap(data.bookings)) record.bookingCount = Object.keys(data.bookings).length;
-  if (data.location instanceof GeoPoint) record._geoloc = { lat: data.location.latitude, lng: data.location.longitude };
-  else record._tags = [PLACELESS_TAG];
-  return record;
+  if (data.location instanceof GeoPoint) {
+    record.location = toJson(data.location);
+    record._geoloc = { lat: data.location.latitude, lng: data.location.longitude };
+  } else {
+    if (data.location === null) record.location = null;
+    record._tags = [PLACELESS_TAG];
+  }
+  return jsonBytes(record) <= MAX_RECORD_BYTES ? record : undefined;
 }
