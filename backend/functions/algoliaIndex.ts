@@ -1,6 +1,7 @@
 import { algoliasearch } from 'algoliasearch';
 import type { SearchIndexWriter } from '../core/search/classIndexer';
 import { CLASS_INDEX } from '../core/search/searchRecord';
+import type { ServiceAddress } from './serviceAddress';
 
 export type AlgoliaClient = ReturnType<typeof algoliasearch>;
 
@@ -10,6 +11,11 @@ export interface AlgoliaSettings {
   adminKey: string;
   /** Another host (tests use a fake one on loopback). */
   host?: { url: string; port: number; protocol: 'http' | 'https' };
+}
+
+/** A service address in the client's form of a host; undefined keeps Algolia's own hosts. */
+export function algoliaHostOf(address: ServiceAddress | undefined): AlgoliaSettings['host'] {
+  return address && { url: address.host, port: address.port, protocol: address.protocol };
 }
 
 export function algoliaClient(settings: AlgoliaSettings): AlgoliaClient {

@@ -1,3 +1,4 @@
+import './globalOptions';
 import { logger } from 'firebase-functions';
 import { defineInt, defineSecret } from 'firebase-functions/params';
 import { HttpsError, onCall, onRequest } from 'firebase-functions/v2/https';
@@ -9,7 +10,7 @@ import { FunctionError } from '../core/functions/callableFunctions';
 import type { PaymentMode } from '../core/functions/paymentProvider';
 import { adminFirestore } from './adminApp';
 import { firestoreBookingStore } from './firestoreBookingStore';
-import { stripeLiveSecretKey, stripeTestSecretKey } from './settings';
+import { stripeApi, stripeLiveSecretKey, stripeTestSecretKey } from './settings';
 import { createStripeCharges } from './stripeCharges';
 
 // Each mode's webhook endpoint at Stripe has its own signing secret.
@@ -20,11 +21,13 @@ export const applicationFeePercent = defineInt('STRIPE_APPLICATION_FEE_PERCENT',
 
 let deps: BookingDeps | undefined;
 function bookingDeps(): BookingDeps {
+  if (deps) return deps;
+  const api = stripeApi();
   const charges = {
-    test: createStripeCharges({ secretKey: stripeTestSecretKey.value() }),
-    live: createStripeCharges({ secretKey: stripeLiveSecretKey.value() }),
+    test: createStripeCharges({ secretKey: stripeTestSecretKey.value(), api }),
+    live: createStripeCharges({ secretKey: stripeLiveSecretKey.value(), api }),
   };
-  return (deps ??= {
+  return (deps = {
     store: firestoreBookingStore(adminFirestore()),
     charges: (mode) => charges[mode],
     applicationFeePercent: applicationFeePercent.value(),

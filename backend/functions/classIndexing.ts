@@ -13,11 +13,12 @@ export interface ClassIndexSetup {
 
 /**
  * Mirrors `classes/{classId}` into the search index. Events can arrive out of order, so the class is read
- * again instead of taken from the event: the index ends with the class's latest state.
+ * again instead of taken from the event: the index ends with the class's latest state. A failed write fails
+ * the event, which is then delivered again; a repeated delivery writes the same latest state.
  */
 export function classIndexTrigger(setup: ClassIndexSetup) {
   let writer: SearchIndexWriter | undefined;
-  return onDocumentWritten({ document: 'classes/{classId}', secrets: setup.secrets }, async (event) => {
+  return onDocumentWritten({ document: 'classes/{classId}', secrets: setup.secrets, retry: true }, async (event) => {
     const id = event.params.classId;
     writer ??= setup.writer();
     await indexClassChanges([{ id, after: await setup.readClass(id) }], writer);

@@ -2,6 +2,7 @@ import { logger } from 'firebase-functions';
 
 import {
   stripeAccountCountry,
+  stripeApi,
   stripeLiveSecretKey,
   stripeRefreshUrl,
   stripeReturnUrl,
@@ -17,6 +18,7 @@ export function configuredStripeProviders(): ReturnType<typeof stripeProviders> 
     returnUrl: stripeReturnUrl.value(),
     refreshUrl: stripeRefreshUrl.value(),
     country: stripeAccountCountry.value(),
+    api: stripeApi(),
     onError: (failure) => logger.warn('Stripe request failed', failure),
   });
 }

@@ -1,4 +1,6 @@
 // Cloud Functions entry points; the business rules live in backend/core.
+// The global options (the region) come first: they apply to the functions defined after them.
+import './globalOptions';
 import { callables, indexClass } from './payoutAndSearch';
 
 export { createShortLink, resolveShortLink, shortLinkRedirect } from './shortLinks';

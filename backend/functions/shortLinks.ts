@@ -1,9 +1,10 @@
-import { getApps, initializeApp } from 'firebase-admin/app';
-import { getFirestore, Timestamp } from 'firebase-admin/firestore';
+import './globalOptions';
+import { Timestamp } from 'firebase-admin/firestore';
 import { defineString } from 'firebase-functions/params';
 import { HttpsError, onCall, onRequest } from 'firebase-functions/v2/https';
 import { type AppIdentity, androidAssetLinks, appleAppSiteAssociation } from '../core/appLinks';
 import * as links from '../core/shortLinks';
+import { adminFirestore } from './adminApp';
 
 /** The web site's address (comma-separated when it has several); long links must lead there. */
 const webSiteUrl = defineString('WEB_SITE_URL');
@@ -15,14 +16,9 @@ const androidCertFingerprints = defineString('ANDROID_CERT_SHA256', { default: '
 /** Firestore's code for a document that exists already. */
 const ALREADY_EXISTS = 6;
 
-function firestore() {
-  if (getApps().length === 0) initializeApp();
-  return getFirestore();
-}
-
 /** `shortLinks/{code}` documents; the access rules keep clients away from them. */
 function firestoreShortLinkStore(): links.ShortLinkStore {
-  const collection = firestore().collection('shortLinks');
+  const collection = adminFirestore().collection('shortLinks');
   return {
     insert: async (link) => {
       try {

@@ -1,3 +1,4 @@
+import './globalOptions';
 import { defineSecret, defineString } from 'firebase-functions/params';
 import { HttpsError, onCall, onRequest } from 'firebase-functions/v2/https';
 import type { CallableHandler } from '../core/functions/callableFunctions';

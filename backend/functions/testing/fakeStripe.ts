@@ -5,7 +5,7 @@ import type { FakeAnswer, RecordedRequest } from './fakeHttpServer';
 export const ONBOARDED = 'acct_onboarded';
 export const NEW = 'acct_new';
 
-/** Just enough of Stripe's API for the provider's calls. */
+/** Just enough of Stripe's API for the providers' calls: Connect accounts and payouts, and class payments. */
 export function fakeStripe(request: RecordedRequest): FakeAnswer {
   const form = new URLSearchParams(request.body);
   const route = `${request.method} ${request.path}`;
@@ -31,6 +31,20 @@ export function fakeStripe(request: RecordedRequest): FakeAnswer {
           { id: 'po_2', object: 'payout', arrival_date: 1767225600, amount: 125000, currency: 'sek', status: 'paid' },
           { id: 'po_1', object: 'payout', arrival_date: 1764547200, amount: 990, currency: 'sek', status: 'paid' },
         ],
+      },
+    };
+  }
+  if (route === 'POST /v1/customers') return { json: { id: 'cus_1', object: 'customer' } };
+  if (route === 'POST /v1/ephemeral_keys') {
+    return { json: { id: 'ephkey_1', object: 'ephemeral_key', secret: `ek_test_${form.get('customer')}` } };
+  }
+  if (route === 'POST /v1/payment_intents') {
+    return {
+      json: {
+        id: 'pi_1',
+        object: 'payment_intent',
+        client_secret: 'pi_1_secret_x',
+        amount: Number(form.get('amount')),
       },
     };
   }

@@ -1,0 +1,263 @@
+// The built functions served as Cloud Run serves them (functions-framework, the deploy's environment, ID tokens
+// verified by firebase-admin) against the Auth and Cloud Firestore emulators, with Stripe and Algolia stand-ins
+// on loopback reached through the functions' own address settings.
+import assert from 'node:assert/strict';
+import { createHmac, randomBytes } from 'node:crypto';
+import { rmSync } from 'node:fs';
+import { join } from 'node:path';
+import { after, before, beforeEach, describe, test } from 'node:test';
+import { deleteApp, type App, initializeApp } from 'firebase-admin/app';
+import { type Firestore, getFirestore, Timestamp } from 'firebase-admin/firestore';
+import { type FakeHttpServer, startFakeHttpServer } from '../functions/testing/fakeHttpServer';
+import { fakeStripe, ONBOARDED } from '../functions/testing/fakeStripe';
+import { findFirestoreEmulatorJar, type RunningEmulator, startFirestoreEmulator } from './emulators';
+import { findFirebaseTools } from './functionsEmulator';
+import {
+  buildFunctionsSource,
+  callCallable,
+  deliverDocumentWritten,
+  type RunningAuthEmulator,
+  type RunningProductionFunctions,
+  readManifest,
+  signUpUser,
+  startAuthEmulator,
+  startProductionFunctions,
+} from './productionFunctions';
+
+const projectRoot = join(__dirname, '..', '..');
+const PROJECT = 'demo-tavro';
+const TEST_KEY = 'sk_test_production_run';
+const ALGOLIA_KEY = 'algolia-admin-production-run';
+
+const jar = findFirestoreEmulatorJar();
+const firebaseBin = findFirebaseTools(projectRoot);
+const skip = !jar
+  ? 'Cloud Firestore emulator not found: install google-cloud-cli-firestore-emulator or set FIRESTORE_EMULATOR_JAR'
+  : !firebaseBin
+    ? 'firebase-tools is not installed'
+    : false;
+
+const base64url = (value: object | string) =>
+  Buffer.from(typeof value === 'string' ? value : JSON.stringify(value)).toString('base64url');
+
+/** An ID token's claims as the Auth emulator writes them, for `project`, issued `ageSeconds` ago. */
+function claims(project: string, uid: string, ageSeconds = 0) {
+  const iat = Math.floor(Date.now() / 1000) - ageSeconds;
+  return {
+    iss: `https://securetoken.google.com/${project}`,
+    aud: project,
+    auth_time: iat,
+    user_id: uid,
+    sub: uid,
+    iat,
+    exp: iat + 3600,
+    firebase: { identities: {}, sign_in_provider: 'password' },
+  };
+}
+
+const unsigned = (payload: object) => `${base64url({ alg: 'none', typ: 'JWT' })}.${base64url(payload)}.`;
+
+function signedWithOwnKey(payload: object): string {
+  const head = `${base64url({ alg: 'HS256', typ: 'JWT', kid: 'forged' })}.${base64url(payload)}`;
+  return `${head}.${createHmac('sha256', randomBytes(32)).update(head).digest('base64url')}`;
+}
+
+describe('Cloud Functions as production runs them', { skip }, () => {
+  let firestore: RunningEmulator;
+  let auth: RunningAuthEmulator;
+  let stripe: FakeHttpServer;
+  let algolia: FakeHttpServer;
+  let algoliaDown = false;
+  let source: string;
+  let functions: RunningProductionFunctions;
+  let app: App;
+  let db: Firestore;
+
+  before(async () => {
+    source = buildFunctionsSource(projectRoot);
+    [firestore, auth, stripe, algolia] = await Promise.all([
+      startFirestoreEmulator(jar!),
+      startAuthEmulator(firebaseBin!, PROJECT),
+      startFakeHttpServer(fakeStripe),
+      startFakeHttpServer(() =>
+        algoliaDown ? { status: 500, json: { message: 'down' } } : { json: { taskID: 1, objectIDs: [] } },
+      ),
+    ]);
+    process.env.FIRESTORE_EMULATOR_HOST = firestore.host;
+    app = initializeApp({ projectId: PROJECT }, 'production-functions-test');
+    db = getFirestore(app);
+    functions = await startProductionFunctions({
+      source,
+      projectId: PROJECT,
+      targets: [
+        'getInstructorFollowersCount',
+        'stripeRetrieveAccountInfo',
+        'createClassPayment',
+        'indexClass',
+        'notifyClassMembers',
+      ],
+      env: {
+        FIRESTORE_EMULATOR_HOST: firestore.host,
+        FIREBASE_AUTH_EMULATOR_HOST: auth.host,
+        STRIPE_API_URL: `http://127.0.0.1:${stripe.port}`,
+        ALGOLIA_HOST_URL: `http://127.0.0.1:${algolia.port}`,
+        STRIPE_TEST_SECRET_KEY: TEST_KEY,
+        ALGOLIA_ADMIN_KEY: ALGOLIA_KEY,
+      },
+    });
+  });
+  after(async () => {
+    await functions?.stop();
+    if (app) await deleteApp(app);
+    await Promise.all([firestore?.stop(), auth?.stop(), stripe?.close(), algolia?.close()]);
+    if (source) rmSync(source, { recursive: true, force: true });
+  });
+  beforeEach(() => {
+    stripe.requests.length = 0;
+    algolia.requests.length = 0;
+    algoliaDown = false;
+  });
+
+  const call = (name: string, data: unknown, idToken?: string) => callCallable(functions.url(name), data, idToken);
+
+  test('a signed-in caller gets an answer read from Firestore', async () => {
+    const { idToken } = await signUpUser(auth.host, `member-${randomBytes(4).toString('hex')}@example.com`);
+    const instructor = `ins-${randomBytes(4).toString('hex')}`;
+    await Promise.all([
+      db.doc(`users/f1-${instructor}`).set({ followedInstructorIds: [instructor] }),
+      db.doc(`users/f2-${instructor}`).set({ followedInstructorIds: ['other', instructor] }),
+      db.doc(`users/f3-${instructor}`).set({ followedInstructorIds: ['other'] }),
+    ]);
+    const answer = await call('getInstructorFollowersCount', { ids: [instructor] }, idToken);
+    assert.deepEqual(
+      answer,
+      { status: 200, body: { result: { count: 2 } } },
+      functions.output('getInstructorFollowersCount'),
+    );
+  });
+
+  test('a caller without a token of this project is refused before any read', async () => {
+    const { uid } = await signUpUser(auth.host, `someone-${randomBytes(4).toString('hex')}@example.com`);
+    // The Auth emulator's own tokens are unsigned, so firebase-admin checks no signature against it; what it
+    // checks here is the project, the expiry and that nothing but the emulator signed the token.
+    const cases: [string, string | undefined][] = [
+      ['no token', undefined],
+      ['not a token', 'not-a-token'],
+      ['a token of another project', unsigned(claims('demo-other-project', uid))],
+      ['a token signed with a key of its own', signedWithOwnKey(claims(PROJECT, uid))],
+      ['an expired token', unsigned(claims(PROJECT, uid, 7200))],
+    ];
+    for (const [name, token] of cases) {
+      const answer = await call('getInstructorFollowersCount', { ids: ['i1'] }, token);
+      assert.equal(answer.status, 401, name);
+      assert.equal(answer.body.error?.status, 'UNAUTHENTICATED', name);
+    }
+  });
+
+  test('the payout and payment callables reach Stripe at the configured address with the secret key', async () => {
+    const { uid, idToken } = await signUpUser(auth.host, `coach-${randomBytes(4).toString('hex')}@example.com`);
+    const instructor = `ins-${randomBytes(4).toString('hex')}`;
+    await db.doc(`instructors/${instructor}`).set({ userId: uid, name: 'Anna' });
+    await db.doc(`instructors/${instructor}/private/account`).set({ userId: uid, stripeId: ONBOARDED });
+    const info = await call('stripeRetrieveAccountInfo', { stripeId: ONBOARDED, paymentMode: 'test' }, idToken);
+    assert.deepEqual(info.body, { result: { payoutsEnabled: true } }, functions.output('stripeRetrieveAccountInfo'));
+
+    const classId = `c-${randomBytes(4).toString('hex')}`;
+    const start = Date.now() + 86_400_000;
+    await db.doc(`classes/${classId}`).set({
+      id: classId,
+      name: 'Test yoga',
+      mode: 'test',
+      price: 15000,
+      currency: 'SEK',
+      instructorId: instructor,
+      startTime: Timestamp.fromMillis(start),
+      endTime: Timestamp.fromMillis(start + 3_600_000),
+    });
+    const payment = await call('createClassPayment', { classId, paymentMode: 'test' }, idToken);
+    assert.equal(
+      (payment.body.result as { clientSecret?: string } | undefined)?.clientSecret,
+      'pi_1_secret_x',
+      functions.output('createClassPayment'),
+    );
+    const intent = stripe.requests.find((request) => request.path === '/v1/payment_intents');
+    const form = new URLSearchParams(intent?.body);
+    assert.deepEqual([form.get('amount'), form.get('transfer_data[destination]')], ['15000', ONBOARDED]);
+    assert.ok(stripe.requests.every((request) => request.headers.authorization === `Bearer ${TEST_KEY}`));
+    assert.deepEqual(
+      stripe.requests.map((request) => request.path),
+      [`/v1/accounts/${ONBOARDED}`, '/v1/customers', '/v1/ephemeral_keys', '/v1/payment_intents'],
+    );
+  });
+
+  test('indexClass writes the record to the configured index host, and fails the delivery when it cannot', async () => {
+    const classId = `c-${randomBytes(4).toString('hex')}`;
+    await db.doc(`classes/${classId}`).set({ id: classId, name: 'Pilates', startTime: Timestamp.now() });
+    const deliver = () =>
+      deliverDocumentWritten(functions.url('indexClass'), { projectId: PROJECT, document: `classes/${classId}` });
+
+    algoliaDown = true;
+    assert.ok((await deliver()) >= 500, 'a failed index write is answered with an error, so the event comes again');
+    algoliaDown = false;
+    assert.equal(await deliver(), 204, functions.output('indexClass'));
+    const saved = algolia.requests.filter((request) => request.method === 'POST' && request.path.endsWith('/batch'));
+    const objects = saved.map(
+      (request) =>
+        (JSON.parse(request.body) as { requests: { body: { objectID: string } }[] }).requests[0].body.objectID,
+    );
+    assert.ok(objects.includes(classId));
+    assert.equal(saved.at(-1)?.headers['x-algolia-api-key'], ALGOLIA_KEY);
+    assert.equal(saved.at(-1)?.headers['x-algolia-application-id'], 'DEMOAPPID');
+  });
+
+  test('notifyClassMembers writes a cancellation message once, however often the event comes', async () => {
+    const classId = `c-${randomBytes(4).toString('hex')}`;
+    const member = `m-${randomBytes(4).toString('hex')}`;
+    const activity = [{ type: 'cancel', date: Timestamp.now(), shouldNotify: true }];
+    const payment = { amount: 15000, currency: 'sek', receiptUrl: 'https://pay.example/r/1', date: Timestamp.now() };
+    await db.doc(`users/${member}`).set({ lastDeviceLanguage: 'en' });
+    await db.doc(`users/${member}/bookedClasses/${classId}`).set({ id: classId, name: 'Spin', payment });
+    await db.doc(`classes/${classId}`).set({
+      id: classId,
+      name: 'Spin',
+      startTime: Timestamp.fromMillis(Date.UTC(2030, 0, 2, 17)),
+      bookings: { [member]: { paymentId: 'pi_9' } },
+      activity,
+    });
+    const deliver = () =>
+      deliverDocumentWritten(functions.url('notifyClassMembers'), {
+        projectId: PROJECT,
+        document: `classes/${classId}`,
+      });
+    assert.equal(await deliver(), 204, functions.output('notifyClassMembers'));
+    assert.equal(await deliver(), 204);
+
+    const messages = await db.collection(`users/${member}/userMessages`).get();
+    assert.deepEqual(
+      messages.docs.map((doc) => [doc.id, doc.get('classId')]),
+      [[`${classId}-activity-0`, classId]],
+    );
+    assert.equal((await db.doc(`users/${member}`).get()).get('newMessageCount'), 1);
+    const copy = (await db.doc(`users/${member}/bookedClasses/${classId}`).get()).data();
+    assert.deepEqual([copy?.activity?.[0]?.type, copy?.payment?.receiptUrl], ['cancel', payment.receiptUrl]);
+  });
+
+  test("every function's region is the region param, and both Firestore triggers retry", () => {
+    const manifest = readManifest(source);
+    const region = manifest.params?.find((param) => param.name === 'FUNCTIONS_REGION');
+    assert.equal(region?.default, 'us-central1');
+    // The Firebase CLI resolves the expression against the param's value at deploy.
+    for (const [name, endpoint] of Object.entries(manifest.endpoints)) {
+      assert.equal(endpoint.region, '{{ params.FUNCTIONS_REGION }}', name);
+    }
+    assert.deepEqual(
+      Object.entries(manifest.endpoints)
+        .filter(([, endpoint]) => endpoint.eventTrigger)
+        .map(([name, endpoint]) => [name, endpoint.eventTrigger?.retry]),
+      [
+        ['indexClass', true],
+        ['notifyClassMembers', true],
+      ],
+    );
+  });
+});
