@@ -127,10 +127,15 @@ function accepting(port: number): Promise<boolean> {
   });
 }
 
+/** What the Functions emulator sets to change the SDK's behaviour (skipping token verification among others). */
+const EMULATOR_SETTINGS = ['FIREBASE_DEBUG_FEATURES', 'FUNCTIONS_EMULATOR'];
+
 /** Starts one service per target and waits until each listens (the framework listens once the function loaded). */
 export async function startProductionFunctions(
   options: ProductionFunctionsOptions,
 ): Promise<RunningProductionFunctions> {
+  const emulated = EMULATOR_SETTINGS.filter((name) => options.env[name] !== undefined);
+  if (emulated.length > 0) throw new Error(`Production has no ${emulated.join(', ')}.`);
   const manifest = readManifest(options.source);
   const targets = options.targets ?? Object.keys(manifest.endpoints);
   const declared = manifest.params ?? [];
