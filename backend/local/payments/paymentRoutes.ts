@@ -25,12 +25,27 @@ export function registerPaymentRoutes(root: FastifyInstance, options: PaymentRou
   root.register(async (app) => routes(app, options));
 }
 
-function routes(app: FastifyInstance, { deps, charges, webhookSecret, store, log = () => {} }: PaymentRoutesOptions) {
-  const handle = paymentWebhook(deps);
-  // The signature covers the exact bytes, so this scope reads JSON bodies as text.
+/** JSON bodies as text: the webhook's signature covers the exact bytes. */
+function readJsonAsText(app: FastifyInstance): void {
   app.addContentTypeParser('application/json', { parseAs: 'string', bodyLimit: MAX_WEBHOOK_BYTES }, (_r, body, done) =>
     done(null, body),
   );
+}
+
+/** The test payment service alone: its test card confirmation and its receipt pages. */
+export function registerTestPaymentService(
+  root: FastifyInstance,
+  options: { charges: TestCharges; store: DocumentStore },
+): void {
+  root.register(async (app) => {
+    readJsonAsText(app);
+    serviceRoutes(app, options.charges, options.store);
+  });
+}
+
+function routes(app: FastifyInstance, { deps, charges, webhookSecret, store, log = () => {} }: PaymentRoutesOptions) {
+  const handle = paymentWebhook(deps);
+  readJsonAsText(app);
 
   const reject = (reply: FastifyReply, status: number, message: string, fields: Record<string, unknown> = {}) => {
     log('Webhook rejected', { status, reason: message, ...fields });
@@ -65,6 +80,10 @@ function routes(app: FastifyInstance, { deps, charges, webhookSecret, store, log
     }
   });
 
+  serviceRoutes(app, charges, store);
+}
+
+function serviceRoutes(app: FastifyInstance, charges: TestCharges, store: DocumentStore) {
   app.post<{ Params: { id: string } }>('/test-payments/intents/:id/confirm', async (request, reply) => {
     const body = (typeof request.body === 'string' ? safeJson(request.body) : undefined) as
       { clientSecret?: unknown; method?: unknown } | undefined;

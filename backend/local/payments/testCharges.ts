@@ -32,6 +32,8 @@ const DECLINE_TEXTS = {
 export interface TestChargesOptions {
   baseUrl: () => string;
   webhookSecret: string;
+  /** Where events are posted (default: the base address's webhook path). */
+  webhookUrl?: () => string;
   /** Post each payment's webhook event (default true); tests may deliver them themselves. */
   deliverEvents?: boolean;
 }
@@ -43,6 +45,10 @@ export interface TestCharges {
   deliverPending(): void;
   /** The intent behind a receipt link, while the key matches. */
   receipt(id: string, key: string): DocData | undefined;
+  /** The stored intent, as the service keeps it. */
+  intent(id: string): DocData | undefined;
+  /** The succeeded payments whose money goes to the account. */
+  paidTo(accountId: string): { id: string; data: DocData }[];
   close(): void;
 }
 
@@ -73,7 +79,7 @@ export function createTestCharges(store: DocumentStore, options: TestChargesOpti
     const attempts = Number(event.attempts ?? 0) + 1;
     let status = 0;
     try {
-      const response = await fetch(options.baseUrl() + WEBHOOK_PATH, {
+      const response = await fetch(options.webhookUrl?.() ?? options.baseUrl() + WEBHOOK_PATH, {
         method: 'POST',
         headers: { 'content-type': 'application/json', 'stripe-signature': signPayload(body, options.webhookSecret) },
         body,
@@ -111,6 +117,7 @@ export function createTestCharges(store: DocumentStore, options: TestChargesOpti
         currency: request.currency,
         destination: request.destination,
         applicationFeeAmount: request.applicationFeeAmount,
+        ...(request.customerId ? { customerId: request.customerId } : {}),
         metadata: { ...request.metadata },
         status: 'requires_payment_method',
         clientSecret,
@@ -184,6 +191,13 @@ export function createTestCharges(store: DocumentStore, options: TestChargesOpti
       if (!data || data.status !== 'succeeded' || !/^[A-Za-z0-9]{24}$/.test(key) || data.receiptKey !== key)
         return undefined;
       return data;
+    },
+    intent,
+    paidTo(accountId) {
+      return store
+        .query({ collection: INTENTS, where: [{ field: 'destination', op: '==', value: accountId }] })
+        .filter((doc) => doc.data.status === 'succeeded')
+        .map((doc) => ({ id: doc.id, data: doc.data }));
     },
     close() {
       closed = true;

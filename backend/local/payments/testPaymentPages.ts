@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { Payout } from '../../core/functions/paymentProvider';
 import type { DocumentStore } from '../store/documentStore';
 import { accountOfLink, completeOnboarding, linkOf, testPayouts } from './testPaymentProvider';
 
@@ -16,12 +17,24 @@ function page(title: string, body: string): string {
 
 const EXPIRED = page('Link expired', '<p>This link is no longer valid. Open it again from the app.</p>');
 
-/** The test payment service's onboarding and dashboard pages. */
-export function registerTestPaymentPages(root: FastifyInstance, store: DocumentStore): void {
-  root.register(async (app) => routes(app, store));
+export interface TestPaymentPagesOptions {
+  /** The payouts a dashboard lists (default: those of the backend's payment records). */
+  payouts?: (accountId: string, mode: 'test' | 'live') => Payout[];
+  /** Where the page after onboarding leads, for the onboarding link's key (default: this site's start). */
+  returnUrl?: (key: string) => string | undefined;
 }
 
-function routes(app: FastifyInstance, store: DocumentStore): void {
+/** The test payment service's onboarding and dashboard pages. */
+export function registerTestPaymentPages(
+  root: FastifyInstance,
+  store: DocumentStore,
+  options: TestPaymentPagesOptions = {},
+): void {
+  root.register(async (app) => routes(app, store, options));
+}
+
+function routes(app: FastifyInstance, store: DocumentStore, options: TestPaymentPagesOptions): void {
+  const payoutsOf = options.payouts ?? ((accountId, mode) => testPayouts(store, accountId, mode));
   // The onboarding page's form posts an empty form body.
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, _body, done) =>
     done(null, {}),
@@ -48,12 +61,13 @@ function routes(app: FastifyInstance, store: DocumentStore): void {
     const accountId = accountOfLink(store, request.params.key, 'onboarding');
     if (!accountId) return html(reply, 404, EXPIRED);
     completeOnboarding(store, accountId);
+    const back = options.returnUrl?.(request.params.key) ?? '/';
     return html(
       reply,
       200,
       page(
         'Onboarding complete',
-        '<p>Payouts are enabled. You can go back to the app.</p><p><a href="/">Back to Tavro</a></p>',
+        `<p>Payouts are enabled. You can go back to the app.</p><p><a href="${escapeHtml(back)}">Back to Tavro</a></p>`,
       ),
     );
   });
@@ -62,7 +76,7 @@ function routes(app: FastifyInstance, store: DocumentStore): void {
     const link = linkOf(store, request.params.key, 'dashboard');
     if (!link) return html(reply, 404, EXPIRED);
     const { accountId } = link;
-    const rows = testPayouts(store, accountId, link.mode)
+    const rows = payoutsOf(accountId, link.mode)
       .map(
         (p) =>
           `<li>${new Date(p.arrival_date * 1000).toISOString().slice(0, 10)}: ${p.amount / 100} ${escapeHtml(p.currency.toUpperCase())}</li>`,

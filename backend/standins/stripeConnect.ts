@@ -1,0 +1,163 @@
+import type { FastifyInstance } from 'fastify';
+import { NOT_ONBOARDED_MESSAGE, NotOnboardedError, type Payout } from '../core/functions/paymentProvider';
+import { type DocData, Timestamp } from '../core/values';
+import { paidTimeOf } from '../local/payments/testCharges';
+import { formOf, seconds, type StripeContext, textMap } from './stripeContext';
+import { httpUrl, integer, invalid, metadata, onlyKnown, StripeApiError, text } from './stripeParams';
+
+const ACCOUNT_FIELDS = 'standInPaymentAccounts';
+const LINK_RETURNS = 'standInPaymentLinkReturns';
+const LINK_LIFETIME_S = 300;
+const PAYOUT_DELAY_S = 2 * 24 * 3600;
+
+type IdParams = { Params: { id: string } };
+
+/** The service's answer for an account the key cannot reach (or that does not exist); it names no part of the key. */
+function noAccess(accountId: string): StripeApiError {
+  return new StripeApiError(
+    403,
+    'invalid_request_error',
+    `The provided key does not have access to account '${accountId}' (or that account does not exist). ` +
+      'Application access may have been revoked.',
+    'account_invalid',
+  );
+}
+
+/** The payouts of an account: one per payment paid to it and not refunded, two days after it was paid. */
+export function standInPayouts(context: StripeContext, accountId: string): (Payout & { created: number })[] {
+  return context.charges
+    .paidTo(accountId)
+    .filter(({ data }) => data.refunded !== true)
+    .map(({ id, data }) => {
+      const paid = seconds(paidTimeOf(data)?.getTime() ?? 0);
+      return {
+        id: `po_${id.slice(3)}`,
+        created: paid,
+        arrival_date: paid + PAYOUT_DELAY_S,
+        amount: Number(data.amount) - Number(data.applicationFeeAmount ?? 0),
+        currency: String(data.currency),
+      };
+    })
+    .sort((a, b) => b.created - a.created || (a.id < b.id ? 1 : -1));
+}
+
+/** Where an onboarding link's page leads when onboarding is done. */
+export function onboardingReturnUrl(context: StripeContext, key: string): string | undefined {
+  if (!/^[A-Za-z0-9]{24}$/.test(key)) return undefined;
+  const url = context.store.get(`${LINK_RETURNS}/${key}`)?.returnUrl;
+  return typeof url === 'string' ? url : undefined;
+}
+
+/** Express accounts, their onboarding and dashboard links and their payouts, over the test payout accounts. */
+export function registerStripeConnect(app: FastifyInstance, context: StripeContext): void {
+  const { store, accounts } = context;
+  /** Whether the account finished onboarding; undefined when there is no such account. */
+  const onboardedOf = (id: string) => accounts.payoutsEnabled(id).catch(() => undefined);
+
+  const accountObject = (id: string, onboarded: boolean) => {
+    const fields: DocData = store.get(`${ACCOUNT_FIELDS}/${id}`) ?? {};
+    return {
+      id,
+      object: 'account',
+      type: 'express',
+      country: typeof fields.country === 'string' ? fields.country : 'SE',
+      email: typeof fields.email === 'string' ? fields.email : null,
+      charges_enabled: onboarded,
+      payouts_enabled: onboarded,
+      details_submitted: onboarded,
+      capabilities: { transfers: onboarded ? 'active' : 'inactive' },
+      requirements: {
+        currently_due: onboarded ? [] : ['external_account', 'tos_acceptance.date', 'tos_acceptance.ip'],
+        disabled_reason: onboarded ? null : 'requirements.past_due',
+      },
+      metadata: textMap(fields.metadata),
+      created: fields.created instanceof Timestamp ? fields.created.seconds : 0,
+      livemode: false,
+    };
+  };
+
+  app.post('/accounts', async (request) => {
+    const form = formOf(request);
+    onlyKnown(form, ['type', 'country', 'email', 'capabilities', 'metadata', 'business_type', 'expand']);
+    const type = text(form, 'type');
+    if (type !== 'express') throw invalid('This service makes Express accounts only: give type=express.', 'type');
+    const country = (text(form, 'country') ?? 'SE').toUpperCase();
+    if (!/^[A-Z]{2}$/.test(country)) throw invalid(`Invalid country: ${country}`, 'country');
+    const email = text(form, 'email', { max: 512 });
+    const meta = metadata(form);
+    const id = await accounts.createAccount({ instructorId: meta.instructorId ?? '', email });
+    store.set(`${ACCOUNT_FIELDS}/${id}`, {
+      country,
+      email: email ?? null,
+      metadata: meta,
+      created: Timestamp.fromMillis(Date.now()),
+    });
+    return accountObject(id, false);
+  });
+
+  app.get<IdParams>('/accounts/:id', async (request) => {
+    const onboarded = await onboardedOf(request.params.id);
+    if (onboarded === undefined) throw noAccess(request.params.id);
+    return accountObject(request.params.id, onboarded);
+  });
+
+  app.post<IdParams>('/accounts/:id/login_links', async (request) => {
+    onlyKnown(formOf(request), ['expand']);
+    if ((await onboardedOf(request.params.id)) === undefined) throw noAccess(request.params.id);
+    try {
+      const url = await accounts.createLoginLink(request.params.id);
+      return { object: 'login_link', created: seconds(Date.now()), url };
+    } catch (error) {
+      if (error instanceof NotOnboardedError) throw invalid(NOT_ONBOARDED_MESSAGE);
+      throw error;
+    }
+  });
+
+  app.post('/account_links', async (request) => {
+    const form = formOf(request);
+    onlyKnown(form, ['account', 'type', 'return_url', 'refresh_url', 'collect', 'expand']);
+    const account = text(form, 'account', { required: true }) as string;
+    const type = text(form, 'type', { required: true });
+    if (type !== 'account_onboarding') throw invalid('This service makes account_onboarding links only.', 'type');
+    const returnUrl = httpUrl(form, 'return_url');
+    const refreshUrl = httpUrl(form, 'refresh_url');
+    if ((await onboardedOf(account)) === undefined) throw noAccess(account);
+    const url = await accounts.createOnboardingLink(account);
+    const key = url.slice(url.lastIndexOf('/') + 1);
+    if (returnUrl) store.set(`${LINK_RETURNS}/${key}`, { returnUrl, refreshUrl: refreshUrl ?? null });
+    const created = seconds(Date.now());
+    return { object: 'account_link', created, expires_at: created + LINK_LIFETIME_S, url };
+  });
+
+  app.get('/payouts', { config: { connectedAccount: true } }, async (request) => {
+    const form = formOf(request);
+    onlyKnown(form, ['limit', 'starting_after', 'expand']);
+    const limit = integer(form, 'limit', { min: 1 }) ?? 10;
+    if (limit > 100) throw invalid('This value must be less than or equal to 100.', 'limit');
+    const account = request.headers['stripe-account'];
+    let payouts: ReturnType<typeof standInPayouts> = [];
+    if (typeof account === 'string') {
+      if ((await onboardedOf(account)) === undefined) throw noAccess(account);
+      payouts = standInPayouts(context, account);
+    }
+    const after = text(form, 'starting_after');
+    const from = after === undefined ? 0 : payouts.findIndex((payout) => payout.id === after) + 1;
+    if (after !== undefined && from === 0)
+      throw invalid(`No such payout: '${after}'`, 'starting_after', 'resource_missing');
+    const page = payouts.slice(from, from + limit);
+    const now = seconds(Date.now());
+    return {
+      object: 'list',
+      url: '/v1/payouts',
+      has_more: from + page.length < payouts.length,
+      data: page.map((payout) => ({
+        ...payout,
+        object: 'payout',
+        status: payout.arrival_date <= now ? 'paid' : 'in_transit',
+        type: 'bank_account',
+        method: 'standard',
+        livemode: false,
+      })),
+    };
+  });
+}

@@ -1,0 +1,242 @@
+import type { FastifyInstance } from 'fastify';
+import type { ChargeMetadata } from '../core/booking/chargeProvider';
+import { randomCode } from '../core/shortLinks';
+import { type DocData, Timestamp } from '../core/values';
+import { paidTimeOf } from '../local/payments/testCharges';
+import { formOf, seconds, type StripeContext, textMap } from './stripeContext';
+import {
+  boolean,
+  expansions,
+  integer,
+  invalid,
+  metadata,
+  nested,
+  noSuch,
+  onlyKnown,
+  StripeApiError,
+  text,
+} from './stripeParams';
+
+const CUSTOMERS = 'standInPaymentCustomers';
+const INTENT_EXTRAS = 'standInPaymentIntentExtras';
+const EPHEMERAL_KEY_LIFETIME_S = 3600;
+const CUSTOMER_ID = /^cus_[A-Za-z0-9]{14}$/;
+
+type IdParams = { Params: { id: string } };
+
+const chargeIdOf = (intentId: string) => `ch_${intentId.slice(3)}`;
+const createdOf = (data: DocData) => (data.created instanceof Timestamp ? data.created.seconds : 0);
+
+/** Customers, ephemeral keys, payment intents and refunds, over the test payment service's payments. */
+export function registerStripePayments(app: FastifyInstance, context: StripeContext): void {
+  const { store, charges } = context;
+  const customer = (id: string) => (CUSTOMER_ID.test(id) ? store.get(`${CUSTOMERS}/${id}`) : undefined);
+  const customerObject = (id: string, data: DocData) => ({
+    id,
+    object: 'customer',
+    created: createdOf(data),
+    email: typeof data.email === 'string' ? data.email : null,
+    name: typeof data.name === 'string' ? data.name : null,
+    description: typeof data.description === 'string' ? data.description : null,
+    metadata: textMap(data.metadata),
+    livemode: false,
+  });
+
+  const chargeObject = async (id: string, data: DocData) => {
+    const paid = paidTimeOf(data);
+    const refunded = data.refunded === true;
+    return {
+      id: chargeIdOf(id),
+      object: 'charge',
+      amount: Number(data.amount),
+      amount_captured: Number(data.amount),
+      amount_refunded: refunded ? Number(data.amount) : 0,
+      currency: String(data.currency),
+      captured: true,
+      paid: true,
+      refunded,
+      status: 'succeeded',
+      payment_intent: id,
+      customer: typeof data.customerId === 'string' ? data.customerId : null,
+      metadata: textMap(data.metadata),
+      receipt_url: (await charges.provider.retrieveCharge(id))?.receiptUrl ?? null,
+      transfer_data: { amount: null, destination: String(data.destination) },
+      created: paid ? seconds(paid.getTime()) : createdOf(data),
+      livemode: false,
+    };
+  };
+
+  const intentObject = async (id: string, data: DocData, expand: string[]) => {
+    const succeeded = data.status === 'succeeded';
+    const extras = store.get(`${INTENT_EXTRAS}/${id}`) ?? {};
+    return {
+      id,
+      object: 'payment_intent',
+      amount: Number(data.amount),
+      amount_received: succeeded ? Number(data.amount) : 0,
+      currency: String(data.currency),
+      status: String(data.status),
+      client_secret: String(data.clientSecret),
+      customer: typeof data.customerId === 'string' ? data.customerId : null,
+      application_fee_amount: Number(data.applicationFeeAmount ?? 0) || null,
+      transfer_data: { destination: String(data.destination) },
+      automatic_payment_methods: { enabled: extras.automaticPaymentMethods === true },
+      setup_future_usage: typeof extras.setupFutureUsage === 'string' ? extras.setupFutureUsage : null,
+      description: typeof extras.description === 'string' ? extras.description : null,
+      metadata: textMap(data.metadata),
+      latest_charge: !succeeded
+        ? null
+        : expand.includes('latest_charge')
+          ? await chargeObject(id, data)
+          : chargeIdOf(id),
+      created: createdOf(data),
+      livemode: false,
+    };
+  };
+
+  app.post('/customers', async (request) => {
+    const form = formOf(request);
+    onlyKnown(form, ['metadata', 'email', 'name', 'description', 'expand']);
+    const id = `cus_${randomCode(14)}`;
+    const data: DocData = {
+      metadata: metadata(form),
+      email: text(form, 'email', { max: 512 }) ?? null,
+      name: text(form, 'name', { max: 256 }) ?? null,
+      description: text(form, 'description', { max: 350 }) ?? null,
+      created: Timestamp.fromMillis(Date.now()),
+    };
+    store.set(`${CUSTOMERS}/${id}`, data);
+    return customerObject(id, data);
+  });
+
+  app.get<IdParams>('/customers/:id', async (request) => {
+    const data = customer(request.params.id);
+    if (!data) throw noSuch('customer', request.params.id);
+    return customerObject(request.params.id, data);
+  });
+
+  app.post('/ephemeral_keys', async (request) => {
+    const form = formOf(request);
+    onlyKnown(form, ['customer', 'expand']);
+    if (!request.headers['stripe-version'])
+      throw invalid('Stripe-Version header is required to create ephemeral keys.');
+    const customerId = text(form, 'customer', { required: true }) as string;
+    if (!customer(customerId)) throw noSuch('customer', customerId, 'customer', 400);
+    const created = seconds(Date.now());
+    return {
+      id: `ephkey_${randomCode(24)}`,
+      object: 'ephemeral_key',
+      associated_objects: [{ id: customerId, type: 'customer' }],
+      created,
+      expires: created + EPHEMERAL_KEY_LIFETIME_S,
+      livemode: false,
+      secret: `ek_test_${randomCode(32)}`,
+    };
+  });
+
+  app.post('/payment_intents', async (request) => {
+    const form = formOf(request);
+    onlyKnown(form, [
+      'amount',
+      'currency',
+      'automatic_payment_methods',
+      'application_fee_amount',
+      'transfer_data',
+      'metadata',
+      'customer',
+      'setup_future_usage',
+      'description',
+      'expand',
+    ]);
+    const amount = integer(form, 'amount', { required: true, min: 1 }) as number;
+    const currency = (text(form, 'currency', { required: true }) as string).toLowerCase();
+    if (!/^[a-z]{3}$/.test(currency)) throw invalid(`Invalid currency: ${currency}.`, 'currency');
+    const destination = text(nested(form, 'transfer_data'), 'destination');
+    if (!destination)
+      throw invalid('This service makes destination charges only: give transfer_data[destination].', 'transfer_data');
+    const onboarded = await context.accounts.payoutsEnabled(destination).catch(() => undefined);
+    if (onboarded === undefined) throw noSuch('destination', destination, 'transfer_data[destination]', 400);
+    if (!onboarded) {
+      throw invalid(
+        'Your destination account needs to have at least one of the following capabilities enabled: transfers.',
+        'transfer_data[destination]',
+        'insufficient_capabilities_for_transfer',
+      );
+    }
+    const fee = integer(form, 'application_fee_amount') ?? 0;
+    if (fee > amount)
+      throw invalid('The application fee must not exceed the amount of the payment.', 'application_fee_amount');
+    const customerId = text(form, 'customer');
+    if (customerId !== undefined && !customer(customerId)) throw noSuch('customer', customerId, 'customer', 400);
+    const setupFutureUsage = text(form, 'setup_future_usage');
+    if (setupFutureUsage !== undefined && setupFutureUsage !== 'on_session' && setupFutureUsage !== 'off_session')
+      throw invalid(`Invalid setup_future_usage: ${setupFutureUsage}`, 'setup_future_usage');
+    const { id } = await charges.provider.createCharge({
+      amount,
+      currency,
+      destination,
+      applicationFeeAmount: fee,
+      // Metadata travels as the service keeps it; the webhook checks what it needs.
+      metadata: metadata(form) as unknown as ChargeMetadata,
+      ...(customerId ? { customerId } : {}),
+    });
+    store.set(`${INTENT_EXTRAS}/${id}`, {
+      automaticPaymentMethods: boolean(nested(form, 'automatic_payment_methods'), 'enabled') === true,
+      setupFutureUsage: setupFutureUsage ?? null,
+      description: text(form, 'description', { max: 1000 }) ?? null,
+    });
+    return intentObject(id, charges.intent(id) as DocData, expansions(form));
+  });
+
+  app.get<IdParams>('/payment_intents/:id', async (request) => {
+    const data = charges.intent(request.params.id);
+    if (!data) throw noSuch('payment_intent', request.params.id);
+    return intentObject(request.params.id, data, expansions(formOf(request)));
+  });
+
+  app.post('/refunds', async (request) => {
+    const form = formOf(request);
+    onlyKnown(form, [
+      'payment_intent',
+      'charge',
+      'amount',
+      'reason',
+      'reverse_transfer',
+      'refund_application_fee',
+      'metadata',
+      'expand',
+    ]);
+    const chargeId = text(form, 'charge');
+    const id = text(form, 'payment_intent') ?? (chargeId?.startsWith('ch_') ? `pi_${chargeId.slice(3)}` : chargeId);
+    if (!id) throw invalid('Give a payment_intent or a charge to refund.', 'payment_intent', 'parameter_missing');
+    const data = charges.intent(id);
+    if (!data)
+      throw noSuch(chargeId ? 'charge' : 'payment_intent', chargeId ?? id, chargeId ? 'charge' : 'payment_intent', 400);
+    const amount = integer(form, 'amount', { min: 1 });
+    if (amount !== undefined && amount !== Number(data.amount))
+      throw invalid('This service refunds whole payments only.', 'amount');
+    if (data.status !== 'succeeded')
+      throw invalid(`This PaymentIntent (${id}) does not have a successful charge to refund.`, 'payment_intent');
+    if (data.refunded === true) {
+      throw new StripeApiError(
+        400,
+        'invalid_request_error',
+        `Charge ${chargeIdOf(id)} has already been refunded.`,
+        'charge_already_refunded',
+      );
+    }
+    await charges.provider.refund(id);
+    return {
+      id: `re_${id.slice(3)}`,
+      object: 'refund',
+      amount: Number(data.amount),
+      currency: String(data.currency),
+      charge: chargeIdOf(id),
+      payment_intent: id,
+      reason: text(form, 'reason') ?? null,
+      metadata: metadata(form),
+      status: 'succeeded',
+      created: seconds(Date.now()),
+    };
+  });
+}
