@@ -21,3 +21,5 @@ export { createClassPaymentEndpoint as createClassPayment, paymentWebhook } from
 export { addDemoClass, payoutReceipt, payoutReceiptKey, redeemTesterCode, removeTester } from './testersAndReceipts';
 /** Update messages and pushes when a booked class is edited or cancelled. */
 export { notifyClassMembers } from './notifications';
+/** Geocoding and place search for the app (hosting `/maps/api/**`), with the maps key kept on the backend. */
+export { mapsProxy } from './mapsProxy';
