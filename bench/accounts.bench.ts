@@ -55,7 +55,9 @@ async function main() {
       await first.auth.signInAnonymously();
       await timed(signUps, () => first.auth.linkWithCredential({ provider: 'password', email, password: 'secret-pw' }));
       const storage = createLocalFileStorage(first.client);
-      await timed(uploads, () => storage.upload(picture, `instructorImages/bench${i}${Date.now()}.jpeg`));
+      await timed(uploads, () =>
+        storage.upload(picture, `instructorImages/${first.auth.currentUser()!.uid}/bench${i}${Date.now()}.jpeg`),
+      );
 
       const second = device();
       await second.auth.signInAnonymously();

@@ -118,7 +118,7 @@ describe('accounts in the browser', () => {
     assert.equal(record.name, 'Ella Ek');
     assert.equal(record.email, email);
     assert.equal(record.image, src);
-    assert.match(src, /instructorImages\/image\d{13}\.jpeg$/);
+    assert.match(src, new RegExp(`instructorImages/${uid}/image\\d{13}\\.jpeg$`));
 
     // A reload keeps the account.
     await page.reload();

@@ -25,10 +25,9 @@ export function createLocalFileStorage(client: LocalBackendClient) {
         error?: { code?: string; message?: string };
       };
       if (!response.ok || !answer.fullPath) {
-        throw new StorageError(
-          `storage/${answer.error?.code ?? 'unknown'}`,
-          answer.error?.message ?? `HTTP ${response.status}`,
-        );
+        // Cloud Storage names a write its rules refuse "storage/unauthorized".
+        const code = answer.error?.code === 'permission-denied' ? 'unauthorized' : (answer.error?.code ?? 'unknown');
+        throw new StorageError(`storage/${code}`, answer.error?.message ?? `HTTP ${response.status}`);
       }
       return answer.fullPath;
     },

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { ApiError, invalidArgument, unauthenticated } from '../errors';
 import type { Authenticator } from '../auth/authenticator';
@@ -9,11 +9,18 @@ export const STORAGE_FILES_PREFIX = '/api/storage/files/';
 
 const pathQuery = z.object({ path: z.string().min(1).max(300) }).strict();
 const urlBody = z.object({ path: z.string().min(1).max(300) }).strict();
-const fileParams = z.object({ folder: z.enum(IMAGE_FOLDERS), name: z.string().min(1).max(200) }).strict();
+const fileParams = z
+  .object({
+    folder: z.enum(IMAGE_FOLDERS),
+    owner: z.string().min(1).max(128).optional(),
+    name: z.string().min(1).max(200),
+  })
+  .strict();
 
 /**
- * Picture upload (signed-in users, pictures only, at most 5 MB, only under the two folders), the
- * download address of a stored picture, and the pictures themselves, which anyone may read.
+ * Picture upload (signed-in users, pictures only, at most 5 MB, each user only into a folder of their own
+ * under the two folders), the download address of a stored picture, and the pictures themselves, which
+ * anyone may read.
  */
 export function registerStorageRoutes(app: FastifyInstance, auth: Authenticator, objects: ImageObjects): void {
   app.register(async (scope) => {
@@ -27,7 +34,7 @@ export function registerStorageRoutes(app: FastifyInstance, auth: Authenticator,
       if (!user) throw unauthenticated('Sign in first.');
       const { path } = parseWith(pathQuery, request.query);
       if (!Buffer.isBuffer(request.body)) throw invalidArgument('The picture is empty.');
-      return objects.put(path, request.body, request.headers['content-type']);
+      return objects.put(path, request.body, request.headers['content-type'], user.uid);
     });
   });
 
@@ -37,14 +44,16 @@ export function registerStorageRoutes(app: FastifyInstance, auth: Authenticator,
     return { url: STORAGE_FILES_PREFIX + path };
   });
 
-  app.get(`${STORAGE_FILES_PREFIX}:folder/:name`, async (request, reply) => {
-    const { folder, name } = parseWith(fileParams, request.params);
-    const object = objects.get(`${folder}/${name}`);
+  const servePicture = async (request: FastifyRequest, reply: FastifyReply) => {
+    const { folder, owner, name } = parseWith(fileParams, request.params);
+    const object = objects.get([folder, owner, name].filter(Boolean).join('/'));
     if (!object) throw new ApiError('not-found', 'No such picture.');
     return reply
       .type(object.contentType)
       .header('cache-control', 'public, max-age=31536000, immutable')
       .header('x-content-type-options', 'nosniff')
       .send(object.bytes);
-  });
+  };
+  app.get(`${STORAGE_FILES_PREFIX}:folder/:name`, servePicture);
+  app.get(`${STORAGE_FILES_PREFIX}:folder/:owner/:name`, servePicture);
 }
