@@ -60,6 +60,30 @@ describe('accounts: e-mail and test identity provider credentials', () => {
     assert.equal((await signIn('secret-words', 'hash.me@example.com')).status, 200, 'other addresses still sign in');
   });
 
+  test('sign-ins made all at once check at most ten passwords, the rest refused as too many', async () => {
+    const { token } = await server.signIn();
+    const email = 'rushed@example.com';
+    await server.api(
+      '/api/auth/link',
+      { credential: { provider: 'password', email, password: 'the-right-one' } },
+      token,
+    );
+    const attempts = Array.from({ length: 300 }, (_, i) => (i === 149 ? 'the-right-one' : `guess-${i}`));
+    const answers = await Promise.all(
+      attempts.map((password) =>
+        server.api('/api/auth/sign-in', { credential: { provider: 'password', email, password } }),
+      ),
+    );
+    const outcome = (answer: Json) => (answer.status === 200 ? 'signed-in' : answer.body.error.code);
+    const checked = answers.filter((answer) => ['signed-in', 'wrong-password'].includes(outcome(answer)));
+    assert.ok(checked.length <= 10, `${checked.length} passwords checked`);
+    assert.deepEqual(
+      new Set(answers.map(outcome)),
+      new Set(['wrong-password', 'too-many-requests']),
+      'the right password, 150th, is refused too',
+    );
+  });
+
   test('provider tokens that the test provider did not sign, or signed for another provider, are refused', async () => {
     const { token } = await server.signIn();
     const forged = await new SignJWT({ email: 'forged@example.com' })

@@ -23,6 +23,13 @@ const MAX_NAME_LENGTH = 100;
 export const PASSWORD_ATTEMPTS = { max: 10, windowMs: 15 * 60 * 1000 };
 const MAX_TRACKED_ADDRESSES = 10_000;
 
+/** Wrong passwords of an address since `since`, and its password checks under way. */
+interface Attempts {
+  failures: number;
+  checking: number;
+  since: number;
+}
+
 function normalEmail(email: string): string {
   const normal = email.trim().toLowerCase();
   if (normal.length > MAX_EMAIL_LENGTH || !EMAIL.test(normal)) throw new AuthFailure('invalid-email');
@@ -32,8 +39,8 @@ function normalEmail(email: string): string {
 /** E-mail and identity-provider credentials: linking keeps the uid, signing in gives the account's own. */
 export class Accounts {
   private readonly statements;
-  /** Wrong passwords per address: how many, since when. */
-  private readonly failures = new Map<string, { count: number; since: number }>();
+  /** Sign-in attempts per address. */
+  private readonly attempts = new Map<string, Attempts>();
 
   constructor(
     private readonly db: SqliteDatabase,
@@ -90,12 +97,17 @@ export class Accounts {
       if (!credential.password) throw new AuthFailure('missing-password');
       const row = this.statements.credential.get('password', email);
       if (!row) throw new AuthFailure('user-not-found');
-      if (this.tooManyFailures(email)) throw new AuthFailure('too-many-requests');
-      if (!row.secret || !(await verifyPassword(credential.password, row.secret))) {
-        this.countFailure(email);
+      // The attempt is counted before the hash is checked, so that attempts made at once cannot all pass the
+      // test while none has yet failed.
+      const attempts = this.takeAttempt(email);
+      const right = !!row.secret && (await verifyPassword(credential.password, row.secret));
+      attempts.checking -= 1;
+      if (!right) {
+        attempts.failures += 1;
         throw new AuthFailure('wrong-password');
       }
-      this.failures.delete(email);
+      attempts.failures = 0;
+      if (attempts.checking === 0) this.attempts.delete(email);
       return this.activeUser(row.uid);
     }
     const resolved = await this.resolve(credential);
@@ -113,18 +125,21 @@ export class Accounts {
     return this.activeUser(uid);
   }
 
-  private tooManyFailures(email: string, now = this.now()): boolean {
-    const entry = this.failures.get(email);
-    if (entry && now - entry.since >= PASSWORD_ATTEMPTS.windowMs) this.failures.delete(email);
-    return (this.failures.get(email)?.count ?? 0) >= PASSWORD_ATTEMPTS.max;
-  }
-
-  private countFailure(email: string, now = this.now()): void {
-    const entry = this.failures.get(email) ?? { count: 0, since: now };
-    entry.count += 1;
-    this.failures.set(email, entry);
-    // The oldest addresses are forgotten first.
-    if (this.failures.size > MAX_TRACKED_ADDRESSES) this.failures.delete(this.failures.keys().next().value!);
+  /**
+   * Counts a sign-in attempt for the address, refused when its wrong passwords and the checks under way
+   * reach the limit within the window.
+   */
+  private takeAttempt(email: string, now = this.now()): Attempts {
+    let entry = this.attempts.get(email);
+    if (entry && entry.checking === 0 && now - entry.since >= PASSWORD_ATTEMPTS.windowMs) entry = undefined;
+    entry ??= { failures: 0, checking: 0, since: now };
+    if (entry.failures + entry.checking >= PASSWORD_ATTEMPTS.max) throw new AuthFailure('too-many-requests');
+    entry.checking += 1;
+    this.attempts.delete(email);
+    this.attempts.set(email, entry);
+    // The addresses least recently tried are forgotten first.
+    if (this.attempts.size > MAX_TRACKED_ADDRESSES) this.attempts.delete(this.attempts.keys().next().value!);
+    return entry;
   }
 
   private activeUser(uid: string): AuthUser {
