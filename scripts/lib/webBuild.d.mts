@@ -6,4 +6,4 @@ export function exportWeb(
   outDir: string,
   options?: { projectDir?: string; sourceMaps?: boolean; env?: NodeJS.ProcessEnv },
 ): void;
-export function buildWeb(options?: { force?: boolean }): void;
+export function buildWeb(options?: { force?: boolean; dir?: string; env?: NodeJS.ProcessEnv }): boolean;

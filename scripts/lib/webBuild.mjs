@@ -19,13 +19,14 @@ const SOURCES = [
   'web',
 ];
 export const webDir = process.env.TAVRO_WEB_DIR ? resolve(root, process.env.TAVRO_WEB_DIR) : join(root, 'dist');
-// What the last build was made with; kept outside the build folder, which the local backend serves.
-const STAMP = join(
-  root,
-  'node_modules',
-  '.cache',
-  `tavro-web-build-${createHash('sha1').update(webDir).digest('hex').slice(0, 8)}.json`,
-);
+// What the last build of a folder was made with; kept outside the build folder, which is served.
+const stampOf = (dir) =>
+  join(
+    root,
+    'node_modules',
+    '.cache',
+    `tavro-web-build-${createHash('sha1').update(dir).digest('hex').slice(0, 8)}.json`,
+  );
 /** Files worth sending compressed; pictures are compressed already. */
 const COMPRESSIBLE = /\.(js|css|html|json|svg|ttf|otf|txt|ico|wasm)$/;
 
@@ -140,17 +141,22 @@ export function exportWeb(
   precompress(outDir);
 }
 
-/** Builds the web app into its folder (TAVRO_WEB_DIR, dist/ by default) unless the build there is newer than every source and has the same settings. */
-export function buildWeb({ force = false } = {}) {
-  const built = join(webDir, 'index.html');
-  const settings = buildSettings();
-  if (!force && existsSync(built) && existsSync(STAMP) && readFileSync(STAMP, 'utf8') === settings) {
+/**
+ * Builds the web app into `dir` (TAVRO_WEB_DIR, dist/ by default) with the settings of `env`, unless the build
+ * there is newer than every source and has the same settings. Gives whether it built.
+ */
+export function buildWeb({ force = false, dir = webDir, env = process.env } = {}) {
+  const built = join(dir, 'index.html');
+  const stamp = stampOf(dir);
+  const settings = buildSettings(env);
+  if (!force && existsSync(built) && existsSync(stamp) && readFileSync(stamp, 'utf8') === settings) {
     const sourceTime = Math.max(...SOURCES.map((source) => newestMtime(join(root, source))));
-    if (statSync(built).mtimeMs > sourceTime) return;
+    if (statSync(built).mtimeMs > sourceTime) return false;
   }
-  checkBuildSettings();
+  checkBuildSettings(env);
   console.log('Building the web app...');
-  exportWeb(webDir);
-  mkdirSync(dirname(STAMP), { recursive: true });
-  writeFileSync(STAMP, settings);
+  exportWeb(dir, { env });
+  mkdirSync(dirname(stamp), { recursive: true });
+  writeFileSync(stamp, settings);
+  return true;
 }
