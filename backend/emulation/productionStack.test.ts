@@ -193,6 +193,26 @@ describe('the production stack on the emulators', { skip: unavailable ? `skipped
     );
   });
 
+  test("place search through hosting's maps proxy reaches the gazetteer stand-in, for signed-in callers only", async () => {
+    const answer = await fetch(`http://${stack.authHost}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=any`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ returnSecureToken: true }),
+    });
+    const { idToken } = (await answer.json()) as { idToken: string };
+    const geocode = (token?: string) =>
+      fetch(`${stack.hostingUrl}/maps/api/geocode/json?address=Gothenburg`, {
+        headers: token ? { authorization: `Bearer ${token}` } : {},
+      });
+    const signedIn = await geocode(idToken);
+    const found = (await signedIn.json()) as { status: string; results: { formatted_address: string }[] };
+    assert.equal(found.status, 'OK', JSON.stringify(found));
+    assert.match(found.results[0].formatted_address, /Gothenburg|Göteborg/);
+    const anonymous = await geocode();
+    assert.equal(anonymous.status, 401);
+    assert.equal(((await anonymous.json()) as { status: string }).status, 'REQUEST_DENIED');
+  });
+
   test('stopping ends every emulator and stand-in, freeing their ports', async () => {
     await stack.stop();
     const stillListening = [];
