@@ -11,6 +11,8 @@ const root = join(__dirname, '..');
 const deployDir = join(root, 'deploy');
 const config = JSON.parse(readFileSync(join(deployDir, 'firebase.json'), 'utf8'));
 
+import { SECRET_NAMES } from '../backend/testing/functionsEmulator';
+
 /* eslint-disable @typescript-eslint/no-require-imports */
 const { getValidator, getErrorMessage } =
   require('firebase-tools/lib/firebaseConfigValidate') as typeof import('firebase-tools/lib/firebaseConfigValidate');
@@ -74,6 +76,19 @@ describe('deploy configuration', () => {
         .map(({ name }) => name)
         .filter((name) => !given.has(name));
       assert.deepEqual(missing, []);
+    });
+
+    test('the emulator launcher writes every secret the functions bind', () => {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      const { declaredParams } = require('firebase-functions/params') as {
+        declaredParams: { name: string; toSpec(): { type: string } }[];
+      };
+      const secrets = declaredParams.filter((param) => param.toSpec().type === 'secret').map((param) => param.name);
+      assert.ok(secrets.length > 0);
+      assert.deepEqual(
+        secrets.filter((name) => !SECRET_NAMES.includes(name)),
+        [],
+      );
     });
   });
 });

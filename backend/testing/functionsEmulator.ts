@@ -12,12 +12,15 @@ export const FUNCTIONS_REGION = 'us-central1';
 export const FUNCTIONS_RUNTIME = 'nodejs24';
 
 /** The secrets the functions bind; never params, never committed. */
-const SECRET_NAMES = [
+export const SECRET_NAMES = [
   'STRIPE_TEST_SECRET_KEY',
   'STRIPE_LIVE_SECRET_KEY',
   'ALGOLIA_ADMIN_KEY',
   'STRIPE_TEST_WEBHOOK_SECRET',
   'STRIPE_LIVE_WEBHOOK_SECRET',
+  'TESTER_ACCESS_CODE',
+  'PAYOUT_RECEIPT_SECRET',
+  'GOOGLE_MAPS_KEY',
 ];
 
 export interface RunningFunctionsEmulator {
