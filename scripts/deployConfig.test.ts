@@ -7,11 +7,11 @@ import { join } from 'node:path';
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
+import { SECRET_NAMES } from '../backend/testing/functionsEmulator';
+
 const root = join(__dirname, '..');
 const deployDir = join(root, 'deploy');
 const config = JSON.parse(readFileSync(join(deployDir, 'firebase.json'), 'utf8'));
-
-import { SECRET_NAMES } from '../backend/testing/functionsEmulator';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
 const { getValidator, getErrorMessage } =
