@@ -10,8 +10,8 @@ import {
 } from '../core/payoutReceipts/payoutReceipts';
 import { type TesterDeps, testerFunctions } from '../core/testers/testerFunctions';
 import { adminFirestore } from './adminApp';
-import { firestoreFunctionStore, readDoc } from './firestoreStore';
-import { toFirestoreData } from './firestoreValues';
+import { firestoreFunctionStore } from './firestoreStore';
+import { clientAddress, firestoreTesterStore } from './firestoreTesterStore';
 import { stripeLiveSecretKey, stripeTestSecretKey } from './settings';
 import { configuredStripeProviders } from './configuredStripe';
 
@@ -27,16 +27,7 @@ const demoInstructorStripeId = defineString('DEMO_INSTRUCTOR_STRIPE_ID', { defau
 function testerDeps(): TesterDeps {
   const db = adminFirestore();
   return {
-    store: {
-      get: (path) => readDoc(db, path),
-      set: async (path, data) => {
-        await db.doc(path).set(toFirestoreData(data));
-      },
-      delete: async (path) => {
-        await db.doc(path).delete();
-      },
-      newId: (collection) => db.collection(collection).doc().id,
-    },
+    store: firestoreTesterStore(db),
     accessCode: () => testerAccessCode.value(),
     // Passes and receipt keys sign different texts, so one secret serves both.
     passSecret: () => payoutReceiptSecret.value(),
@@ -60,7 +51,7 @@ function endpoint(handler: () => CallableHandler, secrets: ReturnType<typeof def
   return onCall({ secrets }, async (request) => {
     if (!request.auth) throw new HttpsError('unauthenticated', 'Sign in first.');
     try {
-      return await handler()(request.data, { uid: request.auth.uid });
+      return await handler()(request.data, { uid: request.auth.uid, address: clientAddress(request.rawRequest) });
     } catch (error) {
       if (error instanceof FunctionError) throw new HttpsError(error.code, error.message);
       throw error;

@@ -17,6 +17,20 @@ describe('anonymous sign-up limit', () => {
     assert.equal(refused.body.error.code, 'too-many-requests');
   });
 
+  test('new accounts of test identities have a budget per address too; known identities still sign in', async () => {
+    const server = await startTestBackend({ identitySignUpLimit: { max: 3, windowMs: 60_000 } });
+    after(() => server.close());
+    const signIn = async (email: string) => {
+      const { body } = await server.api('/api/auth/test-identity/google.com/token', { email });
+      return server.api('/api/auth/sign-in', { credential: { provider: 'google.com', idToken: body.token } });
+    };
+    const statuses = [];
+    for (let i = 0; i < 4; i++) statuses.push((await signIn(`minted-${i}@example.com`)).status);
+    assert.deepEqual(statuses, [200, 200, 200, 429]);
+    assert.equal((await signIn('minted-4@example.com')).body.error.code, 'too-many-requests');
+    assert.equal((await signIn('minted-0@example.com')).status, 200);
+  });
+
   test('budgets are per address and refill evenly', () => {
     let now = 0;
     const limiter = new SignUpLimiter({ max: 2, windowMs: 1000 }, () => now);

@@ -71,6 +71,8 @@ export interface LocalBackendOptions {
   payments?: LocalPaymentOptions;
   /** New anonymous accounts per client address (default 100 an hour). */
   anonymousSignUpLimit?: SignUpLimit;
+  /** New accounts of test identities per client address (default 100 an hour). */
+  identitySignUpLimit?: SignUpLimit;
   /** The zone in which update messages write a class's start (default Europe/Stockholm). */
   messageTimeZone?: string;
   /** The tester access code and the demo class's instructor. */
@@ -142,7 +144,7 @@ export async function startLocalBackend(options: LocalBackendOptions): Promise<L
       });
     });
     registerAuthRoutes(app, auth, new SignUpLimiter(options.anonymousSignUpLimit));
-    registerAccountRoutes(app, auth, accounts);
+    registerAccountRoutes(app, auth, accounts, new SignUpLimiter(options.identitySignUpLimit));
     registerTestIdentityRoutes(app, identities);
     registerStorageRoutes(app, auth, images);
     registerDbRoutes(app, store, auth, options.accessPolicy);

@@ -27,6 +27,8 @@ export { FunctionError };
 export interface CallContext {
   /** The signed-in caller, anonymous or not; undefined without credentials. */
   uid: string | undefined;
+  /** The client's network address, where the endpoint knows it. */
+  address?: string;
 }
 
 export interface FunctionDeps {

@@ -4,6 +4,7 @@ import { unauthenticated } from '../errors';
 import { parseWith } from '../validate';
 import type { Accounts, Credential } from './accounts';
 import type { Authenticator } from './authenticator';
+import { SignUpLimiter } from './signUpLimiter';
 
 const token = z.string().min(1).max(8192);
 
@@ -16,8 +17,16 @@ const credential: z.ZodType<Credential> = z.discriminatedUnion('provider', [
 
 const credentialBody = z.object({ credential }).strict();
 
-/** Linking a credential to the signed-in user, and signing in to the account of a credential. */
-export function registerAccountRoutes(app: FastifyInstance, auth: Authenticator, accounts: Accounts): void {
+/**
+ * Linking a credential to the signed-in user, and signing in to the account of a credential; an identity's
+ * first sign-in makes an account, within the sign-up budget of the client's address.
+ */
+export function registerAccountRoutes(
+  app: FastifyInstance,
+  auth: Authenticator,
+  accounts: Accounts,
+  signUps: SignUpLimiter = new SignUpLimiter(),
+): void {
   app.post('/api/auth/link', async (request) => {
     const user = await auth.fromHeader(request.headers.authorization);
     if (!user) throw unauthenticated('Sign in first.');
@@ -28,7 +37,7 @@ export function registerAccountRoutes(app: FastifyInstance, auth: Authenticator,
 
   app.post('/api/auth/sign-in', async (request) => {
     const body = parseWith(credentialBody, request.body);
-    const user = await accounts.signIn(body.credential);
+    const user = await accounts.signIn(body.credential, () => signUps.take(request.ip));
     return { token: await auth.tokens.issue(user.uid), user };
   });
 }

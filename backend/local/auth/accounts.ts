@@ -2,6 +2,7 @@ import type { SqliteDatabase } from '../store/database';
 import { AuthFailure } from './authFailure';
 import { type IdentityProvider, type IdentityTokens, sha256Hex, type TestIdentity } from './identityTokens';
 import { hashPassword, verifyPassword } from './passwords';
+import { tooManySignUps } from './signUpLimiter';
 import { type AuthUser, newUid, type UserStore } from './users';
 
 export type Credential =
@@ -89,9 +90,9 @@ export class Accounts {
 
   /**
    * The account of the credential. An identity seen for the first time gets a new account, unless its
-   * e-mail address already belongs to an account that signs in another way.
+   * e-mail address already belongs to an account that signs in another way, or `mayCreateAccount` says no.
    */
-  async signIn(credential: Credential): Promise<AuthUser> {
+  async signIn(credential: Credential, mayCreateAccount: () => boolean = () => true): Promise<AuthUser> {
     if (credential.provider === 'password') {
       const email = normalEmail(credential.email);
       if (!credential.password) throw new AuthFailure('missing-password');
@@ -116,6 +117,7 @@ export class Accounts {
       if (row) return row.uid;
       if (this.statements.byEmail.get(resolved.email))
         throw new AuthFailure('account-exists-with-different-credential');
+      if (!mayCreateAccount()) throw tooManySignUps();
       const created = newUid();
       this.statements.insertUser.run(created, Date.now());
       this.statements.addCredential.run(resolved.provider, resolved.identifier, created, null, Date.now());

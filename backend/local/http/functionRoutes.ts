@@ -51,7 +51,7 @@ export function registerFunctionRoutes(
       const body = parseWith(callBody, request.body);
       const user = await auth.fromHeader(request.headers.authorization);
       try {
-        return { data: await handler(body.data ?? {}, { uid: user?.uid }) };
+        return { data: await handler(body.data ?? {}, { uid: user?.uid, address: request.ip }) };
       } catch (error) {
         if (error instanceof FunctionError) throw new ApiError(error.code, error.message);
         throw error;

@@ -2,6 +2,7 @@ import { createHmac } from 'node:crypto';
 import { randomCode } from '../../core/shortLinks';
 import type { DemoClassSettings } from '../../core/testers/demoClass';
 import type { TesterDeps } from '../../core/testers/testerFunctions';
+import type { TesterLimits } from '../../core/testers/tryLimits';
 import { instructorAccountPath } from '../accessPolicy';
 import { DEMO_INSTRUCTOR_UID } from '../demoData';
 import { DEMO_IMAGE_PREFIX } from '../demo/demoImages';
@@ -15,6 +16,8 @@ export interface LocalTesterOptions {
   accessCode?: string;
   /** The demo class's instructor; by default the demo instructor account's record. */
   demoInstructor?: { instructorId: string; instructorStripeId: string };
+  /** Limits of code tries and demo classes; by default those of production. */
+  limits?: TesterLimits;
 }
 
 export function localTesterDeps(
@@ -41,10 +44,17 @@ export function localTesterDeps(
       set: async (path, data) => store.set(path, data, { merge: false }),
       delete: async (path) => store.delete(path),
       newId: () => randomCode(20),
+      // Reading and writing without a pause between them: no other request runs in between.
+      update: async (paths, change) => {
+        const next = change(paths.map((path) => store.get(path)));
+        const writes = paths.flatMap((path, i) => (next[i] === undefined ? [] : [{ path, data: next[i] }]));
+        if (writes.length > 0) store.writeMany(writes);
+      },
     },
     accessCode: () => code,
     passSecret: () => passSecret,
     demoClass,
+    limits: options.limits,
   } satisfies TesterDeps;
 }
 
