@@ -32,4 +32,23 @@ describe('geocoding client against the local backend', () => {
     const client = createMapsWebService({ origin: server.url, key: '' });
     await assert.rejects(client.suggestions('Stock', 'en'), { name: 'GeocodingError', status: 'REQUEST_DENIED' });
   });
+
+  test("through a proxy: the member's token goes along and no key is sent", async () => {
+    const seen: { url: string; authorization?: string }[] = [];
+    const client = createMapsWebService({
+      origin: server.url,
+      bearerToken: async () => 'member-id-token',
+      fetch: async (input, init) => {
+        const headers = new Headers(init?.headers);
+        seen.push({ url: String(input), authorization: headers.get('authorization') ?? undefined });
+        return new Response(JSON.stringify({ status: 'ZERO_RESULTS', predictions: [] }));
+      },
+    });
+    assert.deepEqual(await client.suggestions('Borås', 'sv'), []);
+    assert.equal(seen.length, 1);
+    assert.equal(seen[0].authorization, 'Bearer member-id-token');
+    const query = new URL(seen[0].url).searchParams;
+    assert.equal(query.get('input'), 'Borås');
+    assert.equal(query.has('key'), false);
+  });
 });

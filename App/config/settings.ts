@@ -24,11 +24,20 @@ export const settings = {
   appleMerchantId: text(process.env.EXPO_PUBLIC_APPLE_MERCHANT_ID),
   appStoreUrl: text(process.env.EXPO_PUBLIC_APP_STORE_URL),
   playStoreUrl: text(process.env.EXPO_PUBLIC_PLAY_STORE_URL),
+  /** The Functions emulator's origin ("http://127.0.0.1:5001"): Firebase builds call the callables there. */
   functionsEmulatorOrigin: text(process.env.EXPO_PUBLIC_FUNCTIONS_EMULATOR_ORIGIN),
+  /** Emulator hosts ("127.0.0.1:9099") that a Firebase build connects to instead of the project's services. */
+  emulators: {
+    auth: text(process.env.EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_HOST),
+    firestore: text(process.env.EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST),
+    storage: text(process.env.EXPO_PUBLIC_STORAGE_EMULATOR_HOST),
+  },
   googleWebClientId: text(process.env.EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID),
   /** The search service's application id and search-only key (public by design). */
   algoliaAppId: text(process.env.EXPO_PUBLIC_ALGOLIA_APP_ID),
   algoliaSearchKey: text(process.env.EXPO_PUBLIC_ALGOLIA_SEARCH_KEY),
+  /** Another host of the same search API ("http://127.0.0.1:4400"); Algolia's own hosts when empty. */
+  algoliaHostUrl: text(process.env.EXPO_PUBLIC_ALGOLIA_HOST_URL),
   /** Region of the callable Cloud Functions; Firebase's default when empty. */
   functionsRegion: text(process.env.EXPO_PUBLIC_FUNCTIONS_REGION),
   /** The app's web site, the base of share links; the local backend's own address when empty. */
@@ -45,8 +54,16 @@ export const settings = {
   fallbackLinkUrl: text(process.env.EXPO_PUBLIC_TAVRO_FALLBACK_LINK_URL, 'https://duckduckgo.com'),
   /** Map tiles (`{z}`, `{x}`, `{y}` filled in); empty: the platform's map on phones, the local basemap on the web. */
   mapTileUrl: text(process.env.EXPO_PUBLIC_TAVRO_MAP_TILE_URL),
-  /** Google Maps key of the geocoding and place search requests (Firebase builds; the local backend takes any). */
-  googleMapsKey: text(process.env.EXPO_PUBLIC_GOOGLE_MAPS_KEY),
+  /**
+   * The origin of the backend's maps proxy (`/maps/api/...`), which holds the maps key; on Firebase builds the
+   * page's own origin on the web, else the web site.
+   */
+  mapsProxyUrl: text(process.env.EXPO_PUBLIC_TAVRO_MAPS_PROXY_URL),
+  /**
+   * A test payment service (the local one, or a stand-in of the payment service) whose own sheet and test cards
+   * Firebase builds then pay with instead of the payment service's SDKs. Never set in a released build.
+   */
+  testPaymentsUrl: text(process.env.EXPO_PUBLIC_TAVRO_TEST_PAYMENTS_URL),
   /** Directions on the web: `{lat}`, `{lng}` and `{name}` are filled in. */
   mapsWebUrl: text(
     process.env.EXPO_PUBLIC_TAVRO_MAPS_WEB_URL,

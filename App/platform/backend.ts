@@ -39,16 +39,30 @@ function createBackend(): Backend {
     const { createAlgoliaSearch } = require('./search/algoliaSearch') as typeof import('./search/algoliaSearch');
     const { createFirebaseShortLinks } =
       require('./firebase/firebaseShortLinks') as typeof import('./firebase/firebaseShortLinks');
-    const firebase = createFirebaseBackend({ options: settings.firebase, persistence: authPersistence() });
-    const functions = createFirebaseFunctions(firebase.app, { region: settings.functionsRegion || undefined });
+    const { hostPortOf, searchHostOf } =
+      require('./firebase/serviceAddresses') as typeof import('./firebase/serviceAddresses');
+    const { emulators } = settings;
+    const firebase = createFirebaseBackend({
+      options: settings.firebase,
+      persistence: authPersistence(),
+      emulators: { auth: emulators.auth || undefined, firestore: emulators.firestore || undefined },
+    });
+    const functions = createFirebaseFunctions(firebase.app, {
+      region: settings.functionsRegion || undefined,
+      emulator: hostPortOf(settings.functionsEmulatorOrigin),
+    });
     return {
       ...firebase,
       functions,
-      search: createAlgoliaSearch({ appId: settings.algoliaAppId, apiKey: settings.algoliaSearchKey }),
+      search: createAlgoliaSearch({
+        appId: settings.algoliaAppId,
+        apiKey: settings.algoliaSearchKey,
+        host: searchHostOf(settings.algoliaHostUrl),
+      }),
       shortLinks: createFirebaseShortLinks(functions),
       storage: (
         require('./firebase/firebaseStorage') as typeof import('./firebase/firebaseStorage')
-      ).createFirebaseStorage(firebase.app),
+      ).createFirebaseStorage(firebase.app, { emulator: emulators.storage || undefined }),
     };
   } else {
     const { createLocalBackend } = require('./local/localBackend') as typeof import('./local/localBackend');

@@ -18,7 +18,7 @@ export const AuthService = createAuthService({
   providers: identityProviders,
   googleWebClientId: CONSTANTS.GOOGLE_CREDENTIALS.WEB_CLIENT_ID,
   data: DataService,
-  createStripeAccount: (args) => functions.call('stripeAccount', args),
+  createStripeAccount: async (args) => (await functions.call('stripeAccount', args)).data,
   isTester: async () => (await ValueStore.isTester()) === true,
   logEvent,
   nonFatal: (message, error) => nonFatal(message, error instanceof Error ? error : { error: String(error) }),

@@ -2,6 +2,7 @@ import { AuthError, type AuthUser } from '../../platform/auth/contract';
 import { registerCatalogues, setLanguage } from '../../foundation/i18n';
 import type { UserRecord } from '../records/UserRecord';
 import { authErrorText, messageWithoutCode } from './authErrorHandler';
+import { createFakeDataService } from '../../testing/fakeDataService';
 import { type AuthServiceDeps, createAuthService, FACEBOOK_CANCELLED } from './createAuthService';
 
 type Credential = Parameters<AuthServiceDeps['auth']['linkWithCredential']>[0];
@@ -54,8 +55,8 @@ function setUp() {
       setUserProfile: async (fields, id) => {
         records.set(id, { ...records.get(id), ...fields });
       },
+      prepareInstructor: jest.fn(),
       setIsInstructorToUser: jest.fn(),
-      getInstructor: jest.fn(),
     },
     createStripeAccount: jest.fn(),
     isTester: async () => false,
@@ -152,33 +153,54 @@ describe('the sign-up profile of each provider', () => {
 });
 
 describe('becomeInstructor', () => {
-  it('creates the instructor from the user record, opens its payout account, and gives both ids', async () => {
-    const { service, deps, records } = setUp();
-    records.set('anon', { userId: 'anon', name: 'Ella', email: 'ella@example.com' });
-    (deps.data.setIsInstructorToUser as jest.Mock).mockResolvedValue('instructor-1');
-    (deps.data.getInstructor as jest.Mock).mockResolvedValue({ stripeId: 'acct_1' });
-    await expect(service.becomeInstructor({ bio: 'Yoga', instagramId: 'ella', isTester: true })).resolves.toEqual({
-      instructorId: 'instructor-1',
-      stripeId: 'acct_1',
-    });
-    expect(deps.data.setIsInstructorToUser).toHaveBeenCalledWith('anon', {
+  /** The service over the real DataService on in-memory records, with the user record of "anon". */
+  function withRecords(createStripeAccount: AuthServiceDeps['createStripeAccount']) {
+    const { deps } = setUp();
+    const fake = createFakeDataService();
+    fake.put('users/anon', { userId: 'anon', name: 'Ella', email: 'ella@example.com' });
+    const service = createAuthService({ ...deps, data: fake.dataService, createStripeAccount });
+    const instructorPaths = () => [...fake.docs.keys()].filter((path) => /^instructors\/[^/]+$/.test(path));
+    return { service, deps, fake, instructorPaths };
+  }
+
+  it('opens the payout account, then makes the member an instructor, and gives both ids', async () => {
+    const stripe = jest.fn(async () => ({ stripeId: 'acct_1' }));
+    const { service, fake, instructorPaths } = withRecords(stripe);
+    const result = await service.becomeInstructor({ bio: 'Yoga', instagramId: 'ella', isTester: true });
+    expect(result).toEqual({ instructorId: expect.any(String), stripeId: 'acct_1' });
+    const { instructorId } = result as { instructorId: string };
+    expect(stripe).toHaveBeenCalledWith({ id: instructorId, mode: true });
+    expect(instructorPaths()).toEqual([`instructors/${instructorId}`]);
+    expect(fake.docs.get(`instructors/${instructorId}`)).toMatchObject({
       name: 'Ella',
-      email: 'ella@example.com',
       userId: 'anon',
       image: '',
       isInstructor: true,
       bio: 'Yoga',
       instagram: 'ella',
     });
-    expect(deps.createStripeAccount).toHaveBeenCalledWith({ id: 'instructor-1', mode: true });
+    expect(fake.docs.get('users/anon')).toMatchObject({ isInstructor: true, instructorId, bio: 'Yoga' });
   });
 
-  it('any failure after the current user is found gives false and is reported', async () => {
-    const { service, deps } = setUp();
-    (deps.data.setIsInstructorToUser as jest.Mock).mockResolvedValue('instructor-2');
-    (deps.createStripeAccount as jest.Mock).mockRejectedValue(new Error('stripe down'));
-    await expect(service.becomeInstructor({ bio: '', instagramId: '', isTester: false })).resolves.toBe(false);
+  it.each([
+    ['fails', async () => Promise.reject(new Error('stripe down'))],
+    ['answers without an account', async () => ({})],
+  ])('when the payment service %s, the member stays as they were and the next try finishes', async (_, first) => {
+    const stripe = jest.fn<Promise<{ stripeId?: string }>, [{ id: string; mode: boolean }]>(first);
+    const { service, deps, fake, instructorPaths } = withRecords(stripe);
+    await expect(service.becomeInstructor({ bio: 'Yoga', instagramId: 'ella', isTester: false })).resolves.toBe(false);
     expect(deps.nonFatal).toHaveBeenCalledWith('Error while creation instructor account', expect.any(Error));
+    expect(fake.docs.get('users/anon')).not.toHaveProperty('isInstructor');
+    expect(fake.docs.get('users/anon')).not.toHaveProperty('instructorId');
+    expect(await fake.dataService.getInstructorFromUserId('anon')).toEqual({});
+
+    stripe.mockImplementation(async () => ({ stripeId: 'acct_2' }));
+    const result = await service.becomeInstructor({ bio: 'Yoga and more', instagramId: 'ella', isTester: false });
+    const { instructorId } = result as { instructorId: string };
+    expect(stripe.mock.calls).toEqual([[{ id: instructorId, mode: false }], [{ id: instructorId, mode: false }]]);
+    expect(instructorPaths()).toEqual([`instructors/${instructorId}`]);
+    expect(fake.docs.get('users/anon')).toMatchObject({ isInstructor: true, instructorId, bio: 'Yoga and more' });
+    expect(await fake.dataService.getInstructorFromUserId('anon')).toMatchObject({ instructorId, isInstructor: true });
   });
 });
 

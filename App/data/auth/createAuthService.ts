@@ -34,10 +34,11 @@ export interface AuthServiceDeps {
   data: {
     getUserInformation(id: string): Promise<UserRecord>;
     setUserProfile(fields: SignUpProfile, userId: string): Promise<void>;
+    prepareInstructor(userId: string, profile: Partial<InstructorRecord>): Promise<string>;
     setIsInstructorToUser(userId: string, profile: Partial<InstructorRecord>): Promise<string>;
-    getInstructor(id: string): Promise<InstructorRecord>;
   };
-  createStripeAccount(args: { id: string; mode: boolean }): Promise<unknown>;
+  /** The backend's `stripeAccount`: the instructor's payout account, made once per instructor record. */
+  createStripeAccount(args: { id: string; mode: boolean }): Promise<{ stripeId?: string }>;
   isTester(): Promise<boolean>;
   logEvent(name: string): void;
   nonFatal(message: string, error?: unknown): void;
@@ -160,18 +161,21 @@ export function createAuthService(deps: AuthServiceDeps) {
       if (!user) throw new Error('No anonymous user');
       try {
         const record = await data.getUserInformation(user.uid);
-        const instructorId = await data.setIsInstructorToUser(user.uid, {
+        const profile: Partial<InstructorRecord> = {
           name: record.name,
           email: record.email,
           userId: record.userId,
           image: record.image ?? '',
-          isInstructor: true,
           bio: request.bio,
           instagram: request.instagramId,
-        });
-        await deps.createStripeAccount({ id: instructorId, mode: request.isTester === true });
-        const instructor = await data.getInstructor(instructorId);
-        return { instructorId, stripeId: instructor.stripeId };
+        };
+        // The payout account is made before anything says the member is an instructor: a failure leaves the
+        // member as they were, and another try takes up the same record and account.
+        const instructorId = await data.prepareInstructor(user.uid, profile);
+        const { stripeId } = await deps.createStripeAccount({ id: instructorId, mode: request.isTester === true });
+        if (!stripeId) throw new Error(`No payout account was made for instructor ${instructorId}`);
+        await data.setIsInstructorToUser(user.uid, { ...profile, isInstructor: true, instructorId });
+        return { instructorId, stripeId };
       } catch (error) {
         deps.nonFatal('Error while creation instructor account', error);
         return false;

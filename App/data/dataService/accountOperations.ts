@@ -38,11 +38,31 @@ export function createAccountOperations(deps: DataServiceDeps) {
         collection: 'instructors',
         where: [{ field: 'userId', op: '==', value: userId }],
       });
-      if (snapshots.length === 0) return {};
+      // A record still waiting for its payout account does not make its user an instructor yet.
+      const found = snapshots.find((snapshot) => snapshot.data?.isInstructor !== false);
+      if (!found) return {};
       // This read names the id `instructorId` only.
-      const { id: _documentId, ...fields } = instructorFromDoc(snapshots[0].id, snapshots[0].data ?? {});
-      const record = { ...fields, instructorId: snapshots[0].id };
-      return ownAccount(record, snapshots[0].id);
+      const { id: _documentId, ...fields } = instructorFromDoc(found.id, found.data ?? {});
+      const record = { ...fields, instructorId: found.id };
+      return ownAccount(record, found.id);
+    },
+
+    /**
+     * Writes the user's instructor record before the payout account exists: one still waiting for its account
+     * (`isInstructor` false), else a new one; a record already complete is taken up as it is. Gives its id.
+     * `setIsInstructorToUser` completes it once the account is made.
+     */
+    async prepareInstructor(userId: string, profile: Partial<InstructorRecord>): Promise<string> {
+      const own = await database.query({
+        collection: 'instructors',
+        where: [{ field: 'userId', op: '==', value: userId }],
+      });
+      const taken = own.find((snapshot) => snapshot.data?.isInstructor === false) ?? own[0];
+      const id = taken?.id ?? database.newId('instructors');
+      const complete = taken !== undefined && taken.data?.isInstructor !== false;
+      const { instructorId: _ignored, ...fields } = profile as Partial<InstructorRecord> & { instructorId?: string };
+      await writeInstructor(database, id, toDoc({ ...fields, userId, isInstructor: complete }));
+      return id;
     },
 
     async getClassMessages(userId: string, lastRead?: Date) {

@@ -44,6 +44,11 @@ export interface Auth {
    */
   signInAnonymously(options?: { signal?: AbortSignal }): Promise<AuthUser>;
   signOut(): Promise<void>;
+  /**
+   * The signed-in user's ID token, for the backend's own HTTP services (anonymous users have one too);
+   * undefined while nobody is signed in. Only backends whose services ask for it offer it.
+   */
+  idToken?(): Promise<string | undefined>;
 }
 
 /** Errors of the auth service carry Firebase's codes ("auth/network-request-failed", ...). */

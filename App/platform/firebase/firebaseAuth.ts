@@ -58,6 +58,7 @@ export function createFirebaseAuth(auth: FirebaseAuth): Auth {
         return userOf((await anonymousSignIn(options?.signal)).user) as AuthUser;
       }),
     signOut: () => call(() => signOut(auth)),
+    idToken: () => call(async () => auth.currentUser?.getIdToken()),
     linkWithCredential: (credential) =>
       credentialCall(async () => {
         const user = auth.currentUser;

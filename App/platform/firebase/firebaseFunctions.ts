@@ -8,13 +8,14 @@ import {
   type Functions,
   FunctionCallError,
 } from '../functions/contract';
+import { splitHostPort } from './serviceAddresses';
 
 /** Cloud Functions callables; their errors become `FunctionCallError` ("functions/not-found" → "not-found"). */
 export function createFirebaseFunctions(app: FirebaseApp, options: { region?: string; emulator?: string } = {}) {
   const functions = getFunctions(app, options.region);
   if (options.emulator) {
-    const [host, port] = options.emulator.split(':');
-    connectFunctionsEmulator(functions, host, Number(port));
+    const [host, port] = splitHostPort(options.emulator);
+    connectFunctionsEmulator(functions, host, port);
   }
   return {
     async call<N extends CallableName>(name: N, data: CallableArgs<N>) {

@@ -2,6 +2,7 @@ import type { FirebaseApp } from 'firebase/app';
 import { connectStorageEmulator, getDownloadURL, getStorage, ref, uploadBytes } from 'firebase/storage';
 
 import { contentTypeOf, readLocalFile, type Storage, StorageError } from '../storage/contract';
+import { splitHostPort } from './serviceAddresses';
 
 async function call<T>(operation: () => Promise<T>): Promise<T> {
   try {
@@ -17,8 +18,8 @@ async function call<T>(operation: () => Promise<T>): Promise<T> {
 export function createFirebaseStorage(app: FirebaseApp, options: { emulator?: string } = {}) {
   const storage = getStorage(app);
   if (options.emulator) {
-    const [host, port] = options.emulator.split(':');
-    connectStorageEmulator(storage, host, Number(port));
+    const [host, port] = splitHostPort(options.emulator);
+    connectStorageEmulator(storage, host, port);
   }
   return {
     upload: (localUri, path) =>

@@ -7,11 +7,27 @@ import { createMapsWebService } from './mapsWebService';
 export type { Geocoding, GeoPosition, PlaceSuggestion } from './contract';
 export { GeocodingError } from './contract';
 
-const GOOGLE_MAPS_ORIGIN = 'https://maps.googleapis.com';
+const trim = (origin: string) => origin.replace(/\/+$/, '');
 
-/** Google's services on Firebase builds; the local backend, which answers the same paths, otherwise. */
+/**
+ * The backend's maps proxy: its own setting, else the page's origin on the web (the hosting that serves the
+ * page), else the web site on phones.
+ */
+function mapsProxyOrigin(): string {
+  if (settings.mapsProxyUrl) return trim(settings.mapsProxyUrl);
+  if (typeof window !== 'undefined' && window.location?.origin?.startsWith('http')) return window.location.origin;
+  return trim(settings.webSiteUrl);
+}
+
+/**
+ * Firebase builds ask the backend's maps proxy, which adds the key, with the signed-in user's ID token; the
+ * local backend answers the same paths itself and takes any key.
+ */
 export const geocoding: Geocoding = deferred(() =>
   process.env.EXPO_PUBLIC_TAVRO_BACKEND === 'firebase'
-    ? createMapsWebService({ origin: GOOGLE_MAPS_ORIGIN, key: settings.googleMapsKey })
-    : createMapsWebService({ origin: backend.ownOrigin ?? '', key: settings.googleMapsKey || 'local' }),
+    ? createMapsWebService({
+        origin: mapsProxyOrigin(),
+        bearerToken: async () => (await backend.auth.idToken?.()) ?? undefined,
+      })
+    : createMapsWebService({ origin: backend.ownOrigin ?? '', key: 'local' }),
 );

@@ -3,7 +3,10 @@ import { type Geocoding, GeocodingError, type GeoPosition, type PlaceSuggestion 
 export interface MapsWebServiceOptions {
   /** Origin of the service, without a trailing "/". */
   origin: string;
-  key: string;
+  /** The service's key; none where a backend proxy adds it. */
+  key?: string;
+  /** A bearer token for each request (the proxy's sign-in check). */
+  bearerToken?: () => Promise<string | undefined>;
   fetch?: typeof fetch;
 }
 
@@ -22,10 +25,11 @@ interface DetailsAnswer extends Answer {
 }
 
 /** The web services of Google Maps (or an origin answering their paths): geocoding, autocomplete, details. */
-export function createMapsWebService({ origin, key, fetch: fetchFn = fetch }: MapsWebServiceOptions) {
+export function createMapsWebService({ origin, key, bearerToken, fetch: fetchFn = fetch }: MapsWebServiceOptions) {
   async function get<T extends Answer>(path: string, query: Record<string, string>): Promise<T> {
-    const url = `${origin}${path}?${new URLSearchParams({ ...query, key })}`;
-    const response = await fetchFn(url);
+    const url = `${origin}${path}?${new URLSearchParams(key ? { ...query, key } : query)}`;
+    const token = await bearerToken?.();
+    const response = await fetchFn(url, token ? { headers: { authorization: `Bearer ${token}` } } : undefined);
     if (!response.ok) throw new GeocodingError('HTTP_ERROR', `${path} answered ${response.status}`);
     const answer = (await response.json()) as T;
     // Nothing found (ZERO_RESULTS, or NOT_FOUND for a place id) is an empty answer, not a failure.

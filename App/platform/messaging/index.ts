@@ -1,6 +1,8 @@
+/* eslint-disable @typescript-eslint/no-require-imports */
 import * as Notifications from 'expo-notifications';
 
 import type { Messaging, PushMessage } from './contract';
+import type { RemotePushes } from './firebasePushes';
 import { parsePushFrame } from './pushFrame';
 
 export type {
@@ -43,6 +45,16 @@ function messageOf(notification: Notifications.Notification): PushMessage {
   };
 }
 
+/**
+ * Firebase builds take the registration token and the pushes from Firebase Cloud Messaging: Expo's device
+ * token is the raw APNs token on iOS, which FCM refuses. Local builds get their pushes over the backend's
+ * connection. Compared literally so that a local build carries no Firebase module.
+ */
+const remote: RemotePushes | undefined =
+  process.env.EXPO_PUBLIC_TAVRO_BACKEND === 'firebase'
+    ? (require('./firebasePushes') as typeof import('./firebasePushes')).createFirebasePushes()
+    : undefined;
+
 let presentationInstalled = false;
 const frameHandlers = new Set<(message: PushMessage) => void>();
 
@@ -65,7 +77,7 @@ export const messaging = {
     if (answer.ios?.status === Notifications.IosAuthorizationStatus.PROVISIONAL) return 'provisional';
     return 'denied';
   },
-  getToken: async () => (await Notifications.getDevicePushTokenAsync()).data as string,
+  getToken: async () => (remote ? remote.token() : ((await Notifications.getDevicePushTokenAsync()).data as string)),
   createChannel: async (channel) => {
     await Notifications.setNotificationChannelAsync(channel.id, {
       name: channel.name,
@@ -83,12 +95,15 @@ export const messaging = {
       presentationInstalled = true;
       Notifications.setNotificationHandler({ handleNotification: async (n) => presentInForeground(n) });
     }
+    // With FCM's module the pushes reach its listener (on iOS Expo hears them too: only one is used).
+    const stopRemote = remote?.onMessage(handler);
     const subscription = Notifications.addNotificationReceivedListener((notification) => {
-      if (!isPush(notification)) return;
+      if (remote || !isPush(notification)) return;
       handler(messageOf(notification));
     });
     frameHandlers.add(handler);
     return () => {
+      stopRemote?.();
       subscription.remove();
       frameHandlers.delete(handler);
     };
@@ -107,13 +122,22 @@ export const messaging = {
     });
   },
   onNotificationOpened: (handler) => {
-    const subscription = Notifications.addNotificationResponseReceivedListener((response) =>
-      handler(messageOf(response.notification)),
-    );
-    return () => subscription.remove();
+    // Tapped pushes come from FCM's module where it is used, tapped local notifications from Expo.
+    const stopRemote = remote?.onOpened(handler);
+    const subscription = Notifications.addNotificationResponseReceivedListener((response) => {
+      if (remote && isPush(response.notification)) return;
+      handler(messageOf(response.notification));
+    });
+    return () => {
+      stopRemote?.();
+      subscription.remove();
+    };
   },
   initialNotification: async () => {
+    const pushed = await remote?.initial();
+    if (pushed) return pushed;
     const response = await Notifications.getLastNotificationResponseAsync();
-    return response ? messageOf(response.notification) : undefined;
+    if (!response || (remote && isPush(response.notification))) return undefined;
+    return messageOf(response.notification);
   },
 } satisfies Messaging;

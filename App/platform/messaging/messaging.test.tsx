@@ -9,7 +9,28 @@ jest.mock('expo-notifications', () => ({
   AndroidNotificationPriority: { HIGH: 'high', DEFAULT: 'default' },
   setNotificationHandler: jest.fn(),
   addNotificationReceivedListener: jest.fn(() => ({ remove: jest.fn() })),
+  addNotificationResponseReceivedListener: jest.fn(() => ({ remove: jest.fn() })),
+  getLastNotificationResponseAsync: jest.fn(async () => null),
+  // What Expo gives on iOS: the APNs device token, which FCM refuses.
+  getDevicePushTokenAsync: jest.fn(async () => ({ type: 'ios', data: 'a1b2c3apns' })),
   scheduleNotificationAsync: jest.fn(async () => 'id'),
+}));
+
+type Listener = (message: object) => void;
+const mockFcm = { message: [] as Listener[], opened: [] as Listener[], initial: null as object | null };
+jest.mock('@react-native-firebase/messaging', () => ({
+  getMessaging: () => ({}),
+  getToken: async () => 'fcm-registration-token',
+  setBackgroundMessageHandler: () => undefined,
+  onMessage: (_messaging: unknown, listener: Listener) => {
+    mockFcm.message.push(listener);
+    return () => mockFcm.message.splice(mockFcm.message.indexOf(listener), 1);
+  },
+  onNotificationOpenedApp: (_messaging: unknown, listener: Listener) => {
+    mockFcm.opened.push(listener);
+    return () => mockFcm.opened.splice(mockFcm.opened.indexOf(listener), 1);
+  },
+  getInitialNotification: async () => mockFcm.initial,
 }));
 
 const notification = (trigger: object | null, title = 'Class moved') =>
@@ -46,6 +67,62 @@ describe('foreground pushes on phones', () => {
     stop();
     receive({ type: 'push', title: 'again' });
     expect(handler.mock.calls).toEqual([[{ title: 'T', body: 'B', data: { classId: 'c1' } }]]);
+  });
+});
+
+describe('pushes of a Firebase build on phones', () => {
+  const Notifications = jest.requireMock<Record<string, jest.Mock>>('expo-notifications');
+  const original = process.env.EXPO_PUBLIC_TAVRO_BACKEND;
+  afterEach(() => {
+    if (original === undefined) delete process.env.EXPO_PUBLIC_TAVRO_BACKEND;
+    else process.env.EXPO_PUBLIC_TAVRO_BACKEND = original;
+    mockFcm.message = [];
+    mockFcm.opened = [];
+    mockFcm.initial = null;
+    jest.clearAllMocks();
+  });
+  const load = (backend: string) => {
+    process.env.EXPO_PUBLIC_TAVRO_BACKEND = backend;
+    let loaded: typeof import('./index') | undefined;
+    jest.isolateModules(() => {
+      loaded = jest.requireActual<typeof import('./index')>('./index');
+    });
+    return loaded!.messaging;
+  };
+  const fcmPush = { notification: { title: 'Class moved', body: 'Now at 18:00' }, data: { classId: 'c1' } };
+  const expected = { title: 'Class moved', body: 'Now at 18:00', data: { classId: 'c1' } };
+
+  it.each([
+    ['firebase', 'fcm-registration-token'],
+    ['local', 'a1b2c3apns'],
+  ])('a %s build stores the token %s', async (backend, token) => {
+    expect(await load(backend).getToken()).toBe(token);
+  });
+
+  it('hands each push to the handler once, from FCM, though Expo hears it too', () => {
+    const messaging = load('firebase');
+    const handler = jest.fn();
+    const stop = messaging.onForegroundMessage(handler);
+    mockFcm.message.forEach((listener) => listener(fcmPush));
+    const expoHeard = Notifications.addNotificationReceivedListener.mock.calls[0][0];
+    expoHeard(notification({ type: 'push' }));
+    expect(handler.mock.calls).toEqual([[expected]]);
+    stop();
+    expect(mockFcm.message).toEqual([]);
+  });
+
+  it('opens a tapped push from FCM and a tapped local notification from Expo, each once', async () => {
+    const messaging = load('firebase');
+    const handler = jest.fn();
+    messaging.onNotificationOpened(handler);
+    mockFcm.opened.forEach((listener) => listener(fcmPush));
+    const expoTapped = Notifications.addNotificationResponseReceivedListener.mock.calls[0][0];
+    expoTapped({ notification: notification({ type: 'push' }) });
+    expoTapped({ notification: notification({ channelId: 'tavro' }, 'local copy') });
+    expect(handler.mock.calls).toEqual([[expected], [{ ...expected, title: 'local copy' }]]);
+
+    mockFcm.initial = fcmPush;
+    expect(await messaging.initialNotification()).toEqual(expected);
   });
 });
 

@@ -1,4 +1,5 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
+import { settings } from '../../config/settings';
 import { backend } from '../backend';
 import { deferred } from '../deferred';
 import { keyValueStore } from '../keyValueStore';
@@ -22,15 +23,16 @@ export const paymentSheet = createSheetChannel();
 
 function createBridge(): Bridge {
   // Compared literally so that the bundler drops the other backend's bridge.
-  if (process.env.EXPO_PUBLIC_TAVRO_BACKEND === 'firebase') {
+  if (process.env.EXPO_PUBLIC_TAVRO_BACKEND === 'firebase' && !settings.testPaymentsUrl) {
     // The phone or the web implementation, by platform file.
     const { createStripeBridge } = require('./stripeBridge') as typeof import('./stripeBridge');
     return createStripeBridge({ functions: backend.functions, keyValueStore, sheet: paymentSheet });
   } else {
     const { createLocalPaymentBridge } = require('./localPaymentBridge') as typeof import('./localPaymentBridge');
+    // The local backend's test payment service, or the one a Firebase build on the emulators is pointed at.
     return createLocalPaymentBridge({
       functions: backend.functions,
-      baseUrl: backend.ownOrigin ?? '',
+      baseUrl: (settings.testPaymentsUrl || backend.ownOrigin || '').replace(/\/+$/, ''),
       keyValueStore,
       sheet: paymentSheet,
     });

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { registerCatalogues } from '../../../foundation/i18n';
+import { registerCatalogues, setLanguage } from '../../../foundation/i18n';
 import { createFakeDataService } from '../../../testing/fakeDataService';
 import { fakeClass, fakeInstructor, fakeLivestream, GOTHENBURG } from '../../../testing/factories';
 import { ClassesScreen } from './ClassesScreen';
@@ -52,13 +52,36 @@ describe('the Classes screen', () => {
     expect(screen.queryByRole('button', { name: 'Map' })).toBeNull();
   });
 
-  it.each([
-    ['no class', () => undefined],
-    ['a failed search', () => mockData.fail('getClassesByDistance')],
-  ])('with %s says "No classes yet"', async (_, arrange) => {
-    arrange();
+  it('with no class says "No classes yet"', async () => {
     render(<ClassesScreen />);
     await screen.findByText('No classes yet');
     await waitFor(() => expect(screen.getByRole('tab', { name: 'All Classes' })).toBeEnabled());
+  });
+
+  it.each([
+    ['en', 'Classes could not be loaded right now.', 'Try Again', 'No classes yet'],
+    ['sv', 'Passen kunde inte laddas just nu.', 'Försök igen', 'Inga pass än'],
+  ])('in %s says a failed search failed, not that there are none, and "Try Again" lists them', async (...texts) => {
+    const [language, failed, retry, none] = texts;
+    setLanguage(language);
+    const { Timestamp } = jest.requireActual('../../../platform/database');
+    const near = fakeClass({
+      id: 'near',
+      name: 'Near Yoga',
+      location: GOTHENBURG,
+      startTime: Timestamp.fromDate(soon(3)),
+    });
+    mockData.addClass(near);
+    mockData.fail('getClassesByDistance');
+    render(<ClassesScreen />);
+    expect(await screen.findByRole('alert')).toHaveTextContent(failed);
+    expect(screen.queryByText(none)).toBeNull();
+    mockData.reset();
+    mockData.addInstructor({ ...fakeInstructor(), id: 'instructor-1' });
+    mockData.addClass(near);
+    fireEvent.press(screen.getByRole('button', { name: retry }));
+    await screen.findByText('Near Yoga');
+    expect(screen.queryByRole('alert')).toBeNull();
+    setLanguage('en');
   });
 });

@@ -57,7 +57,22 @@ export function ClassesScreen() {
         disabled={state.fetching}
         onSelect={(day) => void controller.selectDay(day)}
       />
-      {empty && state.loaded && !state.fetching ? (
+      {empty && state.loaded && !state.fetching && state.failed ? (
+        <View style={styles.emptyState} testID="classes-failed">
+          <Text style={styles.emptyText} accessibilityRole="alert">
+            {translate('ClassesScreen.searchFailed')}
+          </Text>
+          <GuardedPressable
+            style={styles.retryButton}
+            onPress={() => void controller.retry()}
+            accessibilityRole="button"
+            accessibilityLabel={translate('Common.tryAgain')}
+          >
+            <Text style={styles.retryText}>{translate('Common.tryAgain')}</Text>
+          </GuardedPressable>
+        </View>
+      ) : null}
+      {empty && state.loaded && !state.fetching && !state.failed ? (
         <View style={styles.emptyState}>
           <Text style={styles.emptyText}>{translate('Common.noClass')}</Text>
         </View>
@@ -107,7 +122,16 @@ const styles = StyleSheet.create({
     marginVertical: Metrics.baseMargin / 2,
   },
   emptyState: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  emptyText: { fontSize: 16, color: Colors.labelGrey },
+  emptyText: { fontSize: 16, color: Colors.labelGrey, textAlign: 'center', marginHorizontal: Metrics.baseMargin },
+  retryButton: {
+    marginTop: Metrics.baseMargin,
+    paddingHorizontal: Metrics.doubleBaseMargin,
+    paddingVertical: Metrics.baseMargin / 2,
+    borderRadius: 20,
+    borderWidth: 1,
+    borderColor: Colors.blueRegular,
+  },
+  retryText: { fontSize: 16, color: Colors.blueRegular },
   mapButton: {
     position: 'absolute',
     bottom: 16,

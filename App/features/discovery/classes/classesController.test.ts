@@ -93,6 +93,19 @@ describe('the Classes screen state', () => {
     expect(controller.getState().fetching).toBe(false);
   });
 
+  it('tells a failed search from an empty catalogue, and "Try Again" loads the day again', async () => {
+    const { deps, controller } = setUp();
+    jest.mocked(deps.getClassesByDistance).mockRejectedValueOnce(new Error('search down'));
+    await controller.start();
+    expect(controller.getState()).toMatchObject({ data: [], loaded: true, failed: true });
+    await controller.retry();
+    expect(controller.getState().failed).toBe(false);
+    expect(ids(controller)).toEqual(['a', 'b']);
+    jest.mocked(deps.getClassesByDistance).mockResolvedValueOnce([]);
+    await controller.selectDay(1);
+    expect(controller.getState()).toMatchObject({ data: [], failed: false });
+  });
+
   it('after a day change drops the answer of the earlier query', async () => {
     const slow = deferred<never[]>();
     const getClassesByDistance = jest

@@ -27,6 +27,8 @@ export interface ClassesState {
   fetching: boolean;
   /** Set once the first fetch has ended, so that "No classes yet" does not flash before it. */
   loaded: boolean;
+  /** The latest fetch failed: an empty list is then no sign of an empty catalogue. */
+  failed: boolean;
   userLocationData: { latitude: number; longitude: number } | undefined;
 }
 
@@ -36,6 +38,7 @@ const INITIAL: ClassesState = {
   lastVisible: undefined,
   fetching: false,
   loaded: false,
+  failed: false,
   userLocationData: undefined,
 };
 
@@ -49,7 +52,7 @@ export function createClassesController(deps: ClassesDeps) {
   async function fetch(): Promise<void> {
     const mine = ++generation;
     const day = dateOfTab(store.getState().selectedDay, deps.now());
-    set({ fetching: true });
+    set({ fetching: true, failed: false });
     try {
       const position = store.getState().userLocationData;
       if (position) {
@@ -62,7 +65,9 @@ export function createClassesController(deps: ClassesDeps) {
         set({ data: mergeEntries([...store.getState().data, ...page.result]), lastVisible: page.lastVisible });
       }
     } catch (error) {
-      if (mine === generation) deps.nonFatal('Getting classes failed', error as Error);
+      if (mine !== generation) return;
+      deps.nonFatal('Getting classes failed', error as Error);
+      set({ failed: true });
     } finally {
       if (mine === generation) set({ fetching: false, loaded: true });
     }
@@ -95,6 +100,9 @@ export function createClassesController(deps: ClassesDeps) {
 
     /** Pull to refresh: fetch again without emptying the list first. */
     refresh: () => fetch(),
+
+    /** "Try Again" after a failed fetch: the selected day from its start. */
+    retry: () => loadSelectedDay(),
 
     /** The end of the list is near. */
     loadMore(): Promise<void> {

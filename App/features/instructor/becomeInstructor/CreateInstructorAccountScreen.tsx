@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AuthService } from '../../../data/auth/AuthService';
 import { translate } from '../../../foundation/i18n';
@@ -18,19 +18,24 @@ export function CreateInstructorAccountScreen() {
   const [instagram, setInstagram] = useState('');
   const [errors, setErrors] = useState<ProfileTextErrors>({});
   const [loading, setLoading] = useState(false);
+  const [failed, setFailed] = useState(false);
 
   const submit = async () => {
     const found = profileTextErrors(bio, instagram);
     setErrors(found);
     if (hasErrors(found)) return;
     setLoading(true);
+    setFailed(false);
+    let result: Awaited<ReturnType<typeof AuthService.becomeInstructor>> = false;
     try {
-      const result = await AuthService.becomeInstructor({ bio, instagramId: cleanInstagram(instagram), isTester });
-      if (result) navigation.navigate('InstructorSuccessScreen', { stripeId: result.stripeId, isTester });
+      result = await AuthService.becomeInstructor({ bio, instagramId: cleanInstagram(instagram), isTester });
     } catch {
-      // Reported by becomeInstructor; the screen stays for another try.
+      // Reported by becomeInstructor.
     }
     setLoading(false);
+    // Nothing was changed on a failure: the fields keep what was typed for another try.
+    if (result) navigation.navigate('InstructorSuccessScreen', { stripeId: result.stripeId, isTester });
+    else setFailed(true);
   };
 
   return (
@@ -67,6 +72,21 @@ export function CreateInstructorAccountScreen() {
           onPress={() => void submit()}
         />
       </View>
+      {failed && !loading ? (
+        <View style={styles.failure}>
+          <Text style={styles.failureText} accessibilityRole="alert" accessibilityLiveRegion="polite">
+            {translate('InstructorProfile.become_failed')}
+          </Text>
+          <Pressable
+            style={styles.retry}
+            onPress={() => void submit()}
+            accessibilityRole="button"
+            accessibilityLabel={translate('Common.tryAgain')}
+          >
+            <Text style={styles.retryText}>{translate('Common.tryAgain')}</Text>
+          </Pressable>
+        </View>
+      ) : null}
     </ScrollView>
   );
 }
@@ -76,4 +96,8 @@ const styles = StyleSheet.create({
   content: { paddingHorizontal: Metrics.regularMargin, paddingVertical: Metrics.regularMargin },
   heading: { ...Fonts.style.newHeaderText, marginBottom: Metrics.regularMargin },
   button: { marginTop: 50 },
+  failure: { marginTop: Metrics.regularMargin, alignItems: 'center' },
+  failureText: { ...Fonts.style.primaryText, color: Colors.lightRedOnWhite, textAlign: 'center' },
+  retry: { marginTop: Metrics.baseMargin, paddingHorizontal: Metrics.regularMargin, paddingVertical: 10 },
+  retryText: { ...Fonts.style.primaryText, color: Colors.blueRegular, fontWeight: '600' },
 });

@@ -78,12 +78,31 @@ describe('becoming an instructor', () => {
     expect(mockBecome).not.toHaveBeenCalled();
   });
 
-  it('stays as it was when becoming an instructor fails', async () => {
-    mockBecome.mockResolvedValue(false);
+  it.each([
+    ['en', 'Your instructor account could not be created, so nothing was changed. Please try again.', 'Try Again'],
+    ['sv', 'Ditt instruktörskonto kunde inte skapas, så ingenting har ändrats. Försök igen.', 'Försök igen'],
+  ])('in %s says so when it fails, and "Try Again" sends what was typed', async (language, text, retry) => {
+    setLanguage(language);
+    mockParams = { isTester: false };
+    mockBecome.mockResolvedValueOnce(false).mockResolvedValueOnce({ instructorId: 'ins9', stripeId: 'acct_9' });
     render(<CreateInstructorAccountScreen />);
+    fireEvent.changeText(
+      screen.getByPlaceholderText(language === 'en' ? 'Enter Bio' : 'Skriv något om dig själv'),
+      'Run.',
+    );
     await act(async () => fireEvent.press(screen.getByRole('button', { name: "Let's Tavro!" })));
+    expect(screen.getByRole('alert')).toHaveTextContent(text);
     expect(mockNavigation.navigate).not.toHaveBeenCalled();
-    expect(screen.getByRole('button', { name: "Let's Tavro!" })).toBeTruthy();
+    expect(screen.getByDisplayValue('Run.')).toBeTruthy();
+
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: retry })));
+    expect(mockBecome).toHaveBeenLastCalledWith({ bio: 'Run.', instagramId: '', isTester: false });
+    expect(mockNavigation.navigate).toHaveBeenCalledWith('InstructorSuccessScreen', {
+      stripeId: 'acct_9',
+      isTester: false,
+    });
+    expect(screen.queryByRole('alert')).toBeNull();
+    setLanguage('en');
   });
 });
 

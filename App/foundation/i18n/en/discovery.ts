@@ -8,6 +8,7 @@ export const discoveryTexts = {
     map: 'Map',
     left: 'left',
     all_classes: 'All Classes',
+    searchFailed: 'Classes could not be loaded right now.',
   },
   ClassDetailScreen: {
     classDetail: 'Class',

@@ -56,6 +56,7 @@ export const instructorTexts = {
     image_error_message: 'Something went wrong while upload image',
     bio_too_long: 'The bio may be at most 5000 characters',
     instagram_too_long: 'The Instagram name may be at most 100 characters',
+    become_failed: 'Your instructor account could not be created, so nothing was changed. Please try again.',
     update: 'Update',
     instructorProfile: 'Instructor Profile',
     follow: 'Follow',

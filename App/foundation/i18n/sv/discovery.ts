@@ -9,6 +9,7 @@ export const discoveryTexts = {
     map: 'Karta',
     left: 'kvar',
     all_classes: 'Alla klasser',
+    searchFailed: 'Passen kunde inte laddas just nu.',
   },
   ClassDetailScreen: {
     classDetail: 'Pass',

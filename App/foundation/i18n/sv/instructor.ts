@@ -56,6 +56,7 @@ export const instructorTexts = {
     image_error_message: 'Något gick fel när bilden laddades upp',
     bio_too_long: 'Bion får vara högst 5000 tecken',
     instagram_too_long: 'Instagramnamnet får vara högst 100 tecken',
+    become_failed: 'Ditt instruktörskonto kunde inte skapas, så ingenting har ändrats. Försök igen.',
     update: 'Uppdatera',
     instructorProfile: 'Instruktörsprofil',
     follow: 'Följ',
