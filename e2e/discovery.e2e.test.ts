@@ -254,7 +254,7 @@ describe('the discovery screens on small and large phones, in English and Swedis
     },
     sv: {
       explore: 'Utforska',
-      all: 'Alla klasser',
+      all: 'Alla pass',
       today: 'Idag',
       map: 'Karta',
       times: 'Tillgängliga tider',

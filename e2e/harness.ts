@@ -9,6 +9,7 @@ import { type Browser, chromium, type Page } from 'playwright-core';
 import type { LocalBackend } from '../backend/local/server';
 import { startTestBackend as startBackend } from '../backend/local/testing/testBackend';
 import { findChromium } from '../scripts/lib/chromium.mjs';
+import { checkA11y } from './a11y';
 
 export const projectRoot = join(__dirname, '..');
 export const webDir = process.env.TAVRO_WEB_DIR
@@ -136,7 +137,9 @@ export async function waitForSignedInUser(page: Page, timeout = 15000): Promise<
   return JSON.parse((await kept.jsonValue()) as string) as string;
 }
 
+/** Saves a picture of the screen as shown and checks its accessibility (see `checkA11y`). */
 export async function screenshot(page: Page, name: string): Promise<void> {
   mkdirSync(screenshotDir, { recursive: true });
   await page.screenshot({ path: join(screenshotDir, `${name}.png`) });
+  await checkA11y(page, name);
 }

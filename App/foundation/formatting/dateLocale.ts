@@ -1,4 +1,5 @@
 import type { Locale } from 'date-fns';
+import { enGB } from 'date-fns/locale/en-GB';
 import { enUS } from 'date-fns/locale/en-US';
 import { sv } from 'date-fns/locale/sv';
 
@@ -9,7 +10,8 @@ import { logger } from '../logging/logger';
 /** English words and week/era texts with Swedish date and time layouts and Swedish week rules. */
 const enSE: Locale = { ...enUS, code: 'en-SE', formatLong: sv.formatLong, options: sv.options };
 
-export const dateLocales = { enUS, sv, enSE } satisfies Record<string, Locale>;
+// British devices read 24-hour times and day-first dates.
+export const dateLocales = { enUS, enGB, sv, enSE } satisfies Record<string, Locale>;
 
 export type DateLocaleKey = keyof typeof dateLocales;
 

@@ -29,6 +29,7 @@ describe('formatDate', () => {
     ['en', 'US', 'Thu', '4 Mar', 'Mar', '6:30 PM', 'Mar 4, 2021'],
     ['en', '', 'Thu', '4 Mar', 'Mar', '6:30 PM', 'Mar 4, 2021'],
     ['en', 'SE', 'Thu', '4 Mar', 'Mar', '18:30', '4 Mar 2021'],
+    ['en', 'GB', 'Thu', '4 Mar', 'Mar', '18:30', '4 Mar 2021'],
     ['sv', 'SE', 'tors', '4 mars', 'mars', '18:30', '4 mars 2021'],
     ['sv', 'US', 'tors', '4 mars', 'mars', '18:30', '4 mars 2021'],
     ['de', 'SE', 'Thu', '4 Mar', 'Mar', '6:30 PM', 'Mar 4, 2021'],

@@ -13,15 +13,12 @@ describe('the English and Swedish tables', () => {
   const svKeys = keysOf(sv);
 
   it('differ only by the keys Swedish deliberately lacks', () => {
-    expect(onlyIn(enKeys, svKeys)).toEqual(
-      ['Common.AlertError', 'InstructorProfile.namePlaceholder', 'forYou.forYou'].sort(),
-    );
+    expect(onlyIn(enKeys, svKeys)).toEqual(['Common.AlertError', 'forYou.forYou'].sort());
   });
 
   it('differ only by the Swedish-only extras', () => {
     expect(onlyIn(svKeys, enKeys)).toEqual(
       [
-        'InstructorProfile.name_placeholder',
         'formError.PASSWORD_LENGTH_ERROR',
         'formError.PASSWORD_REQUIRED',
         'formError.ONE_LOWERCASE_REQUIRED',

@@ -6,6 +6,8 @@ export interface ActionSheetRequest {
   cancelButtonIndex?: number;
   destructiveButtonIndex?: number;
   title?: string;
+  /** The sheet's name for screen readers where it shows no title (the menu it opens from, for example). */
+  label?: string;
 }
 
 /** Shows the sheet; the callback gets the chosen index, or none when the sheet was closed otherwise. */

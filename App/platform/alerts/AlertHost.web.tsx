@@ -1,9 +1,25 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { dialogFocus } from '../dialogFocus';
 import { alertQueue, type QueuedAlert } from './alertQueue';
+import type { AlertButton } from './contract';
+import { escapeAction } from './escapeAction';
 
-/** Draws the first queued alert as a modal dialog over the app. */
+// Each alert is drawn anew, so that focus moves into it and back for every one.
+const keys = new WeakMap<QueuedAlert, number>();
+let nextKey = 0;
+const keyOf = (alert: QueuedAlert) => {
+  if (!keys.has(alert)) keys.set(alert, nextKey++);
+  return keys.get(alert)!;
+};
+
+function choose(button: AlertButton | 'dismiss') {
+  alertQueue.dismiss();
+  if (button !== 'dismiss') button.onPress?.();
+}
+
+/** Draws the first queued alert as a modal dialog over the app; Escape takes its cancel button. */
 export function AlertHost() {
   const [alert, setAlert] = useState<QueuedAlert | undefined>(alertQueue.current());
   useEffect(() => {
@@ -12,14 +28,19 @@ export function AlertHost() {
       unsubscribe();
     };
   }, []);
-  if (!alert) return null;
+  return alert ? <AlertDialog key={keyOf(alert)} alert={alert} /> : null;
+}
 
+function AlertDialog({ alert }: { alert: QueuedAlert }) {
+  const layer = useRef<View>(null);
   const buttons = alert.buttons.length > 0 ? alert.buttons : [{ text: 'OK' }];
   const onBackdrop = () => {
     if (alert.options.cancelable) alertQueue.dismiss();
   };
+  const onEscape = escapeAction(buttons, alert.options);
+  dialogFocus.useDialogFocus(layer, { onEscape: onEscape && (() => choose(onEscape)) });
   return (
-    <View style={styles.backdrop} accessibilityViewIsModal>
+    <View ref={layer} style={styles.backdrop} accessibilityViewIsModal>
       {/* A tap beside the dialog closes a cancelable alert; keyboards and screen readers use its buttons. */}
       <Pressable
         style={StyleSheet.absoluteFill}
@@ -33,15 +54,7 @@ export function AlertHost() {
         {alert.message ? <Text style={styles.message}>{alert.message}</Text> : null}
         <View style={styles.buttons}>
           {buttons.map((button) => (
-            <Pressable
-              key={button.text}
-              role="button"
-              style={styles.button}
-              onPress={() => {
-                alertQueue.dismiss();
-                button.onPress?.();
-              }}
-            >
+            <Pressable key={button.text} role="button" style={styles.button} onPress={() => choose(button)}>
               <Text style={[styles.buttonText, button.style === 'destructive' && styles.destructive]}>
                 {button.text}
               </Text>
@@ -73,6 +86,7 @@ const styles = StyleSheet.create({
   message: { fontSize: 13, textAlign: 'center', marginTop: 6, marginHorizontal: 16, color: '#000000' },
   buttons: { marginTop: 20, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: 'rgba(0, 0, 0, 0.2)' },
   button: { paddingVertical: 12, alignItems: 'center' },
-  buttonText: { fontSize: 17, color: '#007AFF' },
-  destructive: { color: '#FF3B30' },
+  // The system's blue and red, darkened just enough for text on white (contrast 4.5:1).
+  buttonText: { fontSize: 17, color: '#0071ED' },
+  destructive: { color: '#ED0D00' },
 });

@@ -22,7 +22,13 @@ const fieldStyle: CSSProperties = {
  */
 export function DateTimePicker(props: DateTimePickerProps) {
   return (
-    <Modal visible={props.visible} transparent animationType="fade" onRequestClose={props.onCancel}>
+    <Modal
+      visible={props.visible}
+      transparent
+      animationType="fade"
+      onRequestClose={props.onCancel}
+      aria-label={props.texts.title}
+    >
       {/* Made anew at each opening, so it starts on the value given then. */}
       {props.visible ? <PickerCard {...props} /> : null}
     </Modal>
@@ -33,7 +39,7 @@ function PickerCard({ mode, value, texts, onConfirm, onCancel }: DateTimePickerP
   const [picked, setPicked] = useState(value);
   return (
     <View style={styles.backdrop}>
-      <View style={styles.card} accessibilityRole="none" aria-modal>
+      <View style={styles.card}>
         <Text style={styles.title} accessibilityRole="header">
           {texts.title}
         </Text>

@@ -167,10 +167,12 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
           <RegionEvents onReady={onReady} onRegion={onRegion} />
         ) : null}
         {interactive ? (
+          // Leaflet's own English names unless the screen gives its own; never an unset one.
           <ZoomControl
             position="topright"
-            zoomInTitle={props.zoomLabels?.zoomIn}
-            zoomOutTitle={props.zoomLabels?.zoomOut}
+            {...(props.zoomLabels
+              ? { zoomInTitle: props.zoomLabels.zoomIn, zoomOutTitle: props.zoomLabels.zoomOut }
+              : {})}
           />
         ) : null}
         {tileUrl ? <TileLayer url={tileUrl} maxZoom={18} /> : null}

@@ -10,9 +10,12 @@ import { Bell } from './screens';
 /** The options a route's title bar gets from its table entry. */
 export function routeOptions(route: RouteEntry): NativeStackNavigationOptions {
   const hasTitleBar = route.title !== undefined || route.fixedTitle !== undefined;
+  const barTitle = route.fixedTitle ?? (route.title ? translate(route.title) : '');
   return {
     headerShown: hasTitleBar,
-    title: route.fixedTitle ?? (route.title ? translate(route.title) : ''),
+    headerTitle: barTitle,
+    // On the web, `title` also names the page.
+    title: barTitle || (route.pageTitle ? translate(route.pageTitle) : ''),
     gestureEnabled: route.backSwipe !== false,
   };
 }

@@ -32,6 +32,8 @@ export interface RouteEntry {
   screen: ScreenId;
   /** The title bar's text key; '' for an empty title; none for no title bar. */
   title?: TextKey | '';
+  /** The browser page's title where the title bar shows none (or an empty one). */
+  pageTitle?: TextKey;
   /** A fixed English title (development screens). */
   fixedTitle?: string;
   /** The updates bell at the right of the title bar. */
@@ -79,7 +81,7 @@ export const STACK_ROUTES = {
     instructor,
     detail,
   ],
-  map: [{ name: 'ClassMap', screen: 'classMap' }, instructor, detail],
+  map: [{ name: 'ClassMap', screen: 'classMap', pageTitle: 'ClassesScreen.map' }, instructor, detail],
   profile: [
     { name: 'Profile', screen: 'profile', title: 'ProfileScreen.label' },
     { ...instructor, bell: true },
@@ -98,7 +100,13 @@ export const STACK_ROUTES = {
     { name: 'InstructorSuccessScreen', screen: 'instructorSuccess', title: 'InstructorSuccess.instructorSuccess' },
     classEditor,
     forYou,
-    { name: 'CreateInstructorAccount', screen: 'createInstructorAccount', title: '', bell: true },
+    {
+      name: 'CreateInstructorAccount',
+      screen: 'createInstructorAccount',
+      title: '',
+      pageTitle: 'ProfileScreen.createAccount',
+      bell: true,
+    },
     { name: 'PayoutReceipt', screen: 'payoutReceipt', title: 'ProfileScreen.payoutReceipt', bell: true },
   ],
 } satisfies Record<StackName, RouteEntry[]>;

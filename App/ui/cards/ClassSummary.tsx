@@ -27,6 +27,8 @@ export interface ClassSummaryProps {
   /** Replaces the whole title when given. */
   messageTitle?: string;
   isNewUi?: boolean;
+  /** False draws the row as a part of a larger button, with no role or action of its own. */
+  pressable?: boolean;
   testID?: string;
 }
 
@@ -50,6 +52,7 @@ export function ClassSummary(props: ClassSummaryProps) {
     date,
     messageTitle,
     isNewUi,
+    pressable = true,
     testID,
   } = props;
   const isMessage = type === 'message';
@@ -64,27 +67,15 @@ export function ClassSummary(props: ClassSummaryProps) {
     logEvent('classDetailSelection');
   };
 
-  return (
-    <GuardedPressable
-      style={styles.row}
-      onPress={onPress}
-      role="button"
-      aria-label={spokenLabel([
-        isNewUi ? day : '',
-        summaryTitle(classData, messageTitle),
-        isNewUi || !showDate ? time : `${day}${time}`,
-        secondTag,
-        showLocation ? classData.locationName : '',
-        spots !== undefined ? `${spots} ${translate('ClassesScreen.left')}` : '',
-        instructor?.name,
-      ])}
-      testID={testID}
-    >
+  const content = (
+    <>
       <Image
         source={classData.image ? { uri: classData.image } : undefined}
         style={isNewUi ? styles.newPicture : styles.oldPicture}
         contentFit="cover"
         cachePolicy="memory-disk"
+        // Decorative: the button's label already names what it shows.
+        accessibilityLabel=""
       />
       <View style={styles.texts}>
         {isNewUi ? (
@@ -103,6 +94,31 @@ export function ClassSummary(props: ClassSummaryProps) {
         </View>
         <InstructorName isVerified={instructor?.isVerified}>{instructor?.name}</InstructorName>
       </View>
+    </>
+  );
+  if (!pressable)
+    return (
+      <View style={styles.row} testID={testID}>
+        {content}
+      </View>
+    );
+  return (
+    <GuardedPressable
+      style={styles.row}
+      onPress={onPress}
+      role="button"
+      aria-label={spokenLabel([
+        isNewUi ? day : '',
+        summaryTitle(classData, messageTitle),
+        isNewUi || !showDate ? time : `${day}${time}`,
+        secondTag,
+        showLocation ? classData.locationName : '',
+        spots !== undefined ? `${spots} ${translate('ClassesScreen.left')}` : '',
+        instructor?.name,
+      ])}
+      testID={testID}
+    >
+      {content}
     </GuardedPressable>
   );
 }
@@ -112,7 +128,7 @@ const styles = StyleSheet.create({
   newPicture: { width: 90, height: 90, borderRadius: 10, backgroundColor: Colors.lightGrey },
   oldPicture: { width: 75, height: 75, borderRadius: 10, backgroundColor: Colors.lightGrey },
   texts: { flex: 1, marginLeft: Metrics.mediumMargin, gap: 3 },
-  dayLine: { fontWeight: 'bold', color: Colors.primary, fontSize: Fonts.size.medium },
+  dayLine: { fontWeight: 'bold', color: Colors.primaryOnWhite, fontSize: Fonts.size.medium },
   newTitle: { fontWeight: 'bold', color: Colors.colorBlack, fontSize: Fonts.size.regular },
   tags: { flexDirection: 'row', flexWrap: 'wrap', gap: 5 },
   tag: {
@@ -125,5 +141,5 @@ const styles = StyleSheet.create({
     paddingVertical: 1,
     overflow: 'hidden',
   },
-  plainTag: { borderWidth: 0, color: Colors.primary, paddingHorizontal: 0 },
+  plainTag: { borderWidth: 0, color: Colors.primaryOnWhite, paddingHorizontal: 0 },
 });

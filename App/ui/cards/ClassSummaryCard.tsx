@@ -57,6 +57,8 @@ function ClassSummaryCardView({ classData, navigateToClassDetail, testID }: Clas
         style={StyleSheet.absoluteFill}
         contentFit="cover"
         cachePolicy="memory-disk"
+        // Decorative: the button's label already names what it shows.
+        accessibilityLabel=""
       />
       <LinearGradient colors={[Colors.lightBlack, Colors.darkBlue]} style={styles.panel}>
         <Text style={styles.small} numberOfLines={1}>

@@ -84,6 +84,6 @@ const styles = StyleSheet.create({
     marginTop: 4,
     fontSize: Fonts.size.small,
     lineHeight: Fonts.lineHeight.Small,
-    color: Colors.primary,
+    color: Colors.primaryOnWhite,
   },
 });

@@ -11,6 +11,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { translate } from '../../foundation/i18n';
 import { Colors } from '../theme/Colors';
 import { Fonts } from '../theme/Fonts';
 import { preventDoubleTap } from '../widgets/preventDoubleTap';
@@ -60,7 +61,12 @@ export function NormalButton(props: NormalButtonProps) {
   const look = lookOf(isNewUI, isOutline);
   const spinnerColor = look === 'new' || !isOutline ? Colors.colorWhite : Colors.newPrimary;
   const content = isLoading ? (
-    <ActivityIndicator size="small" color={spinnerColor} testID={testID && `${testID}-spinner`} />
+    <ActivityIndicator
+      size="small"
+      color={spinnerColor}
+      aria-label={translate('Common.loading')}
+      testID={testID && `${testID}-spinner`}
+    />
   ) : (
     <Text style={[look === 'old' ? styles.oldLabel : Fonts.style.fillButtonText, titleStyle]}>{label}</Text>
   );

@@ -172,5 +172,5 @@ const styles = StyleSheet.create({
   leftIcon: { left: 14, top: 15 },
   rightIcon: { right: 14, top: 15 },
   rightTextBox: { position: 'absolute', right: 14, top: 0, bottom: 0, justifyContent: 'center', pointerEvents: 'none' },
-  rightText: { fontSize: Fonts.size.medium, color: Colors.iconColorGrey },
+  rightText: { fontSize: Fonts.size.medium, color: Colors.iconGreyOnWhite },
 });

@@ -1,7 +1,8 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { formatPrice } from '../../foundation/formatting';
+import { dialogFocus } from '../../platform/dialogFocus';
 import { translate } from '../../foundation/i18n';
 import {
   paymentSheet,
@@ -16,9 +17,15 @@ import { Colors } from '../theme/Colors';
 export function PaymentSheetHost() {
   const [request, setRequest] = useState<SheetRequest | undefined>(paymentSheet.current());
   useEffect(() => paymentSheet.subscribe(setRequest), []);
-  if (!request) return null;
+  return request ? <PaymentSheet key={request.kind} request={request} /> : null;
+}
+
+/** The step asked for; Escape closes it as its close or cancel button does. */
+function PaymentSheet({ request }: { request: SheetRequest }) {
+  const layer = useRef<View>(null);
+  dialogFocus.useDialogFocus(layer, { onEscape: request.kind === 'wallet' ? request.cancel : request.close });
   return (
-    <View style={styles.backdrop} accessibilityViewIsModal>
+    <View ref={layer} style={styles.backdrop} accessibilityViewIsModal>
       <View style={styles.sheet} role="dialog" aria-label={translate('ClassPaymentScreen.paymentMethods')}>
         {request.kind === 'select' ? <MethodList request={request} /> : null}
         {request.kind === 'wallet' ? <WalletStep request={request} /> : null}
@@ -127,7 +134,7 @@ const styles = StyleSheet.create({
     maxHeight: '85%',
   },
   title: { fontSize: 20, fontWeight: '700', color: Colors.newPrimary, marginBottom: 12 },
-  section: { fontSize: 13, fontWeight: '600', color: Colors.newPrimary, opacity: 0.7, marginBottom: 6 },
+  section: { fontSize: 13, fontWeight: '600', color: Colors.newPrimary, opacity: 0.8, marginBottom: 6 },
   list: { flexGrow: 0 },
   row: {
     flexDirection: 'row',

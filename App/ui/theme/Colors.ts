@@ -29,4 +29,8 @@ export const Colors = {
   lightBlack: 'rgba(0, 41, 161, 0)',
   lightRed: '#FC1055',
   lightCream: '#F1F1F1',
+  // The orange, the red and the icon grey darkened just enough for text on white (contrast 4.5:1).
+  primaryOnWhite: '#D04802',
+  lightRedOnWhite: '#EA0347',
+  iconGreyOnWhite: '#767676',
 } as const;

@@ -16,7 +16,7 @@ describe('the header action menu', () => {
     render(<HeaderActionMenu options={options} accessibilityLabel="Class menu" />);
     fireEvent.press(screen.getByRole('button', { name: 'Class menu' }));
     expect(mockShow).toHaveBeenCalledWith(
-      { options: ['Edit', 'Delete', 'Cancel'], cancelButtonIndex: 2 },
+      { options: ['Edit', 'Delete', 'Cancel'], cancelButtonIndex: 2, label: 'Class menu' },
       expect.any(Function),
     );
     mockShow.mock.calls[0][1](1);

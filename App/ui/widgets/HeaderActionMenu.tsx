@@ -27,8 +27,13 @@ export function runChosenOption(options: HeaderActionMenuOption[], index: number
 export function HeaderActionMenu({ options, accessibilityLabel, testID }: HeaderActionMenuProps) {
   const showActionSheet = useActionSheet();
   const open = () =>
-    showActionSheet({ options: options.map((option) => option.name), cancelButtonIndex: options.length - 1 }, (index) =>
-      runChosenOption(options, index),
+    showActionSheet(
+      {
+        options: options.map((option) => option.name),
+        cancelButtonIndex: options.length - 1,
+        label: accessibilityLabel,
+      },
+      (index) => runChosenOption(options, index),
     );
   return (
     <Pressable

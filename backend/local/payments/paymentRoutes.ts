@@ -100,7 +100,7 @@ function serviceRoutes(app: FastifyInstance, charges: TestCharges, store: Docume
         .status(status)
         .type('text/html; charset=utf-8')
         .send(
-          `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">` +
+          `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">` +
             `<title>${escapeHtml(title)}</title></head>` +
             `<body style="font-family:sans-serif;max-width:32em;margin:2em auto;padding:0 1em">` +
             `<h1>${escapeHtml(title)}</h1>${content}</body></html>`,

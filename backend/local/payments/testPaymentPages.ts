@@ -9,7 +9,7 @@ function escapeHtml(text: string): string {
 
 function page(title: string, body: string): string {
   return (
-    `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">` +
+    `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">` +
     `<title>${escapeHtml(title)}</title></head><body style="font-family:sans-serif;max-width:40em;margin:2em auto">` +
     `<h1>${escapeHtml(title)}</h1>${body}</body></html>`
   );

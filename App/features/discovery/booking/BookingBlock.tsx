@@ -37,7 +37,12 @@ export function BookingBlock({ classRecord, deps }: BookingBlockProps) {
         testID="booking-button"
       />
       {/* Covers the whole screen while a payment or the receipt is on its way. */}
-      <Modal transparent visible={state.isPaying || state.isFetching} animationType="none">
+      <Modal
+        transparent
+        visible={state.isPaying || state.isFetching}
+        animationType="none"
+        aria-label={translate('Common.loading')}
+      >
         <LoadingOverlay isShow />
       </Modal>
     </>

@@ -135,6 +135,8 @@ export function ClassDetailContent(props: ClassDetailContentProps) {
               style={styles.avatar}
               contentFit="cover"
               cachePolicy="memory-disk"
+              // Decorative: the button's label already names what it shows.
+              accessibilityLabel=""
             />
             <InstructorName isVerified={instructor.isVerified} style={styles.instructorName}>
               {instructor.name}

@@ -71,6 +71,7 @@ export function ClassDetailScreen() {
               style={StyleSheet.absoluteFill}
               contentFit="cover"
               cachePolicy="memory-disk"
+              accessibilityLabel={`${translate('ClassDetailScreen.picture')}: ${classData.name ?? ''}`}
             />
           </Animated.View>
           <ClassDetailContent

@@ -34,7 +34,7 @@ export function TrendingTile(props: { record: ClassRecord; width: number; first:
         style={styles.tile}
         onPress={onPress}
         accessibilityRole="button"
-        accessibilityLabel={[record.name, date, record.instructorName, price, record.locationName]
+        accessibilityLabel={[date, record.name, record.instructorName, price, record.locationName]
           .filter(Boolean)
           .join(', ')}
         testID="trending-tile"
@@ -44,6 +44,8 @@ export function TrendingTile(props: { record: ClassRecord; width: number; first:
           style={StyleSheet.absoluteFill}
           contentFit="cover"
           cachePolicy="memory-disk"
+          // Decorative: the button's label already names what it shows.
+          accessibilityLabel=""
         />
         <LinearGradient colors={[Colors.lightBlack, Colors.darkBlue]} style={styles.band}>
           <Text style={styles.date}>{date}</Text>

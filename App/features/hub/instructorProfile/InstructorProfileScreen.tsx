@@ -79,6 +79,7 @@ export function InstructorProfileScreen() {
         style={styles.picture}
         contentFit="cover"
         accessibilityIgnoresInvertColors
+        accessibilityLabel={`${translate('EmailLogin.profilePicture')}: ${instructor.name ?? ''}`}
       />
       <View style={styles.nameRow}>
         <Text style={[Fonts.style.newHeaderText, styles.name]} numberOfLines={1} accessibilityRole="header">
@@ -247,7 +248,7 @@ const styles = StyleSheet.create({
   instaIcon: { width: 24, height: 24 },
   instaText: { flex: 1 },
   tabs: { flexDirection: 'row', gap: 24, marginTop: 8 },
-  tab: { fontSize: 17, fontWeight: '600', color: Colors.iconColorGrey },
+  tab: { fontSize: 17, fontWeight: '600', color: Colors.iconGreyOnWhite },
   selectedTab: { color: Colors.newPrimary },
   row: { paddingHorizontal: 20 },
   noClass: { fontWeight: 'bold', textAlign: 'center', marginTop: 24, color: Colors.primaryText },

@@ -14,7 +14,7 @@ import type { MessageDetail } from '../../../data/DataService';
 import { formatDate } from '../../../foundation/formatting';
 import { translate } from '../../../foundation/i18n';
 import { ClassSummary } from '../../../ui/cards/ClassSummary';
-import { summaryStart } from '../../../ui/cards/classFacts';
+import { spokenLabel, summaryStart } from '../../../ui/cards/classFacts';
 import { useAppNavigation } from '../../../ui/navigation';
 import { Colors } from '../../../ui/theme/Colors';
 import { Fonts } from '../../../ui/theme/Fonts';
@@ -48,13 +48,15 @@ function MessageRow({ item, onOpen }: { item: MessageDetail; onOpen: (item: Mess
       style={styles.row}
       onPress={open}
       accessibilityRole="button"
-      accessibilityLabel={[
-        messageData.isNewMessage ? translate('Updates.unread') : '',
+      // What the row shows, in its order; the unread dot has no text and comes last.
+      accessibilityLabel={spokenLabel([
         messageData.title,
+        start ? formatDate(start, 'p') : '',
+        date,
+        classDetails?.instructorName,
         messageData.message,
-      ]
-        .filter(Boolean)
-        .join(', ')}
+        messageData.isNewMessage ? translate('Updates.unread') : '',
+      ])}
       testID="message-row"
     >
       {messageData.isNewMessage ? <View style={styles.unreadDot} testID="message-unread-dot" /> : null}
@@ -65,7 +67,7 @@ function MessageRow({ item, onOpen }: { item: MessageDetail; onOpen: (item: Mess
           type="message"
           messageTitle={messageData.title}
           date={date}
-          navigateToClassDetail={open}
+          pressable={false}
         />
         <Text style={styles.messageText} numberOfLines={3} ellipsizeMode="tail">
           {messageData.message}

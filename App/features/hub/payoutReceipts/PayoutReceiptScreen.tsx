@@ -23,7 +23,7 @@ const PayoutRow = memo(function PayoutRow({ payout, onOpen }: { payout: Payout; 
     <GuardedPressable
       onPress={() => onOpen(payout)}
       accessibilityRole="button"
-      accessibilityLabel={`${translate('payoutReceipt.openReceipt')}: ${date}, ${amount}`}
+      accessibilityLabel={`${date}, ${amount}, ${translate('payoutReceipt.openReceipt')}`}
       style={styles.row}
     >
       <Text style={Fonts.style.primaryText}>{date}</Text>

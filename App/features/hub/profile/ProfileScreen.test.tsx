@@ -100,7 +100,7 @@ describe('the Profile screen', () => {
       'Contact Us',
       'Privacy Policy',
       'Terms and Conditions',
-      'App version',
+      'vmock (mock), App version',
     ]);
   });
 
@@ -118,7 +118,7 @@ describe('the Profile screen', () => {
       'Terms and Conditions',
       'Create Instructor Account',
       'Logout',
-      'App version',
+      'vmock (mock), App version',
     ]);
     fireEvent.press(screen.getByRole('button', { name: 'Create Instructor Account' }));
     expect(mockNavigation.navigate).toHaveBeenCalledWith('CreateInstructorAccount', { isTester: false });

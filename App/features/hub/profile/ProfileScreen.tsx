@@ -111,7 +111,7 @@ export function ProfileScreen({ signOut }: { signOut: () => Promise<void> }) {
         <Pressable
           onLongPress={profile.tester.openDialog}
           accessibilityRole="button"
-          accessibilityLabel={translate('ProfileScreen.appVersion')}
+          accessibilityLabel={`${versionLabel(profile.version.version, profile.version.build)}, ${translate('ProfileScreen.appVersion')}`}
           style={styles.version}
         >
           <Text style={Fonts.style.secondaryText}>{versionLabel(profile.version.version, profile.version.build)}</Text>

@@ -26,7 +26,13 @@ export function TesterDialog({ visible, onClose, onSubmit }: Props) {
     onSubmit(entered);
   };
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={close}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={close}
+      aria-label={TESTER_TEXTS.dialogTitle}
+    >
       <View style={styles.backdrop}>
         <View style={styles.box} accessibilityViewIsModal>
           <Text style={styles.title} accessibilityRole="header">

@@ -40,5 +40,5 @@ export function TesterTools({ stripeMode, onAddDemoClass, onToggleStripeMode, on
 const styles = StyleSheet.create({
   tools: { alignItems: 'center', marginTop: Metrics.doubleBaseMargin },
   tool: { paddingVertical: Metrics.baseMargin },
-  text: { ...Fonts.style.primaryText, color: Colors.primary },
+  text: { ...Fonts.style.primaryText, color: Colors.primaryOnWhite },
 });

@@ -106,10 +106,10 @@ const styles = StyleSheet.create({
     padding: Metrics.baseMargin,
     marginBottom: Metrics.baseMargin,
   },
-  errorText: { color: Colors.lightRed, fontSize: 16, textAlign: 'center' },
+  errorText: { color: Colors.lightRedOnWhite, fontSize: 16, textAlign: 'center' },
   orRow: { flexDirection: 'row', alignItems: 'center', marginVertical: Metrics.baseMargin },
   line: { flex: 1, height: StyleSheet.hairlineWidth, backgroundColor: Colors.greyDarkColor },
-  orText: { marginHorizontal: Metrics.baseMargin, color: Colors.iconColorGrey },
+  orText: { marginHorizontal: Metrics.baseMargin, color: Colors.iconGreyOnWhite },
   provider: {
     height: 50,
     borderRadius: 8,
@@ -117,7 +117,7 @@ const styles = StyleSheet.create({
     borderColor: Colors.primary,
     backgroundColor: Colors.colorWhite,
   },
-  providerText: { color: Colors.primary, fontWeight: '600' },
+  providerText: { color: Colors.primaryOnWhite, fontWeight: '600' },
   guest: { alignSelf: 'center', marginTop: Metrics.baseMargin, padding: Metrics.baseMargin },
-  guestText: { color: Colors.iconColorGrey, textDecorationLine: 'underline', textAlign: 'center' },
+  guestText: { color: Colors.iconGreyOnWhite, textDecorationLine: 'underline', textAlign: 'center' },
 });

@@ -1,3 +1,4 @@
+import { registerCatalogues } from '../../../foundation/i18n';
 import { fakeClass } from '../../../testing/factories';
 import { GeoPoint, Timestamp } from '../../../../wire/values';
 import {
@@ -71,10 +72,25 @@ describe('start and end of a class', () => {
 });
 
 describe('date and time texts', () => {
-  it('uses English names and hours 1–24', () => {
+  beforeAll(() => registerCatalogues());
+
+  it('reads the date in the language of the device, and hours 1–24', () => {
     expect(formatEditorDate(local(2026, 3, 5))).toBe('Thursday, March 05');
     expect(formatEditorTime(local(2026, 3, 5, 0, 5))).toBe('24:05');
     expect(formatEditorTime(local(2026, 3, 5, 18, 30))).toBe('18:30');
+  });
+
+  it('reads the date in Swedish on a Swedish device', () => {
+    // The date locale is chosen once per run: a run of its own, in Swedish.
+    jest.isolateModules(() => {
+      /* eslint-disable @typescript-eslint/no-require-imports */
+      const i18n = require('../../../foundation/i18n') as typeof import('../../../foundation/i18n');
+      i18n.registerCatalogues();
+      i18n.setLanguage('sv');
+      const rules = require('./classEditorRules') as typeof import('./classEditorRules');
+      /* eslint-enable @typescript-eslint/no-require-imports */
+      expect(rules.formatEditorDate(local(2026, 3, 5))).toBe('torsdag 5 mars');
+    });
   });
 });
 

@@ -2,6 +2,8 @@ import { format } from 'date-fns/format';
 import { enUS } from 'date-fns/locale/en-US';
 
 import type { ClassDraft } from '../../../data/classWrites';
+import { formatDate } from '../../../foundation/formatting';
+import { translate } from '../../../foundation/i18n';
 import type { ClassRecord } from '../../../data/records/ClassRecord';
 import { GeoPoint, Timestamp } from '../../../../wire/values';
 
@@ -34,8 +36,9 @@ export function durationItems(): { label: string; value: number }[] {
   return DURATIONS.map((minutes) => ({ label: `${minutes} min`, value: minutes }));
 }
 
-/** Date and time always read with English names; hours run 1–24, so just after midnight is "24:05". */
-export const formatEditorDate = (date: Date) => format(date, 'EEEE, MMMM dd', { locale: enUS });
+/** The date in the device's language ("Tuesday, January 05", "tisdag 5 januari"). */
+export const formatEditorDate = (date: Date) => formatDate(date, translate('createClass.date_pattern'));
+/** Hours run 1–24, so just after midnight is "24:05". */
 export const formatEditorTime = (date: Date) => format(date, 'kk:mm', { locale: enUS });
 
 /** The price as typed: a positive number keeps its whole part; anything else stays as raw text. */

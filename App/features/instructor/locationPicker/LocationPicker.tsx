@@ -26,7 +26,13 @@ const PIN = 41;
 export function LocationPicker(props: LocationPickerProps) {
   const { mapRef, searchRef, ...picker } = useLocationPicker(props);
   return (
-    <Modal visible={props.show} animationType="slide" transparent={false} onRequestClose={picker.cancel}>
+    <Modal
+      visible={props.show}
+      animationType="slide"
+      transparent={false}
+      onRequestClose={picker.cancel}
+      aria-label={translate('createClass.add_location')}
+    >
       <SafeAreaView style={styles.screen}>
         <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
           <View style={styles.screen}>
@@ -35,6 +41,7 @@ export function LocationPicker(props: LocationPickerProps) {
               style={StyleSheet.absoluteFill}
               initialRegion={picker.region}
               markers={[]}
+              zoomLabels={{ zoomIn: translate('ClassFinder.zoomIn'), zoomOut: translate('ClassFinder.zoomOut') }}
               onMapReady={picker.onMapReady}
               onRegionChangeComplete={picker.onRegionChangeComplete}
               testID="location-picker-map"
@@ -65,19 +72,20 @@ export function LocationPicker(props: LocationPickerProps) {
                 />
               </View>
               {picker.listShown && picker.suggestions.length > 0 ? (
-                <View style={styles.list} accessibilityRole="list">
+                <View style={styles.list} role="list">
                   {picker.suggestions.map((suggestion) => (
-                    <Pressable
-                      key={suggestion.placeId}
-                      style={styles.row}
-                      accessibilityRole="button"
-                      accessibilityLabel={suggestion.description}
-                      onPress={() => void picker.chooseSuggestion(suggestion)}
-                    >
-                      <Text style={styles.rowText} numberOfLines={2}>
-                        {suggestion.description}
-                      </Text>
-                    </Pressable>
+                    <View key={suggestion.placeId} role="listitem">
+                      <Pressable
+                        style={styles.row}
+                        accessibilityRole="button"
+                        accessibilityLabel={suggestion.description}
+                        onPress={() => void picker.chooseSuggestion(suggestion)}
+                      >
+                        <Text style={styles.rowText} numberOfLines={2}>
+                          {suggestion.description}
+                        </Text>
+                      </Pressable>
+                    </View>
                   ))}
                 </View>
               ) : null}

@@ -59,6 +59,7 @@ export const discoveryTexts = {
     spotsLeft: 'spots left',
     location: 'Location',
     totalBookings: 'booked',
+    picture: 'Class picture',
   },
   UpcomingHistoryScreen: {
     upcomingClass: 'Upcoming',

@@ -87,6 +87,8 @@ export const instructorTexts = {
     date: 'Date',
     start_time: 'Start time',
     date_placeholder: 'Pick a date',
+    // date-fns pattern of the chosen date.
+    date_pattern: 'EEEE, MMMM dd',
     start_time_placeholder: 'Pick a time',
     duration: 'Duration',
     where: 'Where',

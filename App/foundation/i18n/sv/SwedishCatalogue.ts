@@ -1,11 +1,10 @@
 import type { Catalogue } from '../en';
 
 /** English keys without a Swedish text; lookups fall back to English. */
-type MissingInSwedish = 'Common.AlertError' | 'InstructorProfile.namePlaceholder' | 'forYou.forYou';
+type MissingInSwedish = 'Common.AlertError' | 'forYou.forYou';
 
 /** Keys only the Swedish table has; no screen looks them up. */
 type SwedishOnly = {
-  InstructorProfile: { name_placeholder: string };
   formError: {
     PASSWORD_LENGTH_ERROR: string;
     PASSWORD_REQUIRED: string;

@@ -8,7 +8,7 @@ export const discoveryTexts = {
     minutes: 'minuter',
     map: 'Karta',
     left: 'kvar',
-    all_classes: 'Alla klasser',
+    all_classes: 'Alla pass',
     searchFailed: 'Passen kunde inte laddas just nu.',
   },
   ClassDetailScreen: {
@@ -59,6 +59,7 @@ export const discoveryTexts = {
     spotsLeft: 'platser kvar',
     location: 'Plats',
     totalBookings: 'bokade',
+    picture: 'Bild på passet',
   },
   UpcomingHistoryScreen: {
     upcomingClass: 'Mina pass',

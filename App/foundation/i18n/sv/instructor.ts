@@ -46,7 +46,7 @@ export const instructorTexts = {
   },
   InstructorProfile: {
     name: 'Namn',
-    name_placeholder: 'Ange namn',
+    namePlaceholder: 'Ange namn',
     bio: 'Bio',
     bio_placeholder: 'Skriv något om dig själv',
     instagram_id: 'Instagram-id',
@@ -87,6 +87,7 @@ export const instructorTexts = {
     date: 'Datum',
     start_time: 'Starttid',
     date_placeholder: 'Välj ett datum',
+    date_pattern: 'EEEE d MMMM',
     start_time_placeholder: 'Välj en tid',
     duration: 'Längd',
     where: 'Var',
