@@ -4,6 +4,7 @@ import { readdirSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
 import { root } from './lib/ensureInstalled.mjs';
+import { TEST_TIME_ZONE } from './lib/testTimeZones.cjs';
 
 const args = process.argv.slice(2);
 const concurrency = args.find((arg) => arg.startsWith('--concurrency='))?.split('=')[1] ?? '1';
@@ -23,9 +24,10 @@ if (files.length === 0) {
   console.error(`No test files under ${folders.join(', ')}`);
   process.exit(1);
 }
+// The tests' zone, whatever the machine's (the browsers of the browser suites take it too).
 const result = spawnSync(
   process.execPath,
   ['--import', 'tsx', '--test', `--test-concurrency=${concurrency}`, ...files],
-  { cwd: root, stdio: 'inherit' },
+  { cwd: root, stdio: 'inherit', env: { ...process.env, TZ: TEST_TIME_ZONE } },
 );
 process.exit(result.status ?? 1);

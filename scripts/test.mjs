@@ -4,10 +4,11 @@ import { spawnSync } from 'node:child_process';
 import { ensureChromium } from './lib/ensureChromium.mjs';
 import { ensureInstalled, root } from './lib/ensureInstalled.mjs';
 import { buildPhoneBundles } from './lib/phoneBundles.mjs';
+import { TEST_TIME_ZONE } from './lib/testTimeZones.cjs';
 import { buildWeb } from './lib/webBuild.mjs';
 
 ensureInstalled();
-const env = { ...process.env, TZ: 'Europe/Stockholm', CHROMIUM_PATH: ensureChromium() };
+const env = { ...process.env, TZ: TEST_TIME_ZONE, CHROMIUM_PATH: ensureChromium() };
 
 const steps = [
   ['lint', 'npm run --silent lint'],

@@ -15,50 +15,11 @@ import {
   spotsFromText,
 } from './classEditorRules';
 
-// These tests run with TZ=Europe/Stockholm: summer time starts 29 March 2026 at 02:00 and ends 25 October at 03:00.
+// These tests run in Europe/Stockholm (jest's set-up): summer time starts 29 March 2026 at 02:00 and ends 25 October
+// at 03:00. The table of class times across clock changes runs in two zones (classTimes.timeZones.test.ts).
 const local = (y: number, m: number, d: number, h = 0, min = 0) => new Date(y, m - 1, d, h, min);
 
 describe('start and end of a class', () => {
-  it.each([
-    // date, start time (another day), duration, start, end
-    [
-      'into summer time',
-      local(2026, 3, 29),
-      local(2026, 1, 10, 18, 30),
-      60,
-      '2026-03-29T16:30:00.000Z',
-      '2026-03-29T17:30:00.000Z',
-    ],
-    [
-      'across the spring change',
-      local(2026, 3, 29),
-      local(2026, 1, 10, 1, 30),
-      60,
-      '2026-03-29T00:30:00.000Z',
-      '2026-03-29T01:30:00.000Z',
-    ],
-    [
-      'across the autumn change',
-      local(2026, 10, 25),
-      local(2026, 7, 1, 2, 30),
-      60,
-      '2026-10-25T00:30:00.000Z',
-      '2026-10-25T01:30:00.000Z',
-    ],
-    [
-      'just after midnight',
-      local(2026, 6, 1),
-      local(2026, 5, 20, 0, 5),
-      30,
-      '2026-05-31T22:05:00.000Z',
-      '2026-05-31T22:35:00.000Z',
-    ],
-  ])('%s', (_, date, startTime, minutes, start, end) => {
-    const times = classTimes(date, startTime, minutes);
-    expect(times.start.toISOString()).toBe(start);
-    expect(times.end.toISOString()).toBe(end);
-  });
-
   it('starts on a whole minute', () => {
     const { start } = classTimes(local(2026, 3, 5), new Date(2026, 0, 1, 9, 15, 42, 816), 30);
     expect(start).toEqual(local(2026, 3, 5, 9, 15));
