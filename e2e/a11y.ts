@@ -21,8 +21,9 @@ export const ACCEPTED: readonly { rule: string; selector?: string; test?: 'start
       rule: 'label-content-name-mismatch',
       test: 'startsWithVisibleWords',
       reason:
-        'axe reads the texts of adjacent blocks as one word ("7:45 AMYin Yoga"); a name that starts with the ' +
-        'visible words, each text read apart as a browser shows it, matches what is shown',
+        'axe reads the texts of adjacent blocks as one word ("7:45 AMYin Yoga") and in the order of the page ' +
+        "(a field's floating label after its value); a name that starts with the visible words, each text " +
+        'read apart and in the order it is shown, matches what is shown',
     },
   ];
 
@@ -38,17 +39,31 @@ const SCAN_IN_PAGE = `async (accepted) => {
       .split(' ')
       .filter(Boolean);
   const tests = {
-    // The visible text nodes, each its own words, begin the element's name.
+    // The visible texts, each its own words and in the order they are shown (top to bottom, then left to
+    // right on a line), begin the element's name.
     startsWithVisibleWords: (element) => {
-      const shown = [];
+      const texts = [];
       const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
       for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-        if (node.parentElement && node.parentElement.checkVisibility()) shown.push(...words(node.nodeValue));
+        if (!node.parentElement || !node.parentElement.checkVisibility() || !words(node.nodeValue).length) continue;
+        const range = document.createRange();
+        range.selectNodeContents(node);
+        texts.push({ box: range.getBoundingClientRect(), words: words(node.nodeValue) });
       }
+      const sameLine = (a, b) => Math.abs(a.top - b.top) < Math.min(a.height, b.height) / 2;
+      texts.sort((a, b) => (sameLine(a.box, b.box) ? a.box.left - b.box.left : a.box.top - b.box.top));
+      const shown = texts.flatMap((text) => text.words);
       const name = words(element.getAttribute('aria-label') || '');
       return shown.length > 0 && shown.every((word, i) => name[i] === word);
     },
   };
+  // Colours are measured as they end: a screen still fading in reads paler than it is.
+  await Promise.all(
+    document
+      .getAnimations()
+      .filter((animation) => animation.effect && animation.effect.getComputedTiming().iterations !== Infinity)
+      .map((animation) => animation.finished.catch(() => undefined)),
+  );
   const { violations } = await window.axe.run(document, {
     elementRef: true,
     resultTypes: ['violations'],

@@ -109,7 +109,7 @@ describe('instructors publish classes in the browser', () => {
     await editor(page)
       .getByRole('button', { name: /^Date: / })
       .click();
-    await page.getByLabel('Pick a date').fill(isoDay(day));
+    await page.getByRole('dialog', { name: 'Pick a date' }).getByLabel('Pick a date').fill(isoDay(day));
     await page.getByRole('button', { name: 'Done' }).click();
     await editor(page)
       .getByRole('button', { name: /^Start time: / })

@@ -169,7 +169,7 @@ describe('profile, becoming an instructor and payouts in the browser', () => {
 
     await page.getByRole('button', { name: 'Payout Receipt' }).click();
     await page.getByTestId('payout-receipt-screen').waitFor();
-    const row = page.getByRole('button', { name: /Open payout receipt: .*120 kr/ });
+    const row = page.getByRole('button', { name: /120 kr, Open payout receipt$/ });
     await row.waitFor();
     await screenshot(page, 'profile-payout-receipts-en-small');
     await row.click();
