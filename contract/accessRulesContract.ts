@@ -12,11 +12,21 @@ interface Ctx {
   other: string;
 }
 
-/** A write the rules must refuse: who tries it, where, with what (merge writes, as the app makes them). */
-type ForbiddenWrite = [title: string, who: Who, path: (ctx: Ctx) => string, data: (ctx: Ctx) => DocData];
+/** A write the rules must refuse: who tries it, where, with what (a merge write unless `plain`). */
+type ForbiddenWrite = [
+  title: string,
+  who: Who,
+  path: (ctx: Ctx) => string,
+  data: (ctx: Ctx) => DocData,
+  write?: 'plain',
+];
 
 const START = Timestamp.fromMillis(Date.UTC(2030, 0, 1, 17));
 const END = Timestamp.fromMillis(Date.UTC(2030, 0, 1, 18));
+/** The history of the seeded class c6: edited, then cancelled. */
+const EDITED = { type: 'edit', date: START, shouldNotify: false };
+const CANCELLED = { type: 'cancel', date: END, shouldNotify: true };
+const LATER_EDIT = { type: 'edit', date: Timestamp.fromMillis(Date.UTC(2030, 0, 2)), shouldNotify: false };
 
 /** A class as the class editor writes it (a whole record, plain write). */
 function editorClass(id: string, fields: DocData = {}): DocData {
@@ -109,6 +119,22 @@ const FORBIDDEN_WRITES: ForbiddenWrite[] = [
     () => 'classes/c1',
     () => ({ activity: [{ type: 'delete', date: START, shouldNotify: true }] }),
   ],
+  // The history only grows, by one entry a write.
+  ['a cancellation taken out of the history', 'owner', () => 'classes/c6', () => ({ activity: [EDITED] })],
+  [
+    'an earlier cancellation rewritten, with an edit after it',
+    'owner',
+    () => 'classes/c6',
+    () => ({ activity: [EDITED, { ...CANCELLED, type: 'edit' }, LATER_EDIT] }),
+  ],
+  ['the history replaced by a new edit', 'owner', () => 'classes/c6', () => ({ activity: [LATER_EDIT] })],
+  [
+    'two entries at once',
+    'owner',
+    () => 'classes/c6',
+    () => ({ activity: [EDITED, CANCELLED, LATER_EDIT, LATER_EDIT] }),
+  ],
+  ['the class written whole without its history', 'owner', () => 'classes/c6', () => editorClass('c6'), 'plain'],
   [
     'a class without a start',
     'owner',
@@ -122,6 +148,21 @@ const FORBIDDEN_WRITES: ForbiddenWrite[] = [
     () => ({ followedInstructorIds: Array.from({ length: 20_000 }, (_, i) => `i${i}`) }),
   ],
   ['following as a map', 'owner', (c) => `users/${c.owner}`, () => ({ followedInstructorIds: { a: 1 } })],
+  ['following numbers', 'owner', (c) => `users/${c.owner}`, () => ({ followedInstructorIds: [1, 2] })],
+  [
+    'following a map among ids',
+    'owner',
+    (c) => `users/${c.owner}`,
+    () => ({ followedInstructorIds: ['mine', { a: 1 }] }),
+  ],
+  ['following an empty id', 'owner', (c) => `users/${c.owner}`, () => ({ followedInstructorIds: ['mine', ''] })],
+  ['following an id with a "/"', 'owner', (c) => `users/${c.owner}`, () => ({ followedInstructorIds: ['a/b'] })],
+  [
+    'following an id of 129 characters',
+    'owner',
+    (c) => `users/${c.owner}`,
+    () => ({ followedInstructorIds: ['mine', 'x'.repeat(129)] }),
+  ],
   ['a user record naming another user', 'owner', (c) => `users/${c.owner}`, (c) => ({ userId: c.other })],
   ['a user field the app does not write', 'owner', (c) => `users/${c.owner}`, () => ({ isAdmin: true })],
 ];
@@ -164,15 +205,16 @@ export function describeAccessRules(name: string, makeHarness: () => Promise<Dat
       await harness.seed('instructors/theirs', { name: 'Them', userId: ctx.other });
       await harness.seed('instructors/theirs/private/account', { userId: ctx.other, stripeId: 'acct_theirs' });
       await harness.seed('classes/c1', { ...editorClass('c1'), bookings: {} });
+      await harness.seed('classes/c6', editorClass('c6', { activity: [EDITED, CANCELLED] }));
       await harness.seed('payments/p1', { userId: ctx.owner, receiptUrl: 'https://example.com/r' });
       await harness.seed(`users/${ctx.owner}`, { id: ctx.owner });
       await harness.seed('appInfo/appInfo', { iosMinimumBuildNumber: 1, androidMinimumBuildNumber: 1 });
     });
     after(() => harness?.close());
 
-    for (const [title, who, path, data] of FORBIDDEN_WRITES) {
+    for (const [title, who, path, data, write] of FORBIDDEN_WRITES) {
       it(`refuses: ${title}`, async () => {
-        await assert.rejects(as[who].setDoc(path(ctx), data(ctx), { merge: true }), REFUSED);
+        await assert.rejects(as[who].setDoc(path(ctx), data(ctx), { merge: write !== 'plain' }), REFUSED);
       });
     }
 
@@ -182,6 +224,11 @@ export function describeAccessRules(name: string, makeHarness: () => Promise<Dat
       assert.equal(lesson.data?.isTrendingClass, undefined);
       assert.equal(lesson.data?.price, 2000);
       assert.equal((await as.owner.getDoc('instructors/mine/private/account')).data?.stripeId, 'acct_1');
+      const history = (await as.owner.getDoc('classes/c6')).data?.activity as { type: string }[];
+      assert.deepEqual(
+        history.map((entry) => entry.type),
+        ['edit', 'cancel'],
+      );
     });
 
     it('allows the writes the app makes', async () => {
@@ -210,6 +257,9 @@ export function describeAccessRules(name: string, makeHarness: () => Promise<Dat
       await as.owner.setDoc(`users/${uid}`, { name: 'Me', email: 'me@example.com', image: '' }, { merge: true });
       await as.owner.setDoc(`users/${uid}`, { newMessageCount: 0, fcmToken: 't' }, { merge: true });
       await as.owner.setDoc(`users/${uid}`, { followedInstructorIds: ['theirs', 'mine'] }, { merge: true });
+      await as.owner.setDoc(`users/${uid}`, { followedInstructorIds: ['mine'] }, { merge: true });
+      const many = Array.from({ length: 1000 }, (_, i) => `${i}`.padStart(128, 'i'));
+      await as.owner.setDoc(`users/${uid}`, { followedInstructorIds: many }, { merge: true });
       // Becoming an instructor: the public record, the account record, and the copy into the user record.
       const profile = { name: 'Me', userId: uid, image: '', isInstructor: true, bio: 'Hi', instagram: 'me' };
       await as.owner.setDoc('instructors/second', profile, { merge: true });
@@ -230,6 +280,7 @@ export function describeAccessRules(name: string, makeHarness: () => Promise<Dat
       await as.owner.setDoc('classes/c3', editorClass('c3', { name: 'Yin', activity: [edit] }), { merge: true });
       const cancel = { type: 'cancel', date: Timestamp.now(), shouldNotify: true };
       await as.owner.setDoc('classes/c3', { activity: [edit, cancel] }, { merge: true });
+      await as.owner.setDoc('classes/c6', { activity: [EDITED, CANCELLED, LATER_EDIT] }, { merge: true });
       await as.owner.setDoc(
         'classes/c5',
         editorClass('c5', {

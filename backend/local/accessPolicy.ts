@@ -87,6 +87,18 @@ function mayWriteInstructorAccount({ auth, doc, before, after, read }: SetReques
   return fitsSchema(after, INSTRUCTOR_ACCOUNT_FIELDS) && unchanged(before, after, ['stripeId']);
 }
 
+/**
+ * The history only grows, by at most one entry a write (an edit or a cancellation), and the entries before it
+ * stay as they were: a write that drops or rewrites an earlier cancellation is refused.
+ */
+function appendedActivity(before: DocData | undefined, after: DocData): boolean {
+  const old = before?.activity ?? [];
+  const now = after.activity ?? [];
+  if (!Array.isArray(old) || !Array.isArray(now)) return false;
+  if (now.length !== old.length && now.length !== old.length + 1) return false;
+  return old.every((entry, i) => same(entry, now[i]));
+}
+
 function mayWriteClass({ auth, doc, before, after, read }: SetRequest): boolean {
   if (before && !isUser(auth, ownerOfInstructor(read, before.instructorId))) return false;
   if (!isUser(auth, ownerOfInstructor(read, after.instructorId))) return false;
@@ -97,6 +109,7 @@ function mayWriteClass({ auth, doc, before, after, read }: SetRequest): boolean 
     endTime?: { toMillis(): number };
   };
   if (endTime && endTime.toMillis() < startTime.toMillis()) return false;
+  if (!appendedActivity(before, after)) return false;
   // A copied payout account must be the instructor's own.
   if (after.instructorStripeId !== undefined && !unchanged(before, after, ['instructorStripeId'])) {
     const account = read?.(instructorAccountPath(after.instructorId as string));

@@ -48,6 +48,8 @@ export function fitsSchema(data: DocData, schema: Record<string, FieldCheck>): b
 
 /** Ids the app writes (generated ids, user ids). */
 const id = text(128);
+/** Ids of documents, as lists of them hold them: 1 to 128 characters, no "/". */
+const docId: FieldCheck = (value) => typeof value === 'string' && /^[^/]{1,128}$/.test(value);
 const address = text(2048);
 const name = text(200);
 
@@ -132,7 +134,7 @@ export const USER_FIELDS: Record<string, FieldCheck> = {
   image: orNull(address),
   isInstructor: flag,
   instructorId: id,
-  followedInstructorIds: list(MAX_FOLLOWED_INSTRUCTORS, id),
+  followedInstructorIds: list(MAX_FOLLOWED_INSTRUCTORS, docId),
   bio: text(5000),
   instagram: text(100),
 };
