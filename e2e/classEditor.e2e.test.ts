@@ -233,8 +233,20 @@ describe('instructors publish classes in the browser', () => {
     assert.equal(fallback.status, 200);
     assert.match(fallback.headers.get('content-type') ?? '', /^image\/jpeg/);
     const texts = {
-      en: { add: 'Add location', search: 'Search here', cancel: 'Cancel', save: 'Save and publish class' },
-      sv: { add: 'Lägg till plats', search: 'Sök här', cancel: 'Avbryt', save: 'Spara och publicera pass' },
+      en: {
+        add: 'Add location',
+        search: 'Search here',
+        cancel: 'Cancel',
+        save: 'Save and publish class',
+        zoom: ['Zoom in', 'Zoom out'],
+      },
+      sv: {
+        add: 'Lägg till plats',
+        search: 'Sök här',
+        cancel: 'Avbryt',
+        save: 'Spara och publicera pass',
+        zoom: ['Zooma in', 'Zooma ut'],
+      },
     };
     for (const [language, locale] of [
       ['en', 'en-US'],
@@ -251,6 +263,7 @@ describe('instructors publish classes in the browser', () => {
         await page.locator('.leaflet-tile-loaded').first().waitFor();
         await slid(page);
         await screenshot(page, `class-editor-picker-${language}-${phone}`);
+        for (const zoom of texts[language].zoom) await page.getByRole('button', { name: zoom, exact: true }).waitFor();
         // Cancel keeps the editor without a place.
         await page.getByRole('button', { name: texts[language].cancel, exact: true }).click();
         await editor(page).getByText(`+ ${texts[language].add}`).waitFor();

@@ -220,6 +220,15 @@ describe('classes reached by link and by their owner', () => {
     await first.getByText('Edit Class', { exact: true }).waitFor();
     await first.getByText('Duplicating class', { exact: true }).waitFor();
     await screenshot(first, 'discovery-owner-menu-en-large');
+    // The sheet is a named dialog that takes focus; Escape closes it and focus goes back to the menu button.
+    const sheet = first.getByRole('dialog', { name: 'Class menu' });
+    assert.equal(await first.evaluate(() => document.activeElement?.textContent), 'Edit Class');
+    await sheet.waitFor();
+    await first.keyboard.press('Escape');
+    await sheet.waitFor({ state: 'detached' });
+    assert.equal(await first.evaluate(() => document.activeElement?.getAttribute('aria-label')), 'Class menu');
+    await first.waitForTimeout(600);
+    await first.getByRole('button', { name: 'Class menu' }).click();
     await first.getByText('Cancel Class', { exact: true }).click();
     await first.getByText('Edit Class', { exact: true }).waitFor({ state: 'detached' });
     await first.getByText('Are you sure want to cancel your class?').waitFor();

@@ -25,7 +25,6 @@ export default function SheetLayer({
   const cancel = () => choose(request.cancelButtonIndex);
   return (
     <Modal visible transparent animationType="none" onRequestClose={cancel} aria-label={request.title ?? request.label}>
-      <Pressable style={styles.backdrop} onPress={cancel} tabIndex={-1} aria-hidden />
       <View style={styles.sheet}>
         {request.title ? <Text style={styles.title}>{request.title}</Text> : null}
         {request.options.map((option, index) => (
@@ -36,13 +35,23 @@ export default function SheetLayer({
           </Pressable>
         ))}
       </View>
+      {/* After the sheet, so that focus moves to its first option; drawn beneath it. */}
+      <Pressable style={styles.backdrop} onPress={cancel} tabIndex={-1} aria-hidden />
     </Modal>
   );
 }
 
 const styles = StyleSheet.create({
   backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.32)' },
-  sheet: { position: 'absolute', left: 0, right: 0, bottom: 0, backgroundColor: '#FFFFFF', paddingVertical: 8 },
+  sheet: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    zIndex: 1,
+    backgroundColor: '#FFFFFF',
+    paddingVertical: 8,
+  },
   title: { fontSize: 14, color: '#757575', paddingHorizontal: 16, paddingVertical: 12 },
   row: { minHeight: 56, paddingHorizontal: 16, justifyContent: 'center' },
   option: { fontSize: 16, color: 'rgba(0, 0, 0, 0.87)' },
