@@ -148,7 +148,7 @@ describe('the production stack on the emulators', { skip: unavailable ? `skipped
     assert.equal((await stack.admin.db.doc(`users/${member}`).get()).get('newMessageCount'), 1);
   });
 
-  test('the demo instructor signs in with her e-mail under her uid, and a callable reaches the payment stand-in', async () => {
+  test('the demo instructor signs in with her e-mail under her uid, and a callable reaches the payment stand-in in both modes', async () => {
     const answer = await fetch(
       `http://${stack.authHost}/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=any`,
       {
@@ -168,12 +168,15 @@ describe('the production stack on the emulators', { skip: unavailable ? `skipped
     assert.equal(profile.userId, DEMO_INSTRUCTOR_UID);
     assert.equal(profile.stripeId, undefined, 'the payout account is kept off the public record');
     const url = `${stack.functionsOrigin}/${stack.projectId}/${stack.region}/stripeRetrieveAccountInfo`;
-    const info = await callCallable(
-      url,
-      { stripeId: stack.demo!.demoInstructorStripeId, paymentMode: 'test' },
-      session.idToken,
-    );
-    assert.deepEqual(info, { status: 200, body: { result: { payoutsEnabled: true } } });
+    // Each mode with its own secret key, which the stand-in takes.
+    for (const paymentMode of ['test', 'live']) {
+      const info = await callCallable(
+        url,
+        { stripeId: stack.demo!.demoInstructorStripeId, paymentMode },
+        session.idToken,
+      );
+      assert.deepEqual(info, { status: 200, body: { result: { payoutsEnabled: true } } }, paymentMode);
+    }
   });
 
   test("hosting serves the deploy's rewrites: the app for any route, the pictures, a function for short links", async () => {

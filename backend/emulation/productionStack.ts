@@ -130,8 +130,12 @@ export async function startProductionStack(options: ProductionStackOptions): Pro
 
     const secretNames = (manifest.params ?? []).filter((p) => p.type === 'secret').map((p) => p.name);
     const secrets = Object.fromEntries(secretNames.map((name) => [name, randomSecret(`${name.toLowerCase()}-`)]));
+    // Both of the payment service's modes, each with its own key and webhook secret, as at the service:
+    // members pay in live mode unless tester mode chose test.
     secrets.STRIPE_TEST_SECRET_KEY = randomSecret('sk_test_');
     secrets.STRIPE_TEST_WEBHOOK_SECRET = randomSecret('whsec_');
+    secrets.STRIPE_LIVE_SECRET_KEY = randomSecret('sk_live_');
+    secrets.STRIPE_LIVE_WEBHOOK_SECRET = randomSecret('whsec_');
     const mapsKey = secrets.GOOGLE_MAPS_KEY ?? randomSecret('maps-');
 
     const standInsUrl = `http://127.0.0.1:${ports.standIns}`;
@@ -173,6 +177,7 @@ export async function startProductionStack(options: ProductionStackOptions): Pro
       stripe: {
         secretKey: secrets.STRIPE_TEST_SECRET_KEY,
         webhookSecret: secrets.STRIPE_TEST_WEBHOOK_SECRET,
+        live: { secretKey: secrets.STRIPE_LIVE_SECRET_KEY, webhookSecret: secrets.STRIPE_LIVE_WEBHOOK_SECRET },
         webhookUrl: `${functionsOrigin}/${projectId}/${region}/paymentWebhook`,
       },
       maps: { key: mapsKey },

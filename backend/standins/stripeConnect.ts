@@ -1,11 +1,23 @@
 import type { FastifyInstance } from 'fastify';
-import { NOT_ONBOARDED_MESSAGE, NotOnboardedError, type Payout } from '../core/functions/paymentProvider';
+import {
+  NOT_ONBOARDED_MESSAGE,
+  NotOnboardedError,
+  type PaymentMode,
+  type Payout,
+} from '../core/functions/paymentProvider';
 import { type DocData, Timestamp } from '../core/values';
 import { paidTimeOf } from '../local/payments/testCharges';
-import { formOf, seconds, type StripeContext, textMap } from './stripeContext';
+import {
+  ACCOUNT_FIELDS,
+  accountReachable,
+  formOf,
+  intentMode,
+  seconds,
+  type StripeContext,
+  textMap,
+} from './stripeContext';
 import { httpUrl, integer, invalid, metadata, onlyKnown, StripeApiError, text } from './stripeParams';
 
-const ACCOUNT_FIELDS = 'standInPaymentAccounts';
 const LINK_RETURNS = 'standInPaymentLinkReturns';
 const LINK_LIFETIME_S = 300;
 const PAYOUT_DELAY_S = 2 * 24 * 3600;
@@ -23,11 +35,18 @@ function noAccess(accountId: string): StripeApiError {
   );
 }
 
-/** The payouts of an account: one per payment paid to it and not refunded, two days after it was paid. */
-export function standInPayouts(context: StripeContext, accountId: string): (Payout & { created: number })[] {
+/**
+ * The payouts of an account in a mode: one per payment of that mode paid to it and not refunded, two days after
+ * it was paid.
+ */
+export function standInPayouts(
+  context: StripeContext,
+  accountId: string,
+  mode: PaymentMode,
+): (Payout & { created: number })[] {
   return context.charges
     .paidTo(accountId)
-    .filter(({ data }) => data.refunded !== true)
+    .filter(({ id, data }) => data.refunded !== true && intentMode(context.store, id) === mode)
     .map(({ id, data }) => {
       const paid = seconds(paidTimeOf(data)?.getTime() ?? 0);
       return {
@@ -50,9 +69,15 @@ export function onboardingReturnUrl(context: StripeContext, key: string): string
 
 /** Express accounts, their onboarding and dashboard links and their payouts, over the test payout accounts. */
 export function registerStripeConnect(app: FastifyInstance, context: StripeContext): void {
-  const { store, accounts } = context;
-  /** Whether the account finished onboarding; undefined when there is no such account. */
-  const onboardedOf = (id: string) => accounts.payoutsEnabled(id).catch(() => undefined);
+  const { store } = context;
+  /** Whether the account finished onboarding; undefined when the mode has no such account. */
+  const onboardedOf = async (id: string, mode: PaymentMode) =>
+    accountReachable(context, id, mode)
+      ? context
+          .accounts(mode)
+          .payoutsEnabled(id)
+          .catch(() => undefined)
+      : undefined;
 
   const accountObject = (id: string, onboarded: boolean) => {
     const fields: DocData = store.get(`${ACCOUNT_FIELDS}/${id}`) ?? {};
@@ -72,7 +97,7 @@ export function registerStripeConnect(app: FastifyInstance, context: StripeConte
       },
       metadata: textMap(fields.metadata),
       created: fields.created instanceof Timestamp ? fields.created.seconds : 0,
-      livemode: false,
+      livemode: fields.mode === 'live',
     };
   };
 
@@ -85,27 +110,30 @@ export function registerStripeConnect(app: FastifyInstance, context: StripeConte
     if (!/^[A-Z]{2}$/.test(country)) throw invalid(`Invalid country: ${country}`, 'country');
     const email = text(form, 'email', { max: 512 });
     const meta = metadata(form);
-    const id = await accounts.createAccount({ instructorId: meta.instructorId ?? '', email });
+    const mode = context.modeOf(request);
+    const id = await context.accounts(mode).createAccount({ instructorId: meta.instructorId ?? '', email });
     store.set(`${ACCOUNT_FIELDS}/${id}`, {
       country,
       email: email ?? null,
       metadata: meta,
       created: Timestamp.fromMillis(Date.now()),
+      mode,
     });
     return accountObject(id, false);
   });
 
   app.get<IdParams>('/accounts/:id', async (request) => {
-    const onboarded = await onboardedOf(request.params.id);
+    const onboarded = await onboardedOf(request.params.id, context.modeOf(request));
     if (onboarded === undefined) throw noAccess(request.params.id);
     return accountObject(request.params.id, onboarded);
   });
 
   app.post<IdParams>('/accounts/:id/login_links', async (request) => {
     onlyKnown(formOf(request), ['expand']);
-    if ((await onboardedOf(request.params.id)) === undefined) throw noAccess(request.params.id);
+    const mode = context.modeOf(request);
+    if ((await onboardedOf(request.params.id, mode)) === undefined) throw noAccess(request.params.id);
     try {
-      const url = await accounts.createLoginLink(request.params.id);
+      const url = await context.accounts(mode).createLoginLink(request.params.id);
       return { object: 'login_link', created: seconds(Date.now()), url };
     } catch (error) {
       if (error instanceof NotOnboardedError) throw invalid(NOT_ONBOARDED_MESSAGE);
@@ -121,8 +149,9 @@ export function registerStripeConnect(app: FastifyInstance, context: StripeConte
     if (type !== 'account_onboarding') throw invalid('This service makes account_onboarding links only.', 'type');
     const returnUrl = httpUrl(form, 'return_url');
     const refreshUrl = httpUrl(form, 'refresh_url');
-    if ((await onboardedOf(account)) === undefined) throw noAccess(account);
-    const url = await accounts.createOnboardingLink(account);
+    const mode = context.modeOf(request);
+    if ((await onboardedOf(account, mode)) === undefined) throw noAccess(account);
+    const url = await context.accounts(mode).createOnboardingLink(account);
     const key = url.slice(url.lastIndexOf('/') + 1);
     if (returnUrl) store.set(`${LINK_RETURNS}/${key}`, { returnUrl, refreshUrl: refreshUrl ?? null });
     const created = seconds(Date.now());
@@ -137,8 +166,9 @@ export function registerStripeConnect(app: FastifyInstance, context: StripeConte
     const account = request.headers['stripe-account'];
     let payouts: ReturnType<typeof standInPayouts> = [];
     if (typeof account === 'string') {
-      if ((await onboardedOf(account)) === undefined) throw noAccess(account);
-      payouts = standInPayouts(context, account);
+      const mode = context.modeOf(request);
+      if ((await onboardedOf(account, mode)) === undefined) throw noAccess(account);
+      payouts = standInPayouts(context, account, mode);
     }
     const after = text(form, 'starting_after');
     const from = after === undefined ? 0 : payouts.findIndex((payout) => payout.id === after) + 1;
@@ -156,7 +186,7 @@ export function registerStripeConnect(app: FastifyInstance, context: StripeConte
         status: payout.arrival_date <= now ? 'paid' : 'in_transit',
         type: 'bank_account',
         method: 'standard',
-        livemode: false,
+        livemode: context.modeOf(request) === 'live',
       })),
     };
   });

@@ -1,9 +1,19 @@
 import type { FastifyInstance } from 'fastify';
 import type { ChargeMetadata } from '../core/booking/chargeProvider';
+import type { PaymentMode } from '../core/functions/paymentProvider';
 import { randomCode } from '../core/shortLinks';
 import { type DocData, Timestamp } from '../core/values';
 import { paidTimeOf } from '../local/payments/testCharges';
-import { formOf, seconds, type StripeContext, textMap } from './stripeContext';
+import {
+  accountReachable,
+  formOf,
+  INTENT_EXTRAS,
+  intentMode,
+  modeOfData,
+  seconds,
+  type StripeContext,
+  textMap,
+} from './stripeContext';
 import {
   boolean,
   expansions,
@@ -18,7 +28,6 @@ import {
 } from './stripeParams';
 
 const CUSTOMERS = 'standInPaymentCustomers';
-const INTENT_EXTRAS = 'standInPaymentIntentExtras';
 const EPHEMERAL_KEY_LIFETIME_S = 3600;
 const CUSTOMER_ID = /^cus_[A-Za-z0-9]{14}$/;
 
@@ -30,7 +39,15 @@ const createdOf = (data: DocData) => (data.created instanceof Timestamp ? data.c
 /** Customers, ephemeral keys, payment intents and refunds, over the test payment service's payments. */
 export function registerStripePayments(app: FastifyInstance, context: StripeContext): void {
   const { store, charges } = context;
-  const customer = (id: string) => (CUSTOMER_ID.test(id) ? store.get(`${CUSTOMERS}/${id}`) : undefined);
+  // The other mode's customers and payments do not exist for a key.
+  const customer = (id: string, mode: PaymentMode) => {
+    const data = CUSTOMER_ID.test(id) ? store.get(`${CUSTOMERS}/${id}`) : undefined;
+    return data && modeOfData(data) === mode ? data : undefined;
+  };
+  const intent = (id: string, mode: PaymentMode) => {
+    const data = charges.intent(id);
+    return data && intentMode(store, id) === mode ? data : undefined;
+  };
   const customerObject = (id: string, data: DocData) => ({
     id,
     object: 'customer',
@@ -39,7 +56,7 @@ export function registerStripePayments(app: FastifyInstance, context: StripeCont
     name: typeof data.name === 'string' ? data.name : null,
     description: typeof data.description === 'string' ? data.description : null,
     metadata: textMap(data.metadata),
-    livemode: false,
+    livemode: modeOfData(data) === 'live',
   });
 
   const chargeObject = async (id: string, data: DocData) => {
@@ -62,7 +79,7 @@ export function registerStripePayments(app: FastifyInstance, context: StripeCont
       receipt_url: (await charges.provider.retrieveCharge(id))?.receiptUrl ?? null,
       transfer_data: { amount: null, destination: String(data.destination) },
       created: paid ? seconds(paid.getTime()) : createdOf(data),
-      livemode: false,
+      livemode: intentMode(store, id) === 'live',
     };
   };
 
@@ -90,7 +107,7 @@ export function registerStripePayments(app: FastifyInstance, context: StripeCont
           ? await chargeObject(id, data)
           : chargeIdOf(id),
       created: createdOf(data),
-      livemode: false,
+      livemode: modeOfData(extras) === 'live',
     };
   };
 
@@ -104,13 +121,14 @@ export function registerStripePayments(app: FastifyInstance, context: StripeCont
       name: text(form, 'name', { max: 256 }) ?? null,
       description: text(form, 'description', { max: 350 }) ?? null,
       created: Timestamp.fromMillis(Date.now()),
+      mode: context.modeOf(request),
     };
     store.set(`${CUSTOMERS}/${id}`, data);
     return customerObject(id, data);
   });
 
   app.get<IdParams>('/customers/:id', async (request) => {
-    const data = customer(request.params.id);
+    const data = customer(request.params.id, context.modeOf(request));
     if (!data) throw noSuch('customer', request.params.id);
     return customerObject(request.params.id, data);
   });
@@ -121,7 +139,8 @@ export function registerStripePayments(app: FastifyInstance, context: StripeCont
     if (!request.headers['stripe-version'])
       throw invalid('Stripe-Version header is required to create ephemeral keys.');
     const customerId = text(form, 'customer', { required: true }) as string;
-    if (!customer(customerId)) throw noSuch('customer', customerId, 'customer', 400);
+    const mode = context.modeOf(request);
+    if (!customer(customerId, mode)) throw noSuch('customer', customerId, 'customer', 400);
     const created = seconds(Date.now());
     return {
       id: `ephkey_${randomCode(24)}`,
@@ -129,8 +148,8 @@ export function registerStripePayments(app: FastifyInstance, context: StripeCont
       associated_objects: [{ id: customerId, type: 'customer' }],
       created,
       expires: created + EPHEMERAL_KEY_LIFETIME_S,
-      livemode: false,
-      secret: `ek_test_${randomCode(32)}`,
+      livemode: mode === 'live',
+      secret: `ek_${mode}_${randomCode(32)}`,
     };
   });
 
@@ -154,7 +173,13 @@ export function registerStripePayments(app: FastifyInstance, context: StripeCont
     const destination = text(nested(form, 'transfer_data'), 'destination');
     if (!destination)
       throw invalid('This service makes destination charges only: give transfer_data[destination].', 'transfer_data');
-    const onboarded = await context.accounts.payoutsEnabled(destination).catch(() => undefined);
+    const mode = context.modeOf(request);
+    const onboarded = accountReachable(context, destination, mode)
+      ? await context
+          .accounts(mode)
+          .payoutsEnabled(destination)
+          .catch(() => undefined)
+      : undefined;
     if (onboarded === undefined) throw noSuch('destination', destination, 'transfer_data[destination]', 400);
     if (!onboarded) {
       throw invalid(
@@ -167,7 +192,7 @@ export function registerStripePayments(app: FastifyInstance, context: StripeCont
     if (fee > amount)
       throw invalid('The application fee must not exceed the amount of the payment.', 'application_fee_amount');
     const customerId = text(form, 'customer');
-    if (customerId !== undefined && !customer(customerId)) throw noSuch('customer', customerId, 'customer', 400);
+    if (customerId !== undefined && !customer(customerId, mode)) throw noSuch('customer', customerId, 'customer', 400);
     const setupFutureUsage = text(form, 'setup_future_usage');
     if (setupFutureUsage !== undefined && setupFutureUsage !== 'on_session' && setupFutureUsage !== 'off_session')
       throw invalid(`Invalid setup_future_usage: ${setupFutureUsage}`, 'setup_future_usage');
@@ -184,12 +209,13 @@ export function registerStripePayments(app: FastifyInstance, context: StripeCont
       automaticPaymentMethods: boolean(nested(form, 'automatic_payment_methods'), 'enabled') === true,
       setupFutureUsage: setupFutureUsage ?? null,
       description: text(form, 'description', { max: 1000 }) ?? null,
+      mode,
     });
     return intentObject(id, charges.intent(id) as DocData, expansions(form));
   });
 
   app.get<IdParams>('/payment_intents/:id', async (request) => {
-    const data = charges.intent(request.params.id);
+    const data = intent(request.params.id, context.modeOf(request));
     if (!data) throw noSuch('payment_intent', request.params.id);
     return intentObject(request.params.id, data, expansions(formOf(request)));
   });
@@ -209,7 +235,7 @@ export function registerStripePayments(app: FastifyInstance, context: StripeCont
     const chargeId = text(form, 'charge');
     const id = text(form, 'payment_intent') ?? (chargeId?.startsWith('ch_') ? `pi_${chargeId.slice(3)}` : chargeId);
     if (!id) throw invalid('Give a payment_intent or a charge to refund.', 'payment_intent', 'parameter_missing');
-    const data = charges.intent(id);
+    const data = intent(id, context.modeOf(request));
     if (!data)
       throw noSuch(chargeId ? 'charge' : 'payment_intent', chargeId ?? id, chargeId ? 'charge' : 'payment_intent', 400);
     const amount = integer(form, 'amount', { min: 1 });

@@ -4,6 +4,8 @@ import Stripe from 'stripe';
 import { NotOnboardedError } from '../core/functions/paymentProvider';
 import { createStripeCharges } from '../functions/stripeCharges';
 import { createStripeProvider } from '../functions/stripeProvider';
+import { removeDir, tempDir } from '../local/testing/testBackend';
+import { startServiceStandIns } from './serviceStandIns';
 import { type StandInsFixture, startStandIns } from './testing/standInsFixture';
 
 const DEMO_ACCOUNT = 'acct_demoInstructor1';
@@ -152,6 +154,60 @@ describe('class payments, as the functions call them', () => {
       );
     assert.equal(await payments.retrieveCharge('pi_test000000000000000000000000'), undefined);
     await assert.rejects(payments.refund('pi_nothing'), { statusCode: 400, code: 'resource_missing' });
+  });
+});
+
+describe('test and live mode', () => {
+  test("a key reaches its own mode's accounts, customers and payments only", async () => {
+    const live = fixture.keys.liveSecretKey;
+    const liveAccount = await provider(live).createAccount({ instructorId: 'liveInst' });
+    const testAccount = await provider().createAccount({ instructorId: 'testInst' });
+    const customer = await stripe(live).customers.create({ metadata: { uid: 'm' } });
+    const base = { amount: 100, currency: 'sek', applicationFeeAmount: 0 };
+    const payment = await charges(live).createCharge({
+      ...base,
+      destination: DEMO_ACCOUNT,
+      metadata: { classId: 'c', uid: 'm', mode: 'live' },
+      customerId: customer.id,
+    });
+    const intent = await stripe(live).paymentIntents.retrieve(payment.id);
+    assert.deepEqual([intent.livemode, (await stripe(live).accounts.retrieve(liveAccount)).livemode], [true, true]);
+    assert.equal((await stripe().accounts.retrieve(testAccount)).livemode, false);
+
+    const cases: [string, () => Promise<unknown>, number][] = [
+      ["test key, live mode's account", () => stripe().accounts.retrieve(liveAccount), 403],
+      ["live key, test mode's account", () => stripe(live).accounts.retrieve(testAccount), 403],
+      ["test key, live mode's customer", () => stripe().customers.retrieve(customer.id), 404],
+      ["test key, live mode's payment", () => stripe().paymentIntents.retrieve(payment.id), 404],
+      ["test key refunds live mode's payment", () => stripe().refunds.create({ payment_intent: payment.id }), 400],
+      [
+        "live key pays to test mode's account",
+        () => stripe(live).paymentIntents.create({ ...base, transfer_data: { destination: testAccount } }),
+        400,
+      ],
+    ];
+    for (const [name, call, statusCode] of cases) await assert.rejects(call(), { statusCode }, name);
+  });
+
+  test('live mode needs a secret key and a webhook secret of its own', async () => {
+    const dataDir = tempDir('tavro-standins-modes-');
+    const options = {
+      dataDir,
+      algolia: { appId: 'A', adminKey: 'admin', searchKey: 'search' },
+      maps: { key: 'maps' },
+    };
+    for (const live of [
+      { secretKey: 'sk_same', webhookSecret: 'whsec_live' },
+      { secretKey: 'sk_live', webhookSecret: 'whsec_same' },
+    ])
+      await assert.rejects(
+        startServiceStandIns({
+          ...options,
+          stripe: { secretKey: 'sk_same', webhookSecret: 'whsec_same', webhookUrl: 'http://127.0.0.1:9/', live },
+        }),
+        /live mode .* of its own/,
+      );
+    removeDir(dataDir);
   });
 });
 

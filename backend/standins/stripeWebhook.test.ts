@@ -12,6 +12,8 @@ interface Delivery {
   event?: Stripe.Event;
   /** Why the signature check refused the delivery. */
   refused?: string;
+  raw: Buffer;
+  signature: string;
 }
 
 /** A webhook endpoint that checks each delivery as the payment webhook does, failing the first `failures`. */
@@ -21,13 +23,11 @@ async function startReceiver(secret: () => string, failures: number) {
     const chunks: Buffer[] = [];
     request.on('data', (chunk: Buffer) => chunks.push(chunk));
     request.on('end', () => {
-      const delivery: Delivery = { status: deliveries.length < failures ? 500 : 200 };
+      const raw = Buffer.concat(chunks);
+      const signature = String(request.headers['stripe-signature']);
+      const delivery: Delivery = { status: deliveries.length < failures ? 500 : 200, raw, signature };
       try {
-        delivery.event = Stripe.webhooks.constructEvent(
-          Buffer.concat(chunks),
-          String(request.headers['stripe-signature']),
-          secret(),
-        );
+        delivery.event = Stripe.webhooks.constructEvent(raw, signature, secret());
       } catch (error) {
         delivery.refused = (error as Error).message;
         delivery.status = 400;
@@ -49,11 +49,11 @@ after(async () => {
   for (const cleanup of cleanups.reverse()) await cleanup();
 });
 
-/** A payment of a demo instructor's class, paid with the test card that succeeds. */
-async function pay(fixture: StandInsFixture): Promise<string> {
+/** A payment of a demo instructor's class in the mode, paid with the test card that succeeds. */
+async function pay(fixture: StandInsFixture, mode: 'test' | 'live' = 'test'): Promise<string> {
   const port = fixture.host.port;
   const charges = createStripeCharges({
-    secretKey: fixture.keys.secretKey,
+    secretKey: mode === 'live' ? fixture.keys.liveSecretKey : fixture.keys.secretKey,
     api: { host: '127.0.0.1', port, protocol: 'http' },
   });
   const prepared = await charges.createCharge({
@@ -61,7 +61,7 @@ async function pay(fixture: StandInsFixture): Promise<string> {
     currency: 'sek',
     destination: 'acct_demoInstructor1',
     applicationFeeAmount: 0,
-    metadata: { classId: 'class1', uid: 'member1', mode: 'test' },
+    metadata: { classId: 'class1', uid: 'member1', mode },
   });
   const confirmed = await fetch(`${fixture.url}/test-payments/intents/${prepared.id}/confirm`, {
     method: 'POST',
@@ -115,4 +115,34 @@ test('events signed with the stand-in secret fail with another, and wait out a s
   await waitFor('a delivery after the restart', () => receiver.deliveries.length >= 1, { timeoutMs: 10_000 });
   assert.equal(receiver.deliveries[0].status, 400);
   assert.match(receiver.deliveries[0].refused ?? '', /signature/i);
+});
+
+test("each mode's payments are signed with that mode's webhook secret only, and say their mode", async () => {
+  const receiver = await startReceiver(() => '', 0);
+  cleanups.push(receiver.close);
+  const fixture = await startStandIns({ webhookUrl: receiver.url });
+  cleanups.push(fixture.close);
+  const paid = { test: await pay(fixture, 'test'), live: await pay(fixture, 'live') };
+  await waitFor('both deliveries', () => receiver.deliveries.length >= 2, { timeoutMs: 10_000 });
+
+  const secrets = { test: fixture.keys.webhookSecret, live: fixture.keys.liveWebhookSecret };
+  const checked = receiver.deliveries.map(({ raw, signature }) => {
+    const fits = (Object.keys(secrets) as (keyof typeof secrets)[]).filter((mode) => {
+      try {
+        Stripe.webhooks.constructEvent(raw, signature, secrets[mode]);
+        return true;
+      } catch {
+        return false;
+      }
+    });
+    const event = JSON.parse(raw.toString('utf8')) as Stripe.Event;
+    return [(event.data.object as Stripe.PaymentIntent).id, event.livemode, fits];
+  });
+  assert.deepEqual(
+    checked.sort((a, b) => String(a[0]).localeCompare(String(b[0]))),
+    [
+      [paid.test, false, ['test']],
+      [paid.live, true, ['live']],
+    ].sort((a, b) => String(a[0]).localeCompare(String(b[0]))),
+  );
 });

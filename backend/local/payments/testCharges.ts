@@ -36,6 +36,8 @@ export interface TestChargesOptions {
   webhookUrl?: () => string;
   /** Post each payment's webhook event (default true); tests may deliver them themselves. */
   deliverEvents?: boolean;
+  /** The secret that signs a payment's events and their `livemode` (default: `webhookSecret`, test mode). */
+  signing?: (paymentId: string) => { webhookSecret: string; livemode: boolean };
 }
 
 export interface TestCharges {
@@ -76,12 +78,13 @@ export function createTestCharges(store: DocumentStore, options: TestChargesOpti
     const event = store.get(`${EVENTS}/${eventId}`);
     if (!event || event.delivered !== false || closed) return;
     const body = String(event.body);
+    const secret = options.signing?.(String(event.paymentId)).webhookSecret ?? options.webhookSecret;
     const attempts = Number(event.attempts ?? 0) + 1;
     let status = 0;
     try {
       const response = await fetch(options.webhookUrl?.() ?? options.baseUrl() + WEBHOOK_PATH, {
         method: 'POST',
-        headers: { 'content-type': 'application/json', 'stripe-signature': signPayload(body, options.webhookSecret) },
+        headers: { 'content-type': 'application/json', 'stripe-signature': signPayload(body, secret) },
         body,
       });
       status = response.status;
@@ -157,7 +160,7 @@ export function createTestCharges(store: DocumentStore, options: TestChargesOpti
         object: 'event',
         type: SUCCEEDED_EVENT,
         created: Math.floor(Date.now() / 1000),
-        livemode: false,
+        livemode: options.signing?.(id).livemode ?? false,
         data: {
           object: {
             id,

@@ -13,6 +13,8 @@ export interface StandInsFixture {
     searchKey: string;
     secretKey: string;
     webhookSecret: string;
+    liveSecretKey: string;
+    liveWebhookSecret: string;
     mapsKey: string;
   };
   dataDir: string;
@@ -33,6 +35,8 @@ export async function startStandIns(
     searchKey: secret('search'),
     secretKey: secret('sk_test_'),
     webhookSecret: secret('whsec_'),
+    liveSecretKey: secret('sk_live_'),
+    liveWebhookSecret: secret('whsec_'),
     mapsKey: secret('maps'),
   };
   const config: ServiceStandInsOptions = {
@@ -47,6 +51,7 @@ export async function startStandIns(
     stripe: {
       secretKey: keys.secretKey,
       webhookSecret: keys.webhookSecret,
+      live: { secretKey: keys.liveSecretKey, webhookSecret: keys.liveWebhookSecret },
       webhookUrl: options.webhookUrl ?? 'http://127.0.0.1:9/',
     },
     maps: { key: keys.mapsKey },
