@@ -3,8 +3,8 @@ import type { StackPorts } from './stackPorts';
 
 /**
  * The settings of the Firebase web build that runs on the stack: the demo project, each emulator's address, the
- * search stand-in with the public search key, place search through hosting's maps proxy, and the stand-in's
- * test payment pages. Only ports vary between runs, so the same ports give the same build.
+ * search stand-in with the public search key, place search through hosting's maps proxy, the stand-ins' map
+ * tiles, and the stand-in's test payment pages. Only ports vary between runs, so the same ports give the same build.
  */
 export function stackWebSettings(ports: StackPorts, region = 'us-central1'): Record<string, string> {
   const hosting = `http://127.0.0.1:${ports.hosting}`;
@@ -26,6 +26,8 @@ export function stackWebSettings(ports: StackPorts, region = 'us-central1'): Rec
     EXPO_PUBLIC_ALGOLIA_SEARCH_KEY: STACK_ALGOLIA_SEARCH_KEY,
     EXPO_PUBLIC_ALGOLIA_HOST_URL: standIns,
     EXPO_PUBLIC_TAVRO_MAPS_PROXY_URL: hosting,
+    // The stand-ins' offline basemap stands in for a tile provider.
+    EXPO_PUBLIC_TAVRO_MAP_TILE_URL: `${standIns}/basemap/{z}/{x}/{y}.svg`,
     EXPO_PUBLIC_TAVRO_TEST_PAYMENTS_URL: standIns,
     EXPO_PUBLIC_TAVRO_WEB_SITE_URL: hosting,
     EXPO_PUBLIC_TAVRO_DEEP_LINK_DOMAIN: hosting,

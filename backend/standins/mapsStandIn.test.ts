@@ -61,3 +61,11 @@ test('a wrong key or none is denied in the services’ answer shape, on every pa
     }
   }
 });
+
+test('map tiles of the offline basemap, for web builds without a tile provider', async () => {
+  const tile = await fetch(`${fixture.url}/basemap/10/545/297.svg`);
+  assert.equal(tile.status, 200);
+  assert.equal(tile.headers.get('content-type'), 'image/svg+xml');
+  assert.match(await tile.text(), /^<svg /);
+  assert.equal((await fetch(`${fixture.url}/basemap/10/545/99999.svg`)).status, 404);
+});

@@ -1,5 +1,7 @@
 import { join } from 'node:path';
 import Fastify from 'fastify';
+import { registerBasemapRoutes } from '../local/basemap/basemapRoutes';
+import { DEMO_CITIES } from '../local/demo/demoCatalog';
 import { openDatabase } from '../local/store/database';
 import { DocumentStore } from '../local/store/documentStore';
 import { ensurePrivateFile, preparePrivateDir } from '../local/tokenSecret';
@@ -32,7 +34,8 @@ function required(name: string, value: string): void {
 /**
  * One server that speaks the REST shapes of the outside services that have no emulator: the search service
  * (`/1/…`) on the local search engine, the payment service (`/v1/…`, with the test payment pages) on the local
- * test payment service, and the maps web services (`/maps/api/…`) on the offline gazetteer.
+ * test payment service, the maps web services (`/maps/api/…`) on the offline gazetteer, and the local backend's
+ * offline basemap as a tile server (`/basemap/{z}/{x}/{y}.svg`).
  */
 export async function startServiceStandIns(options: ServiceStandInsOptions): Promise<ServiceStandIns> {
   const { algolia, stripe, maps } = options;
@@ -44,6 +47,9 @@ export async function startServiceStandIns(options: ServiceStandInsOptions): Pro
     'stripe.webhookSecret': stripe.webhookSecret,
     'stripe.webhookUrl': stripe.webhookUrl,
     'maps.key': maps.key,
+    ...(stripe.live
+      ? { 'stripe.live.secretKey': stripe.live.secretKey, 'stripe.live.webhookSecret': stripe.live.webhookSecret }
+      : {}),
   }))
     required(name, value);
 
@@ -62,6 +68,8 @@ export async function startServiceStandIns(options: ServiceStandInsOptions): Pro
     registerAlgoliaStandIn(app, store, algolia);
     charges = registerStripeStandIn(app, store, () => url, stripe);
     registerMapsStandIn(app, maps);
+    // Map tiles for web builds, which otherwise have no tiles without a network.
+    registerBasemapRoutes(app, DEMO_CITIES);
     await app.listen({ host, port: options.port ?? 0 });
   } catch (error) {
     charges?.close();
