@@ -83,10 +83,11 @@ export function readManifest(source: string): FunctionsManifest {
   const dir = mkdtempSync(join(tmpdir(), 'tavro-manifest-'));
   try {
     const file = join(dir, 'manifest.json');
+    const env: Record<string, string> = { PATH: process.env.PATH ?? '', FUNCTIONS_MANIFEST_OUTPUT_PATH: file };
     execFileSync(process.execPath, [MANIFEST_WRITER], {
       cwd: source,
       stdio: 'pipe',
-      env: { PATH: process.env.PATH ?? '', FUNCTIONS_MANIFEST_OUTPUT_PATH: file },
+      env: env as NodeJS.ProcessEnv,
     });
     return JSON.parse(readFileSync(file, 'utf8')) as FunctionsManifest;
   } finally {
@@ -196,7 +197,8 @@ export async function startProductionFunctions(
         };
         const child = spawn(process.execPath, [FRAMEWORK_MAIN, `--source=${options.source}`], {
           cwd: options.source,
-          env,
+          // Only what Cloud Run gives, so no variable of this process (the app's build settings) leaks in.
+          env: env as NodeJS.ProcessEnv,
           stdio: ['ignore', 'pipe', 'pipe'],
         });
         const output: string[] = [];
