@@ -73,6 +73,8 @@ export interface LocalBackendOptions {
   anonymousSignUpLimit?: SignUpLimit;
   /** New accounts of test identities per client address (default 100 an hour). */
   identitySignUpLimit?: SignUpLimit;
+  /** What listen state may hold in all, in estimated bytes (default 256 MiB). */
+  listenBudgetBytes?: number;
   /** The zone in which update messages write a class's start (default Europe/Stockholm). */
   messageTimeZone?: string;
   /** The tester access code and the demo class's instructor. */
@@ -129,7 +131,7 @@ export async function startLocalBackend(options: LocalBackendOptions): Promise<L
   }
   moveInstructorAccounts(store);
   await prepareLocalSearch(store);
-  const hub = new ListenerHub(store);
+  const hub = new ListenerHub(store, options.listenBudgetBytes);
   const sessions = new ListenSessions();
 
   let ownUrl = '';
@@ -139,8 +141,8 @@ export async function startLocalBackend(options: LocalBackendOptions): Promise<L
     installErrorHandling(app);
     await app.register(fastifyWebsocket, { options: { maxPayload: MAX_BODY_BYTES } });
     app.register(async (scope) => {
-      scope.get('/api/listen', { websocket: true }, (socket) => {
-        new ListenSession(socket, { hub, auth, sessions, policy: options.accessPolicy, pushes });
+      scope.get('/api/listen', { websocket: true }, (socket, request) => {
+        new ListenSession(socket, { hub, auth, sessions, address: request.ip, policy: options.accessPolicy, pushes });
       });
     });
     registerAuthRoutes(app, auth, new SignUpLimiter(options.anonymousSignUpLimit));

@@ -23,6 +23,12 @@ export const MAX_LISTENERS = 1000;
 /** Listeners of one user over all of their connections. */
 export const MAX_LISTENERS_PER_USER = 3000;
 export const MAX_CONNECTIONS_PER_USER = 20;
+/**
+ * Listeners and connections from one client address, whichever users they sign in as: accounts cost nothing
+ * to make, so the bounds per user alone would let one client hold any number.
+ */
+export const MAX_LISTENERS_PER_ADDRESS = 6000;
+export const MAX_CONNECTIONS_PER_ADDRESS = 100;
 /** Unsent bytes a connection may hold before it counts as a reader that cannot keep up. */
 export const MAX_BUFFERED_BYTES = 8 * 1024 * 1024;
 /** How often a connection checks that its user still exists. */
@@ -54,9 +60,34 @@ function toApiError(error: unknown): ApiError {
   return new ApiError('internal', 'Internal error.');
 }
 
-/** The open connections by user, for the per-user bounds and to end a deleted user's connections. */
+/**
+ * The open connections by user and by client address, for the bounds of each and to end a deleted user's
+ * connections.
+ */
 export class ListenSessions {
   private readonly byUser = new Map<string, Set<ListenSession>>();
+  private readonly byAddress = new Map<string, Set<ListenSession>>();
+
+  /** Counts a new connection from the address; false when the address has as many as it may. */
+  open(address: string, session: ListenSession): boolean {
+    let sessions = this.byAddress.get(address);
+    if (!sessions) this.byAddress.set(address, (sessions = new Set()));
+    if (sessions.size >= MAX_CONNECTIONS_PER_ADDRESS) return false;
+    sessions.add(session);
+    return true;
+  }
+
+  closed(address: string, session: ListenSession): void {
+    const sessions = this.byAddress.get(address);
+    sessions?.delete(session);
+    if (sessions?.size === 0) this.byAddress.delete(address);
+  }
+
+  listenersAt(address: string): number {
+    let count = 0;
+    for (const session of this.byAddress.get(address) ?? []) count += session.listenerCount;
+    return count;
+  }
 
   add(uid: string, session: ListenSession): boolean {
     let sessions = this.byUser.get(uid);
@@ -94,6 +125,8 @@ export interface ListenSessionOptions {
   hub: ListenerHub;
   auth: Authenticator;
   sessions: ListenSessions;
+  /** The client's network address. */
+  address: string;
   /** Decides each listen; the access policy unless a test says otherwise. */
   policy?: (request: AccessRequest) => boolean;
 }
@@ -109,6 +142,7 @@ export class ListenSession {
   private readonly hub: ListenerHub;
   private readonly auth: Authenticator;
   private readonly sessions: ListenSessions;
+  private readonly address: string;
   private readonly policy: (request: AccessRequest) => boolean;
   private readonly pushes: PushSubscriptions | undefined;
   private stopPushes: (() => void) | undefined;
@@ -117,9 +151,15 @@ export class ListenSession {
     private readonly socket: WebSocket,
     options: ListenSessionOptions,
   ) {
-    ({ hub: this.hub, auth: this.auth, sessions: this.sessions } = options);
+    ({ hub: this.hub, auth: this.auth, sessions: this.sessions, address: this.address } = options);
     this.policy = options.policy ?? isAllowed;
     this.pushes = options.pushes;
+    if (!this.sessions.open(this.address, this)) {
+      this.closed = true;
+      this.sendErrorNow(invalidArgument(`At most ${MAX_CONNECTIONS_PER_ADDRESS} listener connections per address.`));
+      socket.close(CLOSE_TOO_MANY, 'too many connections');
+      return;
+    }
     socket.on('message', (raw) => {
       const text = Array.isArray(raw) ? Buffer.concat(raw).toString() : Buffer.from(raw as ArrayBuffer).toString();
       // Handled one at a time: a listen right after auth must see the verified user.
@@ -219,18 +259,26 @@ export class ListenSession {
           throw invalidArgument(`At most ${MAX_LISTENERS} listeners per connection.`);
         if (this.user && this.sessions.listenersOf(this.user.uid) >= MAX_LISTENERS_PER_USER)
           throw invalidArgument(`At most ${MAX_LISTENERS_PER_USER} listeners per user.`);
+        if (this.sessions.listenersAt(this.address) >= MAX_LISTENERS_PER_ADDRESS)
+          throw invalidArgument(`At most ${MAX_LISTENERS_PER_ADDRESS} listeners per address.`);
       }
       this.unlisten(id);
       const auth = this.user;
       const deny = () => (auth ? permissionDenied() : unauthenticated('Sign in first.'));
       const read = (path: string) => this.hub.read(path);
+      const fail = (error: unknown) => {
+        this.unlisten(id);
+        this.sendError(id, toApiError(error));
+      };
       if (docPath !== undefined) {
         const doc = parseDocPath(docPath);
         if (!this.policy({ kind: 'get', auth, doc, read })) throw deny();
         this.listeners.set(
           id,
-          this.hub.listenDoc(doc, (json) =>
-            this.sendRaw(`{"type":"snapshot","id":${JSON.stringify(id)},"doc":${json}}`),
+          this.hub.listenDoc(
+            doc,
+            (json) => this.sendRaw(`{"type":"snapshot","id":${JSON.stringify(id)},"doc":${json}}`),
+            fail,
           ),
         );
       } else {
@@ -240,10 +288,7 @@ export class ListenSession {
         const unsubscribe = this.hub.listenQuery(
           query,
           (json) => this.sendRaw(`{"type":"snapshot","id":${JSON.stringify(id)},"docs":${json}}`),
-          (error) => {
-            this.unlisten(id);
-            this.sendError(id, toApiError(error));
-          },
+          fail,
         );
         this.listeners.set(id, unsubscribe);
       }
@@ -266,6 +311,13 @@ export class ListenSession {
     for (const unsubscribe of this.listeners.values()) unsubscribe();
     this.listeners.clear();
     if (this.user) this.sessions.remove(this.user.uid, this);
+    this.sessions.closed(this.address, this);
+  }
+
+  /** An error for a connection refused before it counts as open. */
+  private sendErrorNow(error: ApiError): void {
+    if (this.socket.readyState === this.socket.OPEN)
+      this.socket.send(JSON.stringify({ type: 'error', error: error.toBody().error }));
   }
 
   private sendError(id: string | undefined, error: ApiError): void {

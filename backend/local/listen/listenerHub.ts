@@ -6,6 +6,25 @@ import type { NormalizedQuery } from '../query/normalizeQuery';
 import type { QueryDoc } from '../query/runQuery';
 import type { DocChange, DocumentStore } from '../store/documentStore';
 import { encodeValue } from '../values/wire';
+import { ApiError } from '../errors';
+
+/** What listen state may hold in all, by the estimate of `costOf` (default 256 MiB). */
+export const DEFAULT_LISTEN_BUDGET_BYTES = 256 * 1024 * 1024;
+/** A listener's own share: its entry, its way out and its session's record of it. */
+const SUBSCRIBER_BYTES = 512;
+
+/**
+ * The bytes a result held for listeners takes, by a generous estimate: its JSON (two bytes a character where
+ * it is not Latin-1), with the set of its document ids and its last document.
+ */
+function costOf(json: string): number {
+  return 2 * json.length + 1024;
+}
+
+/** A listen refused, or ended, because listen state is at its budget. */
+export function listenBudgetSpent(): ApiError {
+  return new ApiError('invalid-argument', 'The backend holds as many listeners as it can now; try again later.');
+}
 
 /** One listener's way out; `last` is what it was sent last, so it gets only what differs. */
 interface Subscriber {
@@ -16,6 +35,8 @@ interface Subscriber {
 
 interface DocGroup {
   path: string;
+  /** The document as last sent, shared by its listeners. */
+  json: string;
   subscribers: Set<Subscriber>;
 }
 
@@ -23,9 +44,10 @@ interface DocGroup {
 interface QueryGroup {
   key: string;
   query: NormalizedQuery;
-  /** The result as last evaluated, and its JSON. */
-  docs: QueryDoc[];
+  /** The result as last evaluated: its JSON, its size and its last document (all a write's test needs). */
   json: string;
+  count: number;
+  last: QueryDoc | undefined;
   ids: Set<string>;
   /** Its first equality filter, by which writes find it (undefined: found by collection only). */
   equality?: string;
@@ -74,9 +96,29 @@ export class ListenerHub {
   private scheduled = false;
   private closed = false;
   private readonly stopWatching: () => void;
+  /** The estimated bytes of every group's result and listener. */
+  private held = 0;
 
-  constructor(private readonly store: DocumentStore) {
+  constructor(
+    private readonly store: DocumentStore,
+    private readonly budgetBytes: number = DEFAULT_LISTEN_BUDGET_BYTES,
+  ) {
     this.stopWatching = store.onChange((changes) => this.enqueue(changes));
+  }
+
+  /** The estimated bytes listen state holds now. */
+  get heldBytes(): number {
+    return this.held;
+  }
+
+  private fits(bytes: number): boolean {
+    return this.held + bytes <= this.budgetBytes;
+  }
+
+  /** Takes `bytes` more of the budget, or refuses the listen that needs them. */
+  private take(bytes: number): void {
+    if (!this.fits(bytes)) throw listenBudgetSpent();
+    this.held += bytes;
   }
 
   /** The document as it stands, for access decisions that depend on another document. */
@@ -84,17 +126,28 @@ export class ListenerHub {
     return this.store.get(path);
   }
 
-  /** Sends the first snapshot at once; returns the unsubscribe. */
-  listenDoc(doc: DocPath, send: (docJson: string) => void): () => void {
+  /**
+   * Sends the first snapshot at once; returns the unsubscribe. Throws when listen state is at its budget;
+   * `fail` ends the listener when a write grows the document past it.
+   */
+  listenDoc(doc: DocPath, send: (docJson: string) => void, fail: (error: unknown) => void = () => {}): () => void {
     let group = this.docGroups.get(doc.path);
-    if (!group) this.docGroups.set(doc.path, (group = { path: doc.path, subscribers: new Set() }));
-    const subscriber: Subscriber = { last: docJson(doc.path, this.store.read(doc)?.json), send, fail: () => {} };
+    const now = docJson(doc.path, this.store.read(doc)?.json);
+    if (!group) {
+      this.take(costOf(now) + SUBSCRIBER_BYTES);
+      this.docGroups.set(doc.path, (group = { path: doc.path, json: now, subscribers: new Set() }));
+    } else {
+      this.take(SUBSCRIBER_BYTES);
+    }
+    // With writes pending the group's JSON is older than the document: the newcomer gets the document now.
+    const subscriber: Subscriber = { last: now === group.json ? group.json : now, send, fail };
     group.subscribers.add(subscriber);
     send(subscriber.last);
     const owner = group;
     return () => {
-      owner.subscribers.delete(subscriber);
-      if (owner.subscribers.size === 0 && this.docGroups.get(owner.path) === owner) this.docGroups.delete(owner.path);
+      if (!owner.subscribers.delete(subscriber)) return;
+      this.held -= SUBSCRIBER_BYTES;
+      if (owner.subscribers.size === 0) this.removeDocGroup(owner);
     };
   }
 
@@ -102,9 +155,15 @@ export class ListenerHub {
     const key = canonical(query);
     let group = this.queryGroups.get(key);
     if (!group) {
+      // Refused before the query runs when not even an empty result would fit.
+      if (!this.fits(costOf('[]') + SUBSCRIBER_BYTES)) throw listenBudgetSpent();
       const docs = this.store.query(query);
-      group = { key, query, docs, json: docsJson(docs), ids: new Set(docs.map((d) => d.id)), subscribers: new Set() };
+      const json = docsJson(docs);
+      this.take(costOf(json) + SUBSCRIBER_BYTES);
+      group = { key, query, ...resultOf(docs, json), subscribers: new Set() };
       this.addGroup(group);
+    } else {
+      this.take(SUBSCRIBER_BYTES);
     }
     // A group with writes pending is evaluated afresh for a newcomer; the others get theirs with the writes.
     const last = this.pending.length > 0 ? docsJson(this.store.query(query)) : group.json;
@@ -113,7 +172,8 @@ export class ListenerHub {
     send(last);
     const owner = group;
     return () => {
-      owner.subscribers.delete(subscriber);
+      if (!owner.subscribers.delete(subscriber)) return;
+      this.held -= SUBSCRIBER_BYTES;
       if (owner.subscribers.size === 0) this.removeGroup(owner);
     };
   }
@@ -135,6 +195,21 @@ export class ListenerHub {
     this.byCollection.clear();
     this.equalityFields.clear();
     this.pending = [];
+    this.held = 0;
+  }
+
+  private removeDocGroup(group: DocGroup): void {
+    if (this.docGroups.get(group.path) !== group) return;
+    this.docGroups.delete(group.path);
+    this.held -= costOf(group.json) + group.subscribers.size * SUBSCRIBER_BYTES;
+  }
+
+  /** Ends every listener of a group whose result grew past the budget, and lets its state go. */
+  private failGroup(group: { subscribers: Set<Subscriber> }, error: unknown, remove: () => void): void {
+    const subscribers = [...group.subscribers];
+    remove();
+    group.subscribers.clear();
+    for (const subscriber of subscribers) subscriber.fail(error);
   }
 
   private addGroup(group: QueryGroup): void {
@@ -156,6 +231,7 @@ export class ListenerHub {
   private removeGroup(group: QueryGroup): void {
     if (this.queryGroups.get(group.key) !== group) return;
     this.queryGroups.delete(group.key);
+    this.held -= costOf(group.json) + group.subscribers.size * SUBSCRIBER_BYTES;
     const buckets = this.byCollection.get(group.query.collection);
     const bucket = buckets?.get(group.equality ?? '');
     bucket?.delete(group);
@@ -215,8 +291,8 @@ export class ListenerHub {
     const doc = { id, data: change.after };
     if (!matchesQuery(group.query, change.after) || !isAfterCursor(group.query, doc)) return false;
     const { limit } = group.query;
-    if (limit === undefined || group.docs.length < limit) return true;
-    return compareInQuery(group.query, doc, group.docs[group.docs.length - 1]) < 0;
+    if (limit === undefined || group.count < limit || !group.last) return true;
+    return compareInQuery(group.query, doc, group.last) < 0;
   }
 
   private refreshDoc(path: string): void {
@@ -224,6 +300,11 @@ export class ListenerHub {
     if (!group) return;
     // Every write to the document is a snapshot, also one that left it as it was.
     const json = docJson(path, this.store.read(path)?.json);
+    if (!this.regrow(costOf(group.json), costOf(json))) {
+      this.failGroup(group, listenBudgetSpent(), () => this.removeDocGroup(group));
+      return;
+    }
+    group.json = json;
     for (const subscriber of [...group.subscribers]) {
       subscriber.last = json;
       subscriber.send(json);
@@ -235,15 +316,29 @@ export class ListenerHub {
     try {
       docs = this.store.query(group.query);
     } catch (error) {
-      for (const subscriber of [...group.subscribers]) subscriber.fail(error);
-      this.removeGroup(group);
+      this.failGroup(group, error, () => this.removeGroup(group));
       return;
     }
-    group.docs = docs;
-    group.json = docsJson(docs);
-    group.ids = new Set(docs.map((d) => d.id));
+    const json = docsJson(docs);
+    if (!this.regrow(costOf(group.json), costOf(json))) {
+      this.failGroup(group, listenBudgetSpent(), () => this.removeGroup(group));
+      return;
+    }
+    Object.assign(group, resultOf(docs, json));
     for (const subscriber of [...group.subscribers]) deliver(subscriber, group.json);
   }
+
+  /** Counts a result's new size in place of its old one; false (nothing counted) when that passes the budget. */
+  private regrow(before: number, after: number): boolean {
+    if (after > before && !this.fits(after - before)) return false;
+    this.held += after - before;
+    return true;
+  }
+}
+
+/** What a group keeps of a result; the documents themselves are let go. */
+function resultOf(docs: QueryDoc[], json: string): Pick<QueryGroup, 'json' | 'count' | 'last' | 'ids'> {
+  return { json, count: docs.length, last: docs.at(-1), ids: new Set(docs.map((d) => d.id)) };
 }
 
 function deliver(subscriber: Subscriber, json: string): void {

@@ -12,8 +12,9 @@ export interface ListenClient {
   close(): void;
 }
 
-export async function connectListener(baseUrl: string): Promise<ListenClient> {
-  const socket = new WebSocket(`${baseUrl.replace(/^http/, 'ws')}/api/listen`);
+/** `from`: the loopback address (127.x.y.z) to connect from, as a client there would. */
+export async function connectListener(baseUrl: string, from?: string): Promise<ListenClient> {
+  const socket = new WebSocket(`${baseUrl.replace(/^http/, 'ws')}/api/listen`, from ? { localAddress: from } : {});
   const queue: Json[] = [];
   const waiters: ((message: Json) => void)[] = [];
   socket.on('message', (raw) => {
