@@ -192,6 +192,7 @@ describe('booking on payment', () => {
       ['no signature', event.body, ''],
       ['body changed after signing', JSON.stringify(tampered), signPayload(event.body, WEBHOOK_SECRET)],
       ['replay of an old delivery', event.body, signPayload(event.body, WEBHOOK_SECRET, old)],
+      ['a delivery dated an hour ahead', event.body, signPayload(event.body, WEBHOOK_SECRET, old + 7200)],
       ['garbage', 'not json {', undefined],
       ['no payment', JSON.stringify({ id: 'evt_x', type: 'payment_intent.succeeded', data: {} }), undefined],
       ['tampered amount, signed', JSON.stringify(tampered), undefined],
