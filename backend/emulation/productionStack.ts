@@ -2,7 +2,7 @@
 // Firestore triggers live, its Auth and Hosting emulators, the Cloud Firestore emulator beside them, stand-ins
 // of the outside services that have no emulator, and the demo data seeded through the Admin SDK.
 import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
-import { rmSync } from 'node:fs';
+import { existsSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { type App, deleteApp, initializeApp } from 'firebase-admin/app';
 import { type Auth, getAuth } from 'firebase-admin/auth';
@@ -74,8 +74,10 @@ export interface ProductionStack {
 /** Why the stack cannot start on this machine, or undefined when it can. */
 export function stackUnavailable(projectRoot: string): string | undefined {
   if (!findFirebaseTools(projectRoot)) return 'firebase-tools is not installed (npm install)';
-  if (!findFirestoreEmulatorJar())
+  const jar = findFirestoreEmulatorJar();
+  if (!jar)
     return 'the Cloud Firestore emulator is not installed: install google-cloud-cli-firestore-emulator or set FIRESTORE_EMULATOR_JAR';
+  if (!existsSync(jar)) return `the Cloud Firestore emulator's jar ${jar} (FIRESTORE_EMULATOR_JAR) does not exist`;
   try {
     execFileSync('java', ['-version'], { stdio: 'ignore' });
   } catch {
