@@ -35,6 +35,19 @@ function listening(port: number): Promise<boolean> {
   });
 }
 
+test('a Cloud Firestore emulator jar that is not there is said to be missing, so that suites skip', () => {
+  const before = process.env.FIRESTORE_EMULATOR_JAR;
+  const dir = tempDir('tavro-no-jar-');
+  process.env.FIRESTORE_EMULATOR_JAR = join(dir, 'cloud-firestore-emulator.jar');
+  try {
+    assert.match(stackUnavailable(projectRoot) ?? '', /jar .*cloud-firestore-emulator\.jar .* does not exist/);
+  } finally {
+    if (before === undefined) delete process.env.FIRESTORE_EMULATOR_JAR;
+    else process.env.FIRESTORE_EMULATOR_JAR = before;
+    removeDir(dir);
+  }
+});
+
 describe('the production stack on the emulators', { skip: unavailable ? `skipped: ${unavailable}` : false }, () => {
   let stack: ProductionStack;
   let ports: StackPorts;
