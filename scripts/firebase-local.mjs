@@ -80,7 +80,7 @@ Tavro Fitness, the production build on the emulators (project ${stack.projectId}
   Functions      ${stack.functionsOrigin}  the built Cloud Functions (region ${stack.region})
   Auth           ${stack.authHost}
   Firestore      ${stack.firestoreHost}  deploy/firestore.rules; live triggers: ${stack.triggers.map((t) => t.name).join(', ')}
-  Stand-ins      ${stack.standInsUrl}  search (/1), payments with test cards (/v1, /test-payments), maps (/maps/api)
+  Stand-ins      ${stack.standInsUrl}  search (/1), payments with test cards in test and live mode (/v1, /test-payments), maps (/maps/api), map tiles (/basemap)
 
   Demo data: ${stack.demo.classIds.length} classes, indexed by indexClass (${indexClass.finished} runs, ${indexClass.failures} failed)
   Demo instructor: ${DEMO_INSTRUCTOR_EMAIL} / ${demoPassword === DEFAULT_DEMO_PASSWORD ? demoPassword : 'the TAVRO_DEMO_PASSWORD setting'}
