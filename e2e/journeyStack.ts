@@ -1,6 +1,6 @@
 // The production stack of the journey: the Firebase web build for the run's ports and the stack serving it.
 import { createHash } from 'node:crypto';
-import { readdirSync, rmSync, statSync, utimesSync } from 'node:fs';
+import { mkdirSync, readdirSync, rmSync, statSync, utimesSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { untilActivity } from '../backend/emulation/functionsActivity';
@@ -24,6 +24,7 @@ function journeyWebBuild(name: string, ports: StackPorts): string {
   const id = createHash('sha256').update(JSON.stringify(settings)).digest('hex').slice(0, 10);
   const parent = join(projectRoot, 'build');
   const prefix = `web-firebase-${name}-`;
+  mkdirSync(parent, { recursive: true });
   for (const entry of readdirSync(parent)) {
     const old = join(parent, entry);
     if (entry.startsWith(prefix) && entry !== prefix + id && Date.now() - statSync(old).mtimeMs > OLD_BUILD_MS)
