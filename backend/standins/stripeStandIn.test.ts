@@ -170,9 +170,14 @@ describe('test and live mode', () => {
       metadata: { classId: 'c', uid: 'm', mode: 'live' },
       customerId: customer.id,
     });
+    // The API names every object's mode; the SDK's account type leaves the field out.
+    const accountMode = async (key: string | undefined, id: string) =>
+      ((await stripe(key).accounts.retrieve(id)) as unknown as { livemode: boolean }).livemode;
     const intent = await stripe(live).paymentIntents.retrieve(payment.id);
-    assert.deepEqual([intent.livemode, (await stripe(live).accounts.retrieve(liveAccount)).livemode], [true, true]);
-    assert.equal((await stripe().accounts.retrieve(testAccount)).livemode, false);
+    assert.deepEqual(
+      [intent.livemode, await accountMode(live, liveAccount), await accountMode(undefined, testAccount)],
+      [true, true, false],
+    );
 
     const cases: [string, () => Promise<unknown>, number][] = [
       ["test key, live mode's account", () => stripe().accounts.retrieve(liveAccount), 403],
