@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { type DocData, timestamp } from '../../core/values';
 import { startTestBackend, type TestBackend } from '../testing/testBackend';
+import { testPayouts } from './testPaymentProvider';
 import {
   addClass,
   audit,
@@ -268,5 +269,33 @@ describe('booking on payment', () => {
     const event = storedEvents(t.backend.store).find((e) => e.paymentId === paymentId)!;
     assert.equal((await postWebhook(t.url, event.body)).status, 200);
     assert.equal(t.backend.store.get(`payments/${paymentId}`)!.status, 'refunded');
+  });
+
+  it('pays out the booked payment of a one-spot class and none of the refunded ones', async () => {
+    const account = 'acct_testOneSpot';
+    addClass(t.backend.store, 'one', { maxParticipantCount: 1, price: 10000 });
+    t.backend.store.set('instructors/ins', { stripeId: account }, { merge: true });
+    try {
+      const payers = [await t.signIn(), await t.signIn(), await t.signIn()];
+      // All three are created while the spot is free, so each is paid and only the first to arrive books.
+      const created: { paymentId: string; clientSecret: string }[] = [];
+      for (const payer of payers) created.push((await createPayment(t, payer, 'one')).body.data);
+      for (const { paymentId, clientSecret } of created) await confirm(t, paymentId, clientSecret);
+      const statuses = await waitFor(() => {
+        const all = created.map(({ paymentId }) => t.backend.store.get(`payments/${paymentId}`)?.status);
+        return all.every((status) => status === 'succeeded' || status === 'refunded') ? all : undefined;
+      });
+      assert.deepEqual([...statuses].sort(), ['refunded', 'refunded', 'succeeded']);
+      const booked = created[statuses.indexOf('succeeded')].paymentId;
+
+      const payouts = testPayouts(t.backend.store, account, 'live');
+      assert.deepEqual(
+        payouts.map(({ id, amount }) => [id, amount]),
+        [[`po_${booked}`, 10000]],
+      );
+      assert.deepEqual(testPayouts(t.backend.store, account, 'test'), []);
+    } finally {
+      t.backend.store.set('instructors/ins', { stripeId: 'acct_testIna' }, { merge: true });
+    }
   });
 });

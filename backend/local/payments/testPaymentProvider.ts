@@ -68,16 +68,24 @@ export function createTestPaymentProvider(
 }
 
 /**
- * One payout per recorded payment of the mode to the account, two days after it was paid. Bookings without a
+ * One payout per recorded payment of the mode to the account and not refunded, two days after it was paid. Bookings without a
  * payment record (the demo data's) count as paid the day before their class.
  */
-export function testPayouts(store: DocumentStore, accountId: string, mode: PaymentMode = 'test'): Payout[] {
+export function testPayouts(
+  store: Pick<DocumentStore, 'get' | 'query'>,
+  accountId: string,
+  mode: PaymentMode = 'test',
+): Payout[] {
   const payments = store.query({
     collection: 'payments',
     where: [{ field: 'connectedAccountId', op: '==', value: accountId }],
   });
   const recorded = payments
-    .filter((payment) => payment.data.mode === mode && typeof payment.data.amount === 'number')
+    // A refunded payment's money went back to the payer: it is not paid out.
+    .filter(
+      (payment) =>
+        payment.data.mode === mode && typeof payment.data.amount === 'number' && payment.data.status !== 'refunded',
+    )
     .map((payment) => {
       const paid = payment.data.paidTime instanceof Timestamp ? payment.data.paidTime.seconds : 0;
       return {
@@ -92,7 +100,11 @@ export function testPayouts(store: DocumentStore, accountId: string, mode: Payme
   );
 }
 
-function unrecordedBookingPayouts(store: DocumentStore, accountId: string, mode: PaymentMode): Payout[] {
+function unrecordedBookingPayouts(
+  store: Pick<DocumentStore, 'get' | 'query'>,
+  accountId: string,
+  mode: PaymentMode,
+): Payout[] {
   const classes = store.query({
     collection: 'classes',
     where: [{ field: 'instructorStripeId', op: '==', value: accountId }],
