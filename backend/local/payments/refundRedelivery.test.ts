@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { ChargeProvider, ProviderCharge } from '../../core/booking/chargeProvider';
 import { type PaymentEvent, paymentWebhook, SUCCEEDED_EVENT, WebhookError } from '../../core/booking/paymentWebhook';
-import { timestamp } from '../../core/values';
+import { type DocData, timestamp } from '../../core/values';
 import { openDatabase } from '../store/database';
 import { DocumentStore } from '../store/documentStore';
 import { localBookingStore } from './localBookingStore';
@@ -29,7 +29,7 @@ function flakyRefunds(charge: ProviderCharge, failures: number) {
   return { provider, refunds };
 }
 
-function setUp(bookings: Record<string, unknown>, failures: number) {
+function setUp(bookings: DocData, failures: number) {
   const store = new DocumentStore(openDatabase(':memory:'));
   store.set('classes/c1', {
     name: 'Class c1',
