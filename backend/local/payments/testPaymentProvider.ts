@@ -68,8 +68,8 @@ export function createTestPaymentProvider(
 }
 
 /**
- * One payout per recorded payment of the mode to the account and not refunded, two days after it was paid. Bookings without a
- * payment record (the demo data's) count as paid the day before their class.
+ * One payout per recorded payment of the mode to the account and not refunded, two days after it was paid.
+ * Bookings without a payment record (the demo data's) count as paid the day before their class.
  */
 export function testPayouts(
   store: Pick<DocumentStore, 'get' | 'query'>,
