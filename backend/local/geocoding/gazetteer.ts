@@ -58,7 +58,7 @@ function countryName(code: string): string {
 /** Cities of the world and the demo places, searched by name and by nearness. */
 export class Gazetteer {
   private readonly places: Place[];
-  private readonly keys: string[][];
+  private readonly index: SuggestionIndex;
   private readonly byId = new Map<string, Place>();
   private readonly cityTree: KDBush;
   private readonly cities: Place[];
@@ -92,11 +92,12 @@ export class Gazetteer {
       };
     });
     this.places = [...this.demoPlaces, ...this.cities];
-    this.keys = this.places.map((place, index) => {
+    const keys = this.places.map((place, index) => {
       const alternates = index >= this.demoPlaces.length ? cities[index - this.demoPlaces.length].altName : '';
       return [place.description, ...alternates.split(',')].filter(Boolean).map(searchKey);
     });
     for (const place of this.places) this.byId.set(place.placeId, place);
+    this.index = new SuggestionIndex(this.places, keys);
   }
 
   place(placeId: string): Place | undefined {
@@ -126,18 +127,94 @@ export class Gazetteer {
   suggest(text: string, limit = SUGGESTION_LIMIT): Place[] {
     const wanted = searchKey(text);
     if (wanted === '') return [];
-    const found: Place[] = [];
-    for (let i = 0; i < this.places.length; i++) {
-      if (this.keys[i].some((key) => startsAWord(key, wanted))) found.push(this.places[i]);
-    }
-    return found.sort((a, b) => Number(b.demo) - Number(a.demo) || b.population - a.population).slice(0, limit);
+    return this.index.find(wanted, limit);
   }
 }
 
-function startsAWord(key: string, wanted: string): boolean {
-  if (key.startsWith(wanted)) return true;
-  const at = key.indexOf(` ${wanted}`);
-  return at >= 0;
+/**
+ * Every word start of every search key, sorted by the text from there on, so the keys with a word starting with a
+ * text are one run found by binary search. A segment tree over the run holds each entry's place rank (demo places
+ * first, then by population, ties in gazetteer order), so the best few places of a long run are found without
+ * visiting it.
+ */
+class SuggestionIndex {
+  /** The places by rank. */
+  private readonly ranked: Place[];
+  /** For entry i (in text order): its text, and its place's rank. */
+  private readonly texts: string[];
+  private readonly ranks: Int32Array;
+  /** Minimum rank of each node; leaves from `size`, node n's children at 2n and 2n + 1. */
+  private readonly tree: Int32Array;
+  private readonly size: number;
+
+  constructor(places: Place[], keys: string[][]) {
+    const order = places.map((_, index) => index);
+    order.sort(
+      (a, b) => Number(places[b].demo) - Number(places[a].demo) || places[b].population - places[a].population || a - b,
+    );
+    this.ranked = order.map((index) => places[index]);
+    const entries: { text: string; rank: number }[] = [];
+    order.forEach((placeIndex, rank) => {
+      for (const key of keys[placeIndex]) {
+        for (let at = 0; at < key.length; at++) {
+          if (at === 0 || key[at - 1] === ' ') entries.push({ text: key.slice(at), rank });
+        }
+      }
+    });
+    entries.sort((a, b) => (a.text < b.text ? -1 : a.text > b.text ? 1 : a.rank - b.rank));
+    this.texts = entries.map((entry) => entry.text);
+    this.ranks = Int32Array.from(entries, (entry) => entry.rank);
+    let size = 1;
+    while (size < entries.length) size *= 2;
+    this.size = size;
+    this.tree = new Int32Array(2 * size).fill(2 ** 31 - 1);
+    this.tree.set(this.ranks, size);
+    for (let node = size - 1; node >= 1; node--)
+      this.tree[node] = Math.min(this.tree[2 * node], this.tree[2 * node + 1]);
+  }
+
+  /** The best `limit` places with a key word starting with `wanted` (already a search key, not empty). */
+  find(wanted: string, limit: number): Place[] {
+    const start = this.firstEntry((text) => text >= wanted);
+    const end = this.firstEntry((text) => text >= wanted && !text.startsWith(wanted));
+    if (start >= end || limit <= 0) return [];
+    // Best-first over the tree nodes covering [start, end): a node's minimum bounds every rank under it.
+    const open: number[] = [];
+    for (let low = start + this.size, high = end + this.size; low < high; low >>= 1, high >>= 1) {
+      if (low & 1) open.push(low++);
+      if (high & 1) open.push(--high);
+    }
+    const found: Place[] = [];
+    let last = -1;
+    while (open.length > 0 && found.length < limit) {
+      let best = 0;
+      for (let i = 1; i < open.length; i++) if (this.tree[open[i]] < this.tree[open[best]]) best = i;
+      const node = open[best];
+      open[best] = open[open.length - 1];
+      open.pop();
+      if (node >= this.size) {
+        // Leaves come out in rank order, so a place's other entries follow its first directly.
+        const rank = this.tree[node];
+        if (rank !== last) found.push(this.ranked[rank]);
+        last = rank;
+      } else {
+        open.push(2 * node, 2 * node + 1);
+      }
+    }
+    return found;
+  }
+
+  /** The first entry whose text passes `test` (false before it, true from it on), or the entry count. */
+  private firstEntry(test: (text: string) => boolean): number {
+    let low = 0;
+    let high = this.texts.length;
+    while (low < high) {
+      const middle = (low + high) >>> 1;
+      if (test(this.texts[middle])) high = middle;
+      else low = middle + 1;
+    }
+    return low;
+  }
 }
 
 function kmBetween(lat1: number, lng1: number, lat2: number, lng2: number): number {

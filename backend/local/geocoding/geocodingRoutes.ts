@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { FAR_PLACES, GOTHENBURG_PLACES, NEAR_TOWN_PLACES } from '../demo/demoCatalog';
+import { type SignUpLimit as RequestLimit, SignUpLimiter as RequestLimiter } from '../auth/signUpLimiter';
 import { Gazetteer, loadCities, type Place } from './gazetteer';
 
 const MAX_INPUT = 256;
@@ -8,7 +9,11 @@ const LAT_LNG = /^\s*(-?\d{1,3}(?:\.\d+)?)\s*,\s*(-?\d{1,3}(?:\.\d+)?)\s*$/;
 type Query = Record<string, string | undefined>;
 
 /** Google's answers carry their outcome in `status`, with HTTP 200 even for a refused request. */
-function refuse(reply: FastifyReply, status: 'INVALID_REQUEST' | 'REQUEST_DENIED', message: string) {
+function refuse(
+  reply: FastifyReply,
+  status: 'INVALID_REQUEST' | 'REQUEST_DENIED' | 'OVER_QUERY_LIMIT',
+  message: string,
+) {
   return reply.send({ status, error_message: message, results: [], predictions: [] });
 }
 
@@ -37,7 +42,12 @@ function pointOf(text: string): { latitude: number; longitude: number } | 'inval
 export interface GeocodingRoutesOptions {
   /** Whether a key may use the services (default: any non-empty key). */
   acceptsKey?: (key: string) => boolean;
+  /** Requests each client address may make: a burst of `max`, refilled over `windowMs`. */
+  requestLimit?: RequestLimit;
 }
+
+/** A typing user asks once a keystroke; this leaves room for several at one address (a shared network). */
+export const DEFAULT_GEOCODING_LIMIT: RequestLimit = { max: 600, windowMs: 60 * 1000 };
 
 /**
  * Google's Geocoding and Places web-service paths, answered from an offline gazetteer of the world's cities
@@ -50,8 +60,12 @@ export function registerGeocodingRoutes(
 ): void {
   let built: Gazetteer | undefined;
   const places = gazetteer ?? (() => (built ??= defaultGazetteer()));
-  /** The refusal of a request whose key is missing or not accepted, else undefined. */
+  const limiter = new RequestLimiter(options.requestLimit ?? DEFAULT_GEOCODING_LIMIT);
+  /** The refusal of a request whose key is missing or not accepted or whose address is over its limit. */
   const denied = (reply: FastifyReply, key: string | undefined) => {
+    if (!limiter.take(reply.request.ip)) {
+      return refuse(reply, 'OVER_QUERY_LIMIT', 'Too many requests from this address; try again later.');
+    }
     if (!key) return refuse(reply, 'REQUEST_DENIED', 'The request needs a key.');
     if (options.acceptsKey && (typeof key !== 'string' || !options.acceptsKey(key)))
       return refuse(reply, 'REQUEST_DENIED', 'The provided API key is invalid.');
