@@ -219,7 +219,7 @@ describe('accounts in the browser', () => {
       await page.getByTestId('instructor-email-sign-up-screen').waitFor();
       await page.getByPlaceholder('Ange e-postadress').fill('sara@');
       await page.getByPlaceholder('Lösenord', { exact: true }).fill('12345');
-      await page.getByPlaceholder('Bekräfta lösenord').fill('123456');
+      await page.getByLabel('Bekräfta lösenord').fill('123456');
       await page.getByText('Ange en giltig e-postadress').waitFor();
       await page.getByText('Lösenordet måste vara minst 6 tecken långt').waitFor();
       await page.getByText('Lösenorden matchar inte').waitFor();

@@ -127,7 +127,7 @@ export function TextBox(props: TextBoxProps) {
           style={textStyle}
           value={value}
           placeholder={placeholder}
-          placeholderTextColor={Colors.colorBlack}
+          placeholderTextColor={Colors.labelGrey}
           onChangeText={onChange}
           editable={editable}
           secureTextEntry={inputType === 'password'}

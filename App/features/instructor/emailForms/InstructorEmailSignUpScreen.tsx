@@ -48,7 +48,7 @@ export function InstructorEmailSignUp() {
           testID="sign-up-password"
         />
         <PasswordField
-          label={translate('EmailLogin.password')}
+          label={translate('EmailLogin.confirmPassword')}
           placeholder={translate('EmailLogin.confirmPassword')}
           value={form.confirmation}
           onChange={form.changeConfirmation}

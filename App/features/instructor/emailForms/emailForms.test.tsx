@@ -1,6 +1,7 @@
 import '../../../testing/mockPlatform';
 
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet, type TextStyle } from 'react-native';
 
 import { AuthError } from '../../../platform/auth';
 import { registerCatalogues, setLanguage } from '../../../foundation/i18n';
@@ -137,6 +138,58 @@ describe('the e-mail sign-up form', () => {
     fireEvent.changeText(screen.getByPlaceholderText('Enter name'), 'Ella');
     fireEvent.press(screen.getByTestId('sign-up-button'));
     expect(mockAuthService.signUpWithEmail).not.toHaveBeenCalled();
+  });
+});
+
+/** Contrast of a colour (#RRGGBB or rgba over white) against white. */
+function contrastOnWhite(colour: string): number {
+  const rgba = /rgba?\((\d+),\s*(\d+),\s*(\d+)(?:,\s*([\d.]+))?\)/.exec(colour);
+  const hex = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(colour);
+  const [r, g, b, a] = rgba
+    ? [Number(rgba[1]), Number(rgba[2]), Number(rgba[3]), rgba[4] === undefined ? 1 : Number(rgba[4])]
+    : hex
+      ? [parseInt(hex[1], 16), parseInt(hex[2], 16), parseInt(hex[3], 16), 1]
+      : [NaN, NaN, NaN, NaN];
+  const channel = (value: number) => {
+    const c = (value * a + 255 * (1 - a)) / 255;
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  };
+  const luminance = 0.2126 * channel(r) + 0.7152 * channel(g) + 0.0722 * channel(b);
+  return 1.05 / (luminance + 0.05);
+}
+
+describe('the e-mail forms', () => {
+  it.each([
+    ['en', 'Password', 'Confirm password'],
+    ['sv', 'Lösenord', 'Bekräfta lösenord'],
+  ] as const)('in %s, the sign-up form names its password fields %s and %s', (language, first, second) => {
+    setLanguage(language);
+    // Field labels are drawn with each word capitalised.
+    const named = (text: string) => screen.getByLabelText(new RegExp(`^${text}$`, 'i')).props.testID;
+    try {
+      render(<InstructorEmailSignUp />);
+      expect(named(first)).toBe('sign-up-password-input');
+      expect(named(second)).toBe('sign-up-confirmation-input');
+    } finally {
+      setLanguage('en');
+    }
+  });
+
+  it.each([
+    ['sign-up', () => render(<InstructorEmailSignUp />)],
+    ['sign-in', () => render(<InstructorEmailSignIn />)],
+  ])('the %s form draws placeholders in a readable grey, lighter than typed values', (_form, draw) => {
+    draw();
+    const fields = screen.UNSAFE_root.findAll(
+      (node: { props: Record<string, unknown> }) => typeof node.props.placeholderTextColor === 'string',
+    );
+    expect(fields.length).toBeGreaterThan(1);
+    for (const field of fields) {
+      const typed = (StyleSheet.flatten(field.props.style) as TextStyle).color as string;
+      const placeholder = contrastOnWhite(field.props.placeholderTextColor);
+      expect(placeholder).toBeGreaterThanOrEqual(4.5);
+      expect(placeholder).toBeLessThan(contrastOnWhite(typed) * 0.6);
+    }
   });
 });
 
