@@ -101,7 +101,11 @@ describe('members book and pay in the browser', () => {
     await myClasses.waitFor();
     await myClasses.getByText('Morning Yoga journey').waitFor();
     await page.getByRole('button', { name: 'Get Directions' }).waitFor();
-    await page.getByRole('button', { name: 'Invite Friends' }).waitFor();
+    // No share sheet in this browser: the invitation goes to the clipboard, and a notice says so.
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+    await page.getByRole('button', { name: 'Invite Friends' }).click();
+    await myClasses.getByRole('alert', { name: 'Link copied' }).waitFor();
+    assert.match(await page.evaluate(() => navigator.clipboard.readText()), /Morning Yoga journey/);
     await page.getByRole('button', { name: 'Add to calendar: Morning Yoga journey' }).waitFor();
     await screenshot(page, 'booking-my-classes-en-large');
     await page.getByRole('tab', { name: 'History' }).click();

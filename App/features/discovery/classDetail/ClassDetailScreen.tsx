@@ -1,18 +1,18 @@
 import { Image } from 'expo-image';
-import { useEffect, useLayoutEffect, useState } from 'react';
-import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useLayoutEffect, useState } from 'react';
+import { Animated, StyleSheet, View } from 'react-native';
 
 import { translate } from '../../../foundation/i18n';
 import { useAppNavigation, useRouteParams } from '../../../ui/navigation';
 import { Colors } from '../../../ui/theme/Colors';
 import { HeaderActionMenu } from '../../../ui/widgets/HeaderActionMenu';
+import { LinkCopiedNotice } from '../../../ui/widgets/LinkCopiedNotice';
 import { LoadingOverlay } from '../../../ui/widgets/LoadingOverlay';
 import { ClassDetailContent } from './ClassDetailContent';
 import { showsOwnerMenu } from './classDetailRules';
 import { liveClassDetailDeps, useClassDetail } from './useClassDetail';
 
 const PICTURE_HEIGHT = 200;
-const NOTICE_MS = 2500;
 
 /** One class: picture, facts, the available time with booking, the place and the instructor. */
 export function ClassDetailScreen() {
@@ -43,11 +43,7 @@ export function ClassDetailScreen() {
     });
   }, [navigation, showMenu, controller]);
 
-  useEffect(() => {
-    if (!state.linkCopied) return;
-    const timer = setTimeout(() => controller.dismissCopied(), NOTICE_MS);
-    return () => clearTimeout(timer);
-  }, [state.linkCopied, controller]);
+  const dismissCopied = useCallback(() => controller.dismissCopied(), [controller]);
 
   const { classData, instructor } = state;
   const ready = classData !== undefined && instructor !== undefined;
@@ -84,17 +80,7 @@ export function ClassDetailScreen() {
           />
         </Animated.ScrollView>
       ) : null}
-      {state.linkCopied ? (
-        <Pressable
-          style={styles.notice}
-          onPress={() => controller.dismissCopied()}
-          accessibilityRole="alert"
-          accessibilityLabel={translate('ClassFinder.linkCopied')}
-          accessibilityLiveRegion="polite"
-        >
-          <Text style={styles.noticeText}>{translate('ClassFinder.linkCopied')}</Text>
-        </Pressable>
-      ) : null}
+      <LinkCopiedNotice shown={state.linkCopied} onDismiss={dismissCopied} />
       <LoadingOverlay isShow={state.isLoadingData || state.isShareClassLoading} />
     </View>
   );
@@ -103,15 +89,4 @@ export function ClassDetailScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.colorWhite },
   picture: { height: PICTURE_HEIGHT, backgroundColor: Colors.newPrimary, overflow: 'hidden' },
-  notice: {
-    position: 'absolute',
-    bottom: 24,
-    alignSelf: 'center',
-    backgroundColor: Colors.newPrimary,
-    borderRadius: 20,
-    paddingHorizontal: 18,
-    paddingVertical: 10,
-    zIndex: 1100,
-  },
-  noticeText: { color: Colors.colorWhite, fontSize: 15, fontWeight: '600' },
 });

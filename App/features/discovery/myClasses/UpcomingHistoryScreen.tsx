@@ -1,3 +1,4 @@
+import { useCallback } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { translate } from '../../../foundation/i18n';
@@ -6,6 +7,7 @@ import { NormalButton } from '../../../ui/controls/NormalButton';
 import { useAppNavigation } from '../../../ui/navigation';
 import { Colors } from '../../../ui/theme/Colors';
 import { Fonts } from '../../../ui/theme/Fonts';
+import { LinkCopiedNotice } from '../../../ui/widgets/LinkCopiedNotice';
 import { LoadingOverlay } from '../../../ui/widgets/LoadingOverlay';
 import { preventDoubleTap } from '../../../ui/widgets/preventDoubleTap';
 import type { MyClassesController } from './myClassesController';
@@ -21,6 +23,7 @@ export function UpcomingHistoryScreen() {
   const { upcoming, history } = splitMyClasses(state.result, new Date());
   const isUpcoming = state.selectedTab === 0;
   const entries = isUpcoming ? upcoming : history;
+  const dismissCopied = useCallback(() => controller.dismissCopied(), [controller]);
 
   return (
     <View style={styles.screen} testID="upcoming-history-screen">
@@ -67,6 +70,7 @@ export function UpcomingHistoryScreen() {
           ))
         )}
       </ScrollView>
+      <LinkCopiedNotice shown={state.linkCopied} onDismiss={dismissCopied} />
       <LoadingOverlay isShow={state.fetching} />
     </View>
   );

@@ -1,6 +1,7 @@
 import { Timestamp } from '../../../../wire/values';
 import type { BookedClass } from '../../../data/records/BookedClass';
 import type { InstructorRecord } from '../../../data/records/InstructorRecord';
+import type { ShareOutcome } from '../../../platform/share';
 import { fakeClass } from '../../../testing/factories';
 import { createMyClassesController, type MyClassesDeps } from './myClassesController';
 
@@ -26,7 +27,7 @@ function setup(overrides: Partial<MyClassesDeps> = {}) {
     getInstructor: async (id) => ({ name: `Instructor ${id}` }) as InstructorRecord,
     classLink: (classId) => `https://tavro.example?classId=${classId}`,
     buildShortLink: async (long) => `short:${long}`,
-    share: jest.fn(async () => 'shared'),
+    share: jest.fn(async (): Promise<ShareOutcome> => 'shared'),
     openMap: jest.fn(),
     openWebLink: jest.fn(async () => undefined),
     addToCalendar: jest.fn(async () => 'added' as const),
@@ -93,6 +94,27 @@ describe('My classes', () => {
       'event:classDetailInviteSelection',
     ]);
     expect(t.controller.getState().fetching).toBe(false);
+  });
+
+  it.each<[ShareOutcome, boolean]>([
+    ['copied', true],
+    ['shared', false],
+    ['dismissed', false],
+  ])('an invite that ended %s shows the copied notice: %s, until it is dismissed', async (outcome, shown) => {
+    const t = setup({ share: async () => outcome });
+    await t.controller.invite(booked('a'));
+    expect(t.controller.getState().linkCopied).toBe(shown);
+    t.controller.dismissCopied();
+    expect(t.controller.getState().linkCopied).toBe(false);
+  });
+
+  it('a new invite takes down the notice of the last one', async () => {
+    const outcomes: ShareOutcome[] = ['copied', 'shared'];
+    const t = setup({ share: async () => outcomes.shift()! });
+    await t.controller.invite(booked('a'));
+    expect(t.controller.getState().linkCopied).toBe(true);
+    await t.controller.invite(booked('b'));
+    expect(t.controller.getState().linkCopied).toBe(false);
   });
 
   it('a failed invite link takes the overlay down and reports it without an alert', async () => {

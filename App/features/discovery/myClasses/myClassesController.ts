@@ -2,6 +2,7 @@ import type { WatchBookedClasses } from '../../../data/bookedClasses/watchBooked
 import type { BookedClass } from '../../../data/records/BookedClass';
 import type { InstructorRecord } from '../../../data/records/InstructorRecord';
 import type { CalendarEvent, CalendarOutcome } from '../../../platform/calendar';
+import type { ShareOutcome } from '../../../platform/share';
 import { inviteMessage, type MyClassEntry, wayThere } from './myClassesRules';
 import { createStateStore } from '../../../foundation/stateStore';
 
@@ -11,7 +12,7 @@ export interface MyClassesDeps {
   getInstructor(instructorId: string): Promise<InstructorRecord>;
   classLink(classId: string): string;
   buildShortLink(longLink: string): Promise<string>;
-  share(message: string): Promise<unknown>;
+  share(message: string): Promise<ShareOutcome>;
   openMap(name: string, latitude: number, longitude: number): void;
   openWebLink(url: string): Promise<void>;
   addToCalendar(event: CalendarEvent): Promise<CalendarOutcome>;
@@ -26,9 +27,11 @@ export interface MyClassesState {
   fetching: boolean;
   selectedTab: 0 | 1;
   result: MyClassEntry[];
+  /** The invitation went to the clipboard (no share sheet here), and the member is told so. */
+  linkCopied: boolean;
 }
 
-const INITIAL: MyClassesState = { fetching: false, selectedTab: 0, result: [] };
+const INITIAL: MyClassesState = { fetching: false, selectedTab: 0, result: [], linkCopied: false };
 
 /** The member's booked classes, followed live, with the actions under each upcoming class. */
 export function createMyClassesController(deps: MyClassesDeps) {
@@ -86,17 +89,19 @@ export function createMyClassesController(deps: MyClassesDeps) {
     },
 
     async invite(record: BookedClass) {
-      set({ fetching: true });
+      set({ fetching: true, linkCopied: false });
       try {
         const link = await deps.buildShortLink(deps.classLink(record.id));
-        await deps.share(inviteMessage(record, link));
+        const outcome = await deps.share(inviteMessage(record, link));
         deps.logEvent('classDetailInviteSelection');
-        set({ fetching: false });
+        set({ fetching: false, linkCopied: outcome === 'copied' });
       } catch (error) {
         set({ fetching: false });
         deps.nonFatal('Could not generate class link', error as Error);
       }
     },
+
+    dismissCopied: () => set({ linkCopied: false }),
 
     async addToCalendar(record: BookedClass) {
       const start = record.startTime?.toDate?.();
