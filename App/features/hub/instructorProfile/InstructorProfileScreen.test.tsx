@@ -21,6 +21,10 @@ jest.mock('../../../platform/alerts', () => ({
     return mockAlerts;
   },
 }));
+const mockShare = jest.fn();
+jest.mock('../../../platform/share', () => ({
+  shareSheet: { share: (message: string) => mockShare(message) },
+}));
 const mockNavigation = { push: jest.fn(), navigate: jest.fn(), setOptions: jest.fn() };
 let mockParams: { instructorId?: string; previousPage?: 'profile' } | undefined;
 jest.mock('../../../ui/navigation', () => ({
@@ -115,6 +119,17 @@ describe('the instructor profile', () => {
     render(<InstructorProfileScreen />);
     expect(await screen.findByText('Future Flow')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Follow' })).toBeTruthy();
+  });
+
+  it('says "Link copied" when the profile link went to the clipboard, until the notice is tapped', async () => {
+    mockShare.mockResolvedValue('copied');
+    render(<InstructorProfileScreen />);
+    await screen.findByText('Future Flow');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Share' })));
+    expect(mockShare).toHaveBeenCalledWith(expect.stringMatching(/^Ada Lind \S+$/));
+    const notice = await screen.findByRole('alert', { name: 'Link copied' });
+    fireEvent.press(notice);
+    expect(screen.queryByRole('alert', { name: 'Link copied' })).toBeNull();
   });
 
   it('takes the overlay down and shows only the header when the instructor cannot be read', async () => {

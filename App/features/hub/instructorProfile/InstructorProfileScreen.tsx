@@ -15,6 +15,7 @@ import { useAppNavigation, useRouteParams } from '../../../ui/navigation';
 import { Colors } from '../../../ui/theme/Colors';
 import { Fonts } from '../../../ui/theme/Fonts';
 import { Images } from '../../../ui/theme/Images';
+import { LinkCopiedNotice } from '../../../ui/widgets/LinkCopiedNotice';
 import { LoadingOverlay } from '../../../ui/widgets/LoadingOverlay';
 import { preventDoubleTap } from '../../../ui/widgets/preventDoubleTap';
 import { ReadMoreText } from '../../../ui/widgets/ReadMoreText';
@@ -38,7 +39,7 @@ export function InstructorProfileScreen() {
   const navigation = useAppNavigation();
   const params = useRouteParams<'InstructorProfileScreen'>();
   const fromProfileTab = params?.previousPage === 'profile';
-  const { state, follow, unfollow, share } = useInstructorProfile(params?.instructorId);
+  const { state, follow, unfollow, share, dismissCopied } = useInstructorProfile(params?.instructorId);
   const [tab, setTab] = useState(0);
   const tabs = useMemo(() => (state.instructor ? tabsOf(state.classes) : undefined), [state.instructor, state.classes]);
 
@@ -127,11 +128,6 @@ export function InstructorProfileScreen() {
           <Text style={styles.shareText}>{translate('InstructorProfile.share')}</Text>
         </Pressable>
       </View>
-      {state.linkCopied ? (
-        <Text style={styles.copied} accessibilityLiveRegion="polite">
-          {translate('ClassFinder.linkCopied')}
-        </Text>
-      ) : null}
       {instructor.bio ? (
         <View style={styles.bio}>
           <Text style={Fonts.style.smallHeader}>{translate('InstructorProfileScreen.bio')}</Text>
@@ -205,6 +201,7 @@ export function InstructorProfileScreen() {
           />
         </View>
       ) : null}
+      <LinkCopiedNotice shown={state.linkCopied} onDismiss={dismissCopied} />
       <LoadingOverlay isShow={state.loading} />
     </View>
   );
@@ -234,7 +231,6 @@ const styles = StyleSheet.create({
   share: { alignItems: 'center', marginLeft: 'auto' },
   shareIcon: { width: 24, height: 24 },
   shareText: { fontSize: 12, color: Colors.newPrimary },
-  copied: { color: Colors.secondaryText, fontSize: 13 },
   bio: { gap: 4 },
   instagram: {
     flexDirection: 'row',

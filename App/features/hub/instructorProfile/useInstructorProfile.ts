@@ -118,7 +118,7 @@ export function useInstructorProfile(requestedId: string | undefined) {
   const shareProfile = useCallback(async () => {
     const id = state.instructorId;
     if (!id) return;
-    patch({ loading: true });
+    patch({ loading: true, linkCopied: false });
     try {
       const shortLink = await links.buildShortLink(instructorLink(links.webSiteUrl, id));
       const sheet: ShareSheet = shareSheet;
@@ -133,10 +133,13 @@ export function useInstructorProfile(requestedId: string | undefined) {
     }
   }, [state.instructorId, name, patch]);
 
+  const dismissCopied = useCallback(() => patch({ linkCopied: false }), [patch]);
+
   return {
     state,
     follow: () => changeFollow(true),
     unfollow: () => changeFollow(false),
     share: shareProfile,
+    dismissCopied,
   };
 }
