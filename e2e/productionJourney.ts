@@ -6,6 +6,7 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
 import type { DocData } from '../backend/core/values';
+import { instantOf } from '../backend/local/demo/stockholmTime';
 import { STACK_ALGOLIA_APP_ID, STACK_ALGOLIA_SEARCH_KEY } from '../backend/emulation/productionStack';
 import { waitFor } from '../backend/testing/waitFor';
 import { type JourneyContext, keptUid, openJourneyPage, shot } from './journeyContext';
@@ -25,25 +26,9 @@ export interface JourneyStep {
 const stockholmDay = (ms: number) => new Intl.DateTimeFormat('en-CA', { timeZone: ZONE }).format(new Date(ms));
 
 /** The instant of a wall-clock time in Stockholm on a day ("YYYY-MM-DD"). */
-function stockholmInstant(day: string, hours: number, minutes: number): number {
-  const [y, m, d] = day.split('-').map(Number);
-  const wanted = Date.UTC(y, m - 1, d, hours, minutes);
-  let guess = wanted;
-  for (let i = 0; i < 2; i++) {
-    const parts = new Intl.DateTimeFormat('en-US', {
-      timeZone: ZONE,
-      hourCycle: 'h23',
-      year: 'numeric',
-      month: 'numeric',
-      day: 'numeric',
-      hour: 'numeric',
-      minute: 'numeric',
-    }).formatToParts(new Date(guess));
-    const part = (type: string) => Number(parts.find((p) => p.type === type)!.value);
-    const shown = Date.UTC(part('year'), part('month') - 1, part('day'), part('hour'), part('minute'));
-    guess += wanted - shown;
-  }
-  return guess;
+function stockholmInstant(day: string, hour: number, minute: number): number {
+  const [year, month, date] = day.split('-').map(Number);
+  return instantOf({ year, month, day: date, hour, minute });
 }
 
 /** Stockholm's calendar day `days` after today's. */
