@@ -112,6 +112,7 @@ export function demoDocuments(now: Date): DemoWrite[] {
     };
     instructors.set(demo.key, { id, data });
     writes.push({ path: `instructors/${id}`, data });
+    if (demo.key === DEMO_INSTRUCTOR_KEY) writes.push(demoInstructorUser(id, data, nowMs));
   }
 
   const today = wallClock(nowMs);
@@ -137,6 +138,28 @@ export function demoDocuments(now: Date): DemoWrite[] {
   }
   writes.push(...oddClasses(nowMs, instructors, rng));
   return writes;
+}
+
+/**
+ * The demo instructor's own user record, as becoming an instructor leaves it: signing in reads it, and without it
+ * her account would be refused as unknown.
+ */
+function demoInstructorUser(instructorId: string, instructor: DocData, nowMs: number): DemoWrite {
+  const { name, email, image, bio, instagram } = instructor;
+  return {
+    path: `users/${DEMO_INSTRUCTOR_UID}`,
+    data: {
+      userId: DEMO_INSTRUCTOR_UID,
+      createdTime: timestamp(nowMs),
+      name,
+      email,
+      image,
+      bio,
+      instagram,
+      isInstructor: true,
+      instructorId,
+    },
+  };
 }
 
 /** Names of the classes whose records have gaps or odd values. */

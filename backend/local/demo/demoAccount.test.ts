@@ -22,6 +22,13 @@ describe('demo instructor account', () => {
       where: [{ field: 'userId', op: '==', value: DEMO_INSTRUCTOR_UID }],
     });
     assert.equal(owned.length, 1);
+    // Signing in reads her own user record: it exists at once and names her instructor record.
+    const own = await server.api('/api/db/get', { path: `users/${DEMO_INSTRUCTOR_UID}` }, answer.body.token);
+    assert.equal(own.status, 200);
+    assert.equal(own.body.exists, true);
+    assert.equal(own.body.data.instructorId, owned[0].id);
+    assert.equal(own.body.data.isInstructor, true);
+    assert.equal(own.body.data.email, DEMO_INSTRUCTOR_EMAIL);
   });
 
   test('refuses a wrong password', async () => {

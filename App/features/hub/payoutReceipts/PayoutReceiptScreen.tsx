@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { FlatList, Image, Pressable, type PressableProps, StyleSheet, Text, View } from 'react-native';
 
+import { pictureAddress } from '../../../data/images/pictureAddress';
 import { translate } from '../../../foundation/i18n';
 import type { Payout } from '../../../data/payouts/payoutFunctions';
 import { Colors } from '../../../ui/theme/Colors';
@@ -35,7 +36,8 @@ const PayoutRow = memo(function PayoutRow({ payout, onOpen }: { payout: Payout; 
 /** The instructor's payouts with their arrival dates and amounts; each opens its receipt page. */
 export function PayoutReceiptScreen() {
   const { loading, payouts, instructor, openReceipt } = usePayoutReceipts();
-  const picture = instructor?.image && instructor.image.includes('http') ? { uri: instructor.image } : undefined;
+  const address = pictureAddress(instructor?.image);
+  const picture = address ? { uri: address } : undefined;
 
   return (
     <View style={styles.screen} testID="payout-receipt-screen">

@@ -124,6 +124,16 @@ describe('the Profile screen', () => {
     expect(mockNavigation.navigate).toHaveBeenCalledWith('CreateInstructorAccount', { isTester: false });
   });
 
+  it('shows a picture named by a path of the backend that serves it, as its public profile does', async () => {
+    mockData.addUser(fakeUser({ id: 'demo-1', name: 'Anna', image: '/demo/instructor-anna.svg' }));
+    mockUser = { uid: 'demo-1', isAnonymous: false };
+    render(<ProfileScreen signOut={signOut} />);
+    expect(await screen.findByText('Anna')).toBeTruthy();
+    expect(screen.getByTestId('profile-picture').props.source).toEqual({
+      uri: 'http://tavro.test/demo/instructor-anna.svg',
+    });
+  });
+
   it('takes an instructor to the own instructor profile', async () => {
     mockUser = { uid: 'owner-1', isAnonymous: false };
     render(<ProfileScreen signOut={signOut} />);

@@ -1,5 +1,6 @@
 import { Image, Pressable, type PressableProps, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { pictureAddress } from '../../../data/images/pictureAddress';
 import { translate } from '../../../foundation/i18n';
 import { NormalButton } from '../../../ui/controls';
 import { Colors } from '../../../ui/theme/Colors';
@@ -9,7 +10,7 @@ import { Metrics } from '../../../ui/theme/Metrics';
 import { LoadingOverlay } from '../../../ui/widgets/LoadingOverlay';
 import { preventDoubleTap } from '../../../ui/widgets/preventDoubleTap';
 import { MenuRowItem, MenuSeparator } from './MenuRowItem';
-import { menuRows, pictureAddress, TESTER_TEXTS, versionLabel } from './profileRules';
+import { menuRows, TESTER_TEXTS, versionLabel } from './profileRules';
 import { TesterDialog } from './TesterDialog';
 import { TesterTools } from './TesterTools';
 import { useProfile } from './useProfile';

@@ -148,8 +148,3 @@ export function paymentSelectorOptions(mode: StripeMode, keys: SelectorKeys) {
     emulatorOriginUrl: keys.emulatorOriginUrl,
   };
 }
-
-/** The picture address when it is a web address, else none (the placeholder shows). */
-export function pictureAddress(image: string | undefined | null): string | undefined {
-  return image && image.includes('http') ? image : undefined;
-}
