@@ -25,18 +25,28 @@ export function chooseDateLocale(language: string, country: string): DateLocaleK
   return 'enUS';
 }
 
+/**
+ * The set-up with its time layouts ("p") on the device's clock: 24-hour ones from the Swedish table, 12-hour
+ * ones from the US English table; unchanged when the device does not say.
+ */
+export function onDeviceClock(locale: Locale, uses24HourClock: boolean | undefined): Locale {
+  if (uses24HourClock === undefined || !locale.formatLong) return locale;
+  const time = (uses24HourClock ? sv : enUS).formatLong.time;
+  return { ...locale, formatLong: { ...locale.formatLong, time } };
+}
+
 let chosen: Locale | undefined;
 
 /**
- * The date locale of this run, decided on the first call from the current text language and the device's
- * country. Set the text language before the first call; a later change of either keeps the first choice.
+ * The date locale of this run, decided on the first call from the current text language, the device's
+ * country and its clock. Set the text language before the first call; a later change of either keeps the first choice.
  */
 export function dateLocale(): Locale {
   if (!chosen) {
     const language = currentLanguage();
     const country = localization.regionCode();
     logger('Locale', language + country);
-    chosen = dateLocales[chooseDateLocale(language, country)];
+    chosen = onDeviceClock(dateLocales[chooseDateLocale(language, country)], localization.uses24HourClock());
   }
   return chosen;
 }

@@ -2,18 +2,25 @@
 // Dates are built from local fields and formatted in local time, so no case depends on the machine's zone.
 
 let mockCountry = '';
+let mockClock: boolean | undefined;
 jest.mock('../../platform/localization', () => ({
-  localization: { localeIdentifier: () => 'en', languageCode: () => 'en', regionCode: () => mockCountry },
+  localization: {
+    localeIdentifier: () => 'en',
+    languageCode: () => 'en',
+    regionCode: () => mockCountry,
+    uses24HourClock: () => mockClock,
+  },
 }));
 jest.mock('../logging/logger', () => ({ logger: jest.fn() }));
 
 type Run = typeof import('./index') & { i18n: typeof import('../i18n'); logger: jest.Mock };
 
 /** A fresh run: the date locale is chosen once per module load, from this language and country. */
-function startRun(language: string, country: string): Run {
+function startRun(language: string, country: string, uses24HourClock?: boolean): Run {
   let run!: Run;
   jest.isolateModules(() => {
     mockCountry = country;
+    mockClock = uses24HourClock;
     const i18n = require('../i18n');
     i18n.setLanguage(language);
     run = { ...require('./index'), i18n, logger: require('../logging/logger').logger };
@@ -42,6 +49,20 @@ describe('formatDate', () => {
       p,
       PP,
     ]);
+  });
+
+  it.each([
+    // language, country, the device's clock, "p", "PP"
+    ['en', 'US', true, '18:30', 'Mar 4, 2021'],
+    ['en', 'GB', true, '18:30', '4 Mar 2021'],
+    ['en', 'IE', true, '18:30', 'Mar 4, 2021'],
+    ['en', 'SE', false, '6:30 PM', '4 Mar 2021'],
+    ['sv', 'SE', true, '18:30', '4 mars 2021'],
+    ['sv', 'US', false, '6:30 em', '4 mars 2021'],
+    ['de', 'DE', true, '18:30', 'Mar 4, 2021'],
+  ] as const)('%s-%s with a 24-hour clock %s writes times as the device does', (language, country, clock, p, PP) => {
+    const { formatDate } = startRun(language, country, clock);
+    expect([formatDate(march4, 'p'), formatDate(march4, 'PP')]).toEqual([p, PP]);
   });
 
   it('keeps Monday-first Swedish week rules in enSE', () => {

@@ -26,7 +26,7 @@ const QUOTED_SWEDISH: [TextKey, string][] = [
   ['InstructorProfile.share', 'Dela'],
   ['InstructorProfile.namePlaceholder', 'Ange namn'],
   ['InstructorProfileScreen.instructorProfile', 'Instruktörsprofil'],
-  ['UpcomingHistoryScreen.upcoming', 'Mina klasser'],
+  ['UpcomingHistoryScreen.upcoming', 'Mina pass'],
   ['UpcomingHistoryScreen.upcomingClass', 'Mina pass'],
   ['UpcomingHistoryScreen.history', 'Historik'],
   ['UpcomingHistoryScreen.takeMeThere', 'Vägbeskrivning'],

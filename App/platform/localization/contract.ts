@@ -6,4 +6,6 @@ export interface Localization {
   languageCode(): string;
   /** Country of the region settings, e.g. "SE"; empty when unknown (possible on the web). */
   regionCode(): string;
+  /** Whether the device shows times on a 24-hour clock; undefined when it does not say. */
+  uses24HourClock(): boolean | undefined;
 }

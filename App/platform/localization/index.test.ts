@@ -1,10 +1,11 @@
-import { getLocales } from 'expo-localization';
+import { getCalendars, getLocales } from 'expo-localization';
 
 import { localization } from './index';
 
-jest.mock('expo-localization', () => ({ getLocales: jest.fn() }));
+jest.mock('expo-localization', () => ({ getLocales: jest.fn(), getCalendars: jest.fn() }));
 
 const locales = getLocales as jest.Mock;
+const calendars = getCalendars as jest.Mock;
 
 describe('localization', () => {
   it('reads the preferred locale', () => {
@@ -26,5 +27,15 @@ describe('localization', () => {
       'en',
       '',
     ]);
+  });
+
+  it.each([
+    [[{ uses24hourClock: true }], true],
+    [[{ uses24hourClock: false }], false],
+    [[{ uses24hourClock: null }], undefined],
+    [[], undefined],
+  ])('reads the clock of the device settings from %j', (given, uses24) => {
+    calendars.mockReturnValue(given);
+    expect(localization.uses24HourClock()).toBe(uses24);
   });
 });

@@ -1,4 +1,4 @@
-import { getLocales } from 'expo-localization';
+import { getCalendars, getLocales } from 'expo-localization';
 
 import type { Localization } from './contract';
 
@@ -10,4 +10,5 @@ export const localization = {
   localeIdentifier: () => preferred()?.languageTag || 'en',
   languageCode: () => preferred()?.languageCode || 'en',
   regionCode: () => preferred()?.regionCode ?? '',
+  uses24HourClock: () => getCalendars()[0]?.uses24hourClock ?? undefined,
 } satisfies Localization;

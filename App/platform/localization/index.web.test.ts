@@ -1,4 +1,4 @@
-import { localeOf } from './index.web';
+import { localeOf, uses24HourClockIn } from './index.web';
 
 describe('web localization', () => {
   it.each([
@@ -11,5 +11,18 @@ describe('web localization', () => {
     ['', 'en', ''],
   ])('reads %j as language %j and region %j', (tag, languageCode, regionCode) => {
     expect(localeOf(tag)).toEqual({ languageTag: tag, languageCode, regionCode });
+  });
+});
+
+describe('the clock of a locale', () => {
+  it.each([
+    ['en-US', false],
+    ['en-GB', true],
+    ['en-IE', true],
+    ['en-AU', false],
+    ['sv-SE', true],
+    ['x-private', undefined],
+  ])('%s writes a 24-hour clock: %s', (tag, uses24) => {
+    expect(uses24HourClockIn(tag)).toBe(uses24);
   });
 });

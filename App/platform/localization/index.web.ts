@@ -35,6 +35,18 @@ function preferredTag(): string | undefined {
   return Intl.DateTimeFormat().resolvedOptions().locale || 'en-US';
 }
 
+/** Whether a locale writes hours on a 24-hour clock, as the browser's own formats of that locale do. */
+export function uses24HourClockIn(languageTag: string): boolean | undefined {
+  try {
+    const format = new Intl.DateTimeFormat(languageTag || undefined, { hour: 'numeric' });
+    const { hourCycle } = format.resolvedOptions();
+    if (hourCycle) return hourCycle === 'h23' || hourCycle === 'h24';
+    return !format.formatToParts(new Date(2021, 2, 4, 18)).some((part) => part.type === 'dayPeriod');
+  } catch {
+    return undefined;
+  }
+}
+
 const preferred = () => {
   const tag = preferredTag();
   return tag ? localeOf(tag) : undefined;
@@ -44,4 +56,5 @@ export const localization = {
   localeIdentifier: () => preferred()?.languageTag || 'en',
   languageCode: () => preferred()?.languageCode || 'en',
   regionCode: () => preferred()?.regionCode ?? '',
+  uses24HourClock: () => uses24HourClockIn(preferredTag() ?? ''),
 } satisfies Localization;

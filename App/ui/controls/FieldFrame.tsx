@@ -6,9 +6,9 @@ import { Fonts } from '../theme/Fonts';
 
 export const FIELD_MIN_HEIGHT = 54;
 
-/** Every word of a label starts with a capital ("e-mail address" → "E-mail Address"). */
+/** A label starts with a capital and keeps the rest as written ("confirm password" → "Confirm password"). */
 export function labelText(label: string): string {
-  return label.replace(/(^|\s)(\S)/g, (_match, space: string, first: string) => space + first.toUpperCase());
+  return label.charAt(0).toUpperCase() + label.slice(1);
 }
 
 interface FieldFrameProps {

@@ -37,7 +37,7 @@ describe('TextBox', () => {
     expect(screen.getByTestId('field')).toHaveStyle({ borderColor: Colors.colorBlue });
   });
 
-  it('capitalises the label, reports edits and validates on key press', () => {
+  it('starts the label with a capital and leaves its other words as written, reports edits and validates on key press', () => {
     const onChange = jest.fn();
     const onValidate = jest.fn();
     render(
@@ -49,7 +49,7 @@ describe('TextBox', () => {
         onValidate={onValidate}
       />,
     );
-    expect(screen.getByText('E-mail Address', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByText('E-mail address', { includeHiddenElements: true })).toBeTruthy();
     fireEvent.changeText(screen.getByTestId('field-input'), 'a@b.se');
     fireEvent(screen.getByTestId('field-input'), 'keyPress', { nativeEvent: { key: 'e' } });
     expect(onChange).toHaveBeenCalledWith('a@b.se');

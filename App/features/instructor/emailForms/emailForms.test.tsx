@@ -164,12 +164,12 @@ describe('the e-mail forms', () => {
     ['sv', 'Lösenord', 'Bekräfta lösenord'],
   ] as const)('in %s, the sign-up form names its password fields %s and %s', (language, first, second) => {
     setLanguage(language);
-    // Field labels are drawn with each word capitalised.
-    const named = (text: string) => screen.getByLabelText(new RegExp(`^${text}$`, 'i')).props.testID;
+    const named = (text: string) => screen.getByLabelText(text).props.testID;
     try {
       render(<InstructorEmailSignUp />);
       expect(named(first)).toBe('sign-up-password-input');
       expect(named(second)).toBe('sign-up-confirmation-input');
+      expect(screen.getByText(second, { includeHiddenElements: true })).toBeTruthy();
     } finally {
       setLanguage('en');
     }

@@ -63,7 +63,7 @@ export const discoveryTexts = {
   },
   UpcomingHistoryScreen: {
     upcomingClass: 'Mina pass',
-    upcoming: 'Mina klasser',
+    upcoming: 'Mina pass',
     history: 'Historik',
     getFitWithTavro: 'Inga pass än',
     findClasses: 'Hitta pass',
