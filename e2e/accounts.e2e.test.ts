@@ -233,6 +233,7 @@ describe('accounts in the browser', () => {
   it('a class booked and paid while anonymous stays booked after a Google sign-up', async () => {
     const store = suite.server.backend.store;
     store.set('instructors/acc-ins', { name: 'Ina Berg', userId: 'owner', stripeId: 'acct_testAccounts' });
+    store.set('testPaymentAccounts/acct_testAccounts', { onboarded: true });
     store.set('classes/acc-yoga', {
       id: 'acc-yoga',
       name: 'Harbour Yoga',

@@ -40,6 +40,7 @@ describe('members book and pay in the browser', () => {
       { name: 'Ina Berg', userId: 'owner', stripeId: 'acct_testE2e' },
       { merge: true },
     );
+    store().set('testPaymentAccounts/acct_testE2e', { onboarded: true });
     store().set(`classes/${id}`, {
       id,
       name: `Morning Yoga ${id}`,

@@ -66,6 +66,7 @@ describe('the keyboard alone', () => {
       userId: 'owner',
       stripeId: 'acct_testKb',
     });
+    suite.server.backend.store.set('testPaymentAccounts/acct_testKb', { onboarded: true });
     suite.server.backend.store.set('classes/kb-class', {
       id: 'kb-class',
       name: 'Keyboard Yoga',

@@ -20,6 +20,7 @@ describe('a member’s screens in Swedish', () => {
 
   it('For You, Explore, the map, a class, booking it with a card, Updates, Profile and the tester dialog', async () => {
     suite.server.backend.store.set('instructors/sv-ins', { name: 'Sara Ek', userId: 'owner', stripeId: 'acct_testSv' });
+    suite.server.backend.store.set('testPaymentAccounts/acct_testSv', { onboarded: true });
     suite.server.backend.store.set('classes/sv-class', {
       id: 'sv-class',
       name: 'Kvällsyoga',

@@ -24,6 +24,21 @@ export interface CreatedPayment {
   ephemeralKey?: string;
 }
 
+/** A member's cancelled booking: whether the payment is refunded (inside the class's cancellation window). */
+export interface CancelledBooking {
+  refund: boolean;
+}
+
+/** What a payout account still needs before it can take payments, in the service's broad groups. */
+export type PayoutRequirement = 'onboarding' | 'bankAccount' | 'terms' | 'identity' | 'business' | 'review';
+
+/** Whether members can pay the account's classes and the account can receive payouts; what is missing. */
+export interface PayoutAccountStatus {
+  chargesEnabled: boolean;
+  payoutsEnabled: boolean;
+  missing: PayoutRequirement[];
+}
+
 interface PayoutAccountArgs {
   stripeId: string;
   paymentMode: PaymentMode;
@@ -38,13 +53,15 @@ export interface CallableTable {
   stripeAccount: { args: { id: string; mode: boolean }; result: { stripeId: string } };
   stripeLoginLink: { args: PayoutAccountArgs; result: { url: string } };
   stripeCreateOnboardingAccount: { args: PayoutAccountArgs; result: { url: string } };
-  stripeRetrieveAccountInfo: { args: PayoutAccountArgs; result: { payoutsEnabled: boolean } };
+  stripeRetrieveAccountInfo: { args: PayoutAccountArgs; result: PayoutAccountStatus };
   /** Newest first. */
   getInstructorPayouts: { args: PayoutAccountArgs; result: { data: Payout[] } };
   /** The backend counts, so no user record reaches the caller. */
   getInstructorFollowersCount: { args: { ids: string[] }; result: { count: number } };
   /** A payment for one spot of the class; amount and payee come from the records. No mode means "live". */
   createClassPayment: { args: { classId: string; paymentMode?: PaymentMode }; result: CreatedPayment };
+  /** The caller gives up their spot of a class that has not started; refunded inside its cancellation window. */
+  cancelBooking: { args: { classId: string }; result: CancelledBooking };
   createShortLink: { args: { longLink: string }; result: { code: string } };
   /** null for an unknown code. */
   resolveShortLink: { args: { code: string }; result: { longLink: string | null } };
@@ -76,6 +93,7 @@ export const CALLABLE_NAMES = [
   'getInstructorPayouts',
   'getInstructorFollowersCount',
   'createClassPayment',
+  'cancelBooking',
   'createShortLink',
   'resolveShortLink',
   'redeemTesterCode',

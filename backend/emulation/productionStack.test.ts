@@ -188,7 +188,11 @@ describe('the production stack on the emulators', { skip: unavailable ? `skipped
         { stripeId: stack.demo!.demoInstructorStripeId, paymentMode },
         session.idToken,
       );
-      assert.deepEqual(info, { status: 200, body: { result: { payoutsEnabled: true } } }, paymentMode);
+      assert.deepEqual(
+        info,
+        { status: 200, body: { result: { chargesEnabled: true, payoutsEnabled: true, missing: [] } } },
+        paymentMode,
+      );
     }
   });
 

@@ -5,10 +5,12 @@ import { HttpsError, onCall, onRequest } from 'firebase-functions/v2/https';
 import Stripe from 'stripe';
 import type { BookingDeps } from '../core/booking/bookingDeps';
 import { createClassPayment } from '../core/booking/createClassPayment';
+import type { PayoutGateDeps } from '../core/payoutAccounts/payoutGate';
 import { paymentEventOf, paymentWebhook as webhookHandler, WebhookError } from '../core/booking/paymentWebhook';
 import { FunctionError } from '../core/functions/callableFunctions';
 import type { PaymentMode } from '../core/functions/paymentProvider';
 import { adminFirestore } from './adminApp';
+import { configuredStripeProviders } from './configuredStripe';
 import { firestoreBookingStore } from './firestoreBookingStore';
 import { stripeApi, stripeLiveSecretKey, stripeTestSecretKey } from './settings';
 import { createStripeCharges } from './stripeCharges';
@@ -19,8 +21,8 @@ export const stripeLiveWebhookSecret = defineSecret('STRIPE_LIVE_WEBHOOK_SECRET'
 /** The platform's share of each class payment, in per cent. */
 export const applicationFeePercent = defineInt('STRIPE_APPLICATION_FEE_PERCENT', { default: 0 });
 
-let deps: BookingDeps | undefined;
-function bookingDeps(): BookingDeps {
+let deps: (BookingDeps & PayoutGateDeps) | undefined;
+function bookingDeps(): BookingDeps & PayoutGateDeps {
   if (deps) return deps;
   const api = stripeApi();
   const charges = {
@@ -30,6 +32,7 @@ function bookingDeps(): BookingDeps {
   return (deps = {
     store: firestoreBookingStore(adminFirestore()),
     charges: (mode) => charges[mode],
+    payoutAccounts: configuredStripeProviders(),
     applicationFeePercent: applicationFeePercent.value(),
     log: (message, fields) => logger.info(message, fields),
   });

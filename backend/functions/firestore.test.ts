@@ -191,7 +191,9 @@ describe('Cloud Functions on the Firestore emulator', { skip }, () => {
         url: 'https://connect.example/express/login',
       });
       assert.deepEqual(await call('stripeRetrieveAccountInfo', { stripeId: ONBOARDED, paymentMode: 'test' }, 'u1'), {
+        chargesEnabled: true,
         payoutsEnabled: true,
+        missing: [],
       });
       const payouts = (await call('getInstructorPayouts', { stripeId: ONBOARDED, paymentMode: 'live' }, 'u1')) as {
         data: { id: string }[];

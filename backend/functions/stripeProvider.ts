@@ -5,6 +5,7 @@ import {
   type PaymentProvider,
   type Payout,
 } from '../core/functions/paymentProvider';
+import { accountStatusOf } from '../core/payoutAccounts/accountStatus';
 
 export interface StripeProviderOptions {
   /** The secret key of the chosen mode, from the settings; never logged. */
@@ -60,6 +61,9 @@ export function createStripeProvider(options: StripeProviderOptions): PaymentPro
     },
     async payoutsEnabled(accountId) {
       return (await stripe.accounts.retrieve(accountId)).payouts_enabled === true;
+    },
+    async accountStatus(accountId) {
+      return accountStatusOf(await stripe.accounts.retrieve(accountId));
     },
     async listPayouts(accountId) {
       const page = await stripe.payouts.list({ limit: 100 }, { stripeAccount: accountId });

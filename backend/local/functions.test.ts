@@ -27,7 +27,7 @@ describe('payout account functions', () => {
       message: 'Cannot create a login link for an account that has not completed onboarding.',
     });
     assert.deepEqual((await call('stripeRetrieveAccountInfo', { stripeId, paymentMode: 'test' })).body, {
-      data: { payoutsEnabled: false },
+      data: { chargesEnabled: false, payoutsEnabled: false, missing: ['onboarding'] },
     });
 
     const onboarding = (await call('stripeCreateOnboardingAccount', { stripeId, paymentMode: 'test' })).body.data
@@ -39,7 +39,7 @@ describe('payout account functions', () => {
     });
     assert.equal(done.status, 200);
     assert.deepEqual((await call('stripeRetrieveAccountInfo', { stripeId, paymentMode: 'test' })).body, {
-      data: { payoutsEnabled: true },
+      data: { chargesEnabled: true, payoutsEnabled: true, missing: [] },
     });
     const login = (await call('stripeLoginLink', { stripeId, paymentMode: 'test' })).body.data.url as string;
     assert.equal((await fetch(login)).status, 200);

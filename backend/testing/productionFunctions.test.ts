@@ -9,7 +9,7 @@ import { after, before, beforeEach, describe, test } from 'node:test';
 import { deleteApp, type App, initializeApp } from 'firebase-admin/app';
 import { type Firestore, getFirestore, Timestamp } from 'firebase-admin/firestore';
 import { type FakeHttpServer, startFakeHttpServer } from '../functions/testing/fakeHttpServer';
-import { fakeStripe, ONBOARDED } from '../functions/testing/fakeStripe';
+import { fakeStripe, NEW, ONBOARDED } from '../functions/testing/fakeStripe';
 import { findFirestoreEmulatorJar, type RunningEmulator, startFirestoreEmulator } from './emulators';
 import { findFirebaseTools } from './functionsEmulator';
 import {
@@ -160,7 +160,11 @@ describe('Cloud Functions as production runs them', { skip }, () => {
     await db.doc(`instructors/${instructor}`).set({ userId: uid, name: 'Anna' });
     await db.doc(`instructors/${instructor}/private/account`).set({ userId: uid, stripeId: ONBOARDED });
     const info = await call('stripeRetrieveAccountInfo', { stripeId: ONBOARDED, paymentMode: 'test' }, idToken);
-    assert.deepEqual(info.body, { result: { payoutsEnabled: true } }, functions.output('stripeRetrieveAccountInfo'));
+    assert.deepEqual(
+      info.body,
+      { result: { chargesEnabled: true, payoutsEnabled: true, missing: [] } },
+      functions.output('stripeRetrieveAccountInfo'),
+    );
 
     const classId = `c-${randomBytes(4).toString('hex')}`;
     const start = Date.now() + 86_400_000;
@@ -186,7 +190,24 @@ describe('Cloud Functions as production runs them', { skip }, () => {
     assert.ok(stripe.requests.every((request) => request.headers.authorization === `Bearer ${TEST_KEY}`));
     assert.deepEqual(
       stripe.requests.map((request) => request.path),
-      [`/v1/accounts/${ONBOARDED}`, '/v1/customers', '/v1/ephemeral_keys', '/v1/payment_intents'],
+      [
+        `/v1/accounts/${ONBOARDED}`,
+        `/v1/accounts/${ONBOARDED}`,
+        '/v1/customers',
+        '/v1/ephemeral_keys',
+        '/v1/payment_intents',
+      ],
+    );
+
+    // A payee whose account cannot take charges yet: refused before any payment is made.
+    await db.doc(`instructors/${instructor}/private/account`).set({ userId: uid, stripeId: NEW });
+    const before = stripe.requests.length;
+    const refused = await call('createClassPayment', { classId, paymentMode: 'test' }, idToken);
+    assert.equal(refused.body.error?.status, 'FAILED_PRECONDITION', functions.output('createClassPayment'));
+    assert.match(String(refused.body.error?.message), /^payee-not-ready:/);
+    assert.deepEqual(
+      stripe.requests.slice(before).map((request) => request.path),
+      [`/v1/accounts/${NEW}`],
     );
   });
 

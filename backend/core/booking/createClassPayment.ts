@@ -6,6 +6,7 @@ import {
 } from '../functions/callableFunctions';
 import type { PaymentMode } from '../functions/paymentProvider';
 import type { CreatedPayment } from '../../../wire/callables';
+import { type PayoutGateDeps, requireChargesEnabled } from '../payoutAccounts/payoutGate';
 import { type BookingDeps, ID } from './bookingDeps';
 import { applicationFee, priceOf, type Refusal, refusalFor } from './bookingRules';
 
@@ -46,7 +47,7 @@ function modeOf(value: unknown): PaymentMode {
  * `createClassPayment({classId, paymentMode})`: a payment for one spot of the class. The amount and currency
  * come from the class record and the payee from its instructor's record, whatever the caller sends.
  */
-export function createClassPayment(deps: BookingDeps): CallableHandler {
+export function createClassPayment(deps: BookingDeps & PayoutGateDeps): CallableHandler {
   const now = deps.now ?? Date.now;
   return async (raw: unknown, context: CallContext): Promise<CreatedPayment> => {
     if (!context.uid) throw new FunctionError('unauthenticated', 'Sign in first.');
@@ -77,6 +78,7 @@ export function createClassPayment(deps: BookingDeps): CallableHandler {
     const destination = account?.stripeId ?? instructor?.stripeId;
     if (typeof destination !== 'string' || destination === '')
       throw new FunctionError('failed-precondition', 'payee-missing: The instructor cannot take payments yet.');
+    await requireChargesEnabled(deps, mode, destination);
 
     const charges = deps.charges(mode);
     let session: { customerId: string; ephemeralKey: string } | undefined;

@@ -140,7 +140,7 @@ export function typedCallables(deps: FunctionDeps): { [N in CoreCallableName]: T
 
     async stripeRetrieveAccountInfo({ stripeId, paymentMode }, context) {
       await ownStripeAccount(deps, context, stripeId);
-      return { payoutsEnabled: await withProvider(() => deps.provider(paymentMode).payoutsEnabled(stripeId)) };
+      return await withProvider(() => deps.provider(paymentMode).accountStatus(stripeId));
     },
 
     async getInstructorPayouts({ stripeId, paymentMode }, context) {

@@ -1,6 +1,6 @@
-import type { Payout } from '../../../wire/callables';
+import type { PayoutAccountStatus, Payout } from '../../../wire/callables';
 
-export type { PaymentMode, Payout } from '../../../wire/callables';
+export type { PaymentMode, PayoutAccountStatus, PayoutRequirement, Payout } from '../../../wire/callables';
 
 /** The payment service's side of the instructors' payout accounts (Stripe Connect, or the local test provider). */
 export interface PaymentProvider {
@@ -11,6 +11,8 @@ export interface PaymentProvider {
   /** The address of the account's dashboard; fails with `NotOnboardedError` before onboarding is complete. */
   createLoginLink(accountId: string): Promise<string>;
   payoutsEnabled(accountId: string): Promise<boolean>;
+  /** Whether the account can take charges and receive payouts, and what it still needs. */
+  accountStatus(accountId: string): Promise<PayoutAccountStatus>;
   /** The account's payouts, newest first. */
   listPayouts(accountId: string): Promise<Payout[]>;
 }

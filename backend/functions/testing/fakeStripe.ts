@@ -19,8 +19,27 @@ export function fakeStripe(request: RecordedRequest): FakeAnswer {
     return { status: 400, json: { error: { type: 'invalid_request_error', message: NOT_ONBOARDED_MESSAGE } } };
   }
   if (route === `GET /v1/accounts/${ONBOARDED}`)
-    return { json: { id: ONBOARDED, object: 'account', payouts_enabled: true } };
-  if (route === `GET /v1/accounts/${NEW}`) return { json: { id: NEW, object: 'account', payouts_enabled: false } };
+    return {
+      json: {
+        id: ONBOARDED,
+        object: 'account',
+        charges_enabled: true,
+        payouts_enabled: true,
+        details_submitted: true,
+        requirements: { currently_due: [], past_due: [] },
+      },
+    };
+  if (route === `GET /v1/accounts/${NEW}`)
+    return {
+      json: {
+        id: NEW,
+        object: 'account',
+        charges_enabled: false,
+        payouts_enabled: false,
+        details_submitted: false,
+        requirements: { currently_due: ['external_account', 'tos_acceptance.date'], past_due: [] },
+      },
+    };
   if (route === 'GET /v1/payouts') {
     return {
       json: {

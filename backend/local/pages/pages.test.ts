@@ -214,7 +214,9 @@ describe('local onboarding and site pages', () => {
     assert.equal((await post(url)).status, 200);
     assert.equal(t.backend.store.get(`testPaymentAccounts/${other}`)!.onboarded, false);
     assert.deepEqual((await call('stripeRetrieveAccountInfo', { stripeId, paymentMode: 'live' })).body.data, {
+      chargesEnabled: true,
       payoutsEnabled: true,
+      missing: [],
     });
   });
 
@@ -250,7 +252,11 @@ describe('the demo instructor on the local payment service', () => {
     const stripeId = t.backend.store.get(`instructors/${anna.id}/private/account`)!.stripeId as string;
     const call = (name: string) => t.api(`/api/functions/${name}`, { data: { stripeId, paymentMode: 'live' } }, token);
 
-    assert.deepEqual((await call('stripeRetrieveAccountInfo')).body.data, { payoutsEnabled: true });
+    assert.deepEqual((await call('stripeRetrieveAccountInfo')).body.data, {
+      chargesEnabled: true,
+      payoutsEnabled: true,
+      missing: [],
+    });
     const payouts = (await call('getInstructorPayouts')).body.data.data as { id: string; amount: number }[];
     const bookings = t.backend.store
       .query({ collection: 'classes', where: [{ field: 'instructorStripeId', op: '==', value: stripeId }] })

@@ -275,6 +275,7 @@ describe('booking on payment', () => {
     const account = 'acct_testOneSpot';
     addClass(t.backend.store, 'one', { maxParticipantCount: 1, price: 10000 });
     t.backend.store.set('instructors/ins', { stripeId: account }, { merge: true });
+    t.backend.store.set(`testPaymentAccounts/${account}`, { onboarded: true });
     try {
       const payers = [await t.signIn(), await t.signIn(), await t.signIn()];
       // All three are created while the spot is free, so each is paid and only the first to arrive books.

@@ -1,10 +1,13 @@
 import type { FastifyInstance } from 'fastify';
+import { cancelBooking } from '../../core/booking/cancelBooking';
 import { createClassPayment } from '../../core/booking/createClassPayment';
 import type { CallableHandler } from '../../core/functions/callableFunctions';
 import type { DocumentStore } from '../store/documentStore';
 import { localBookingStore } from './localBookingStore';
+import { installRefunds, type LocalRefundOptions } from './localRefunds';
 import { registerPaymentRoutes } from './paymentRoutes';
 import { createTestCharges } from './testCharges';
+import { createTestPaymentProvider } from './testPaymentProvider';
 import { loadOrCreateWebhookSecret } from './webhookSecret';
 
 export interface LocalPaymentOptions {
@@ -16,6 +19,8 @@ export interface LocalPaymentOptions {
   applicationFeePercent?: number;
   /** Payment outcomes and rejected webhooks (default: the console); never a secret or a body. */
   log?: (message: string, fields: Record<string, unknown>) => void;
+  /** When failed refunds are tried again. */
+  refunds?: LocalRefundOptions;
 }
 
 export interface LocalPayments {
@@ -37,16 +42,25 @@ export function installPayments(
   const webhookSecret = options.webhookSecret ?? loadOrCreateWebhookSecret(dataDir);
   const charges = createTestCharges(store, { baseUrl: ownUrl, webhookSecret, deliverEvents: options.deliverEvents });
   const log = options.log ?? ((message, fields) => console.log(message, JSON.stringify(fields)));
+  const accounts = {
+    test: createTestPaymentProvider(store, ownUrl, 'test'),
+    live: createTestPaymentProvider(store, ownUrl, 'live'),
+  };
   const deps = {
     store: localBookingStore(store),
     charges: () => charges.provider,
+    payoutAccounts: (mode: 'test' | 'live') => accounts[mode],
     applicationFeePercent: options.applicationFeePercent,
     log,
   };
   registerPaymentRoutes(app, { deps, charges, webhookSecret, store, log });
+  const refunds = installRefunds(store, deps, options.refunds);
   return {
-    functions: { createClassPayment: createClassPayment(deps) },
+    functions: { createClassPayment: createClassPayment(deps), cancelBooking: cancelBooking(deps) },
     deliverPending: () => charges.deliverPending(),
-    close: () => charges.close(),
+    close: () => {
+      refunds.close();
+      charges.close();
+    },
   };
 }

@@ -60,6 +60,11 @@ export function createTestPaymentProvider(
     async payoutsEnabled(accountId) {
       return account(accountId).onboarded === true;
     },
+    // The test service's one onboarding page enables charges and payouts together.
+    async accountStatus(accountId) {
+      const onboarded = account(accountId).onboarded === true;
+      return { chargesEnabled: onboarded, payoutsEnabled: onboarded, missing: onboarded ? [] : ['onboarding'] };
+    },
     async listPayouts(accountId) {
       account(accountId);
       return testPayouts(store, accountId, mode);

@@ -16,6 +16,8 @@ const HOUR = 3600_000;
 /** A bookable live class an hour from now with its instructor, paid to a payout account. */
 export function addClass(store: AdminStore, id: string, fields: DocData = {}): void {
   store.set('instructors/ins', { name: 'Ina', userId: 'someone', stripeId: 'acct_testIna' }, { merge: true });
+  // A payout account of the test payment service that finished onboarding.
+  store.set('testPaymentAccounts/acct_testIna', { onboarded: true }, { merge: true });
   store.set(`classes/${id}`, {
     id,
     name: `Class ${id}`,
