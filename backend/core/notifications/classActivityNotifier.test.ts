@@ -85,6 +85,37 @@ describe('notifyClassActivity', () => {
     });
   }
 
+  it('tells each member only of entries after their booking', async () => {
+    const at = (minutes: number) => Timestamp.fromMillis(Date.UTC(2027, 0, 1, 12, minutes));
+    const data: DocData = {
+      ...classWith([], []),
+      activity: [
+        { type: 'edit', date: at(0), shouldNotify: true },
+        { type: 'cancel', date: at(20), shouldNotify: true },
+        { type: 'edit', shouldNotify: true },
+      ],
+      bookings: {
+        early: { paymentId: 'p1', bookedTime: at(-5) },
+        between: { paymentId: 'p2', bookedTime: at(10) },
+        atTheCancel: { paymentId: 'p3', bookedTime: at(20) },
+        late: { paymentId: 'p4', bookedTime: at(30) },
+        undated: { paymentId: 'p5' },
+      },
+    };
+    const { store, messages, users } = memoryStore({});
+    const { sender, sent } = recordingSender();
+    await notifyClassActivity('c1', data, store, sender, options);
+    const ids = (uid: string) => [0, 1, 2].filter((index) => messages.has(`${uid}/${activityMessageId('c1', index)}`));
+    assert.deepEqual(ids('early'), [0, 1]);
+    assert.deepEqual(ids('between'), [1]);
+    assert.deepEqual(ids('atTheCancel'), []);
+    assert.deepEqual(ids('late'), []);
+    // A booking from before bookings were dated hears of everything, the undated entry too.
+    assert.deepEqual(ids('undated'), [0, 1, 2]);
+    assert.equal(users.late, undefined);
+    assert.equal(sent.filter((push) => push.uid === 'late' || push.uid === 'atTheCancel').length, 0);
+  });
+
   it('writes, counts and sends exactly once when the trigger runs again, also at the same time', async () => {
     const { store, messages, users } = memoryStore({ a: { fcmToken: 'ta' }, b: { fcmToken: 'tb' } });
     const { sender, sent } = recordingSender();

@@ -58,6 +58,25 @@ function bookedUserIds(data: DocData): string[] {
   return Object.keys(bookings);
 }
 
+/**
+ * When the member booked, in milliseconds: the booking entry's `bookedTime`. Undefined for an entry that has
+ * none (written before bookings were dated), whose member hears of every entry as before.
+ */
+function bookedTimeOf(data: DocData, uid: string): number | undefined {
+  const bookings = data.bookings as DocData;
+  const entry = bookings[uid];
+  if (typeof entry !== 'object' || entry === null || Array.isArray(entry) || entry instanceof Timestamp)
+    return undefined;
+  const booked = (entry as DocData).bookedTime;
+  return booked instanceof Timestamp ? booked.toMillis() : undefined;
+}
+
+/** Whether an activity entry came after the booking; an undated entry cannot be shown to have. */
+function happenedAfter(entry: DocData, bookedTime: number | undefined): boolean {
+  if (bookedTime === undefined) return true;
+  return entry.date instanceof Timestamp && entry.date.toMillis() > bookedTime;
+}
+
 /** The language the app speaks on the member's device, as the start writes it; English otherwise. */
 function languageOf(user: DocData | undefined): MessageLanguage {
   const language = user?.lastDeviceLanguage;
@@ -79,9 +98,11 @@ export function activityMessageId(classId: string, entryIndex: number): string {
 }
 
 /**
- * Tells the booked members of a class about each activity entry that asks for it (`shouldNotify`): one
- * update message per member and entry, their unread count raised, and a push. Running again for the same class
- * writes and sends nothing twice: each message has a fixed id and is written only when absent.
+ * Tells the booked members of a class about each activity entry that asks for it (`shouldNotify`) and came after
+ * the member's booking: one update message per member and entry, their unread count raised, and a push. An
+ * entry from before the booking was part of the class the member chose, so it gives that member nothing. Running
+ * again for the same class writes and sends nothing twice: each message has a fixed id and is written only when
+ * absent.
  */
 export async function notifyClassActivity(
   classId: string,
@@ -100,9 +121,12 @@ export async function notifyClassActivity(
   const className = typeof classData.name === 'string' ? classData.name : '';
 
   const notifyMember = async (uid: string) => {
+    const bookedTime = bookedTimeOf(classData, uid);
+    const news = entries.filter(({ entry }) => happenedAfter(entry, bookedTime));
+    if (news.length === 0) return;
     const user = await store.getUser(uid);
     const language = languageOf(user);
-    for (const { entry, index } of entries) {
+    for (const { entry, index } of news) {
       const texts = messageTexts(language, entry.type === 'cancel' ? 'cancel' : 'edit', {
         name: className,
         start: startText(classData.startTime, language, options.timeZone),

@@ -2,8 +2,9 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import type { Push } from '../../core/notifications/classActivityNotifier';
-import { timestamp } from '../../core/values';
+import { type DocValue, timestamp } from '../../core/values';
 import { waitFor } from '../../testing/waitFor';
+import { addClass, pay, WEBHOOK_SECRET } from '../payments/testing/bookingFixture';
 import { connectListener } from '../testing/listenClient';
 import { startTestBackend, type TestBackend } from '../testing/testBackend';
 
@@ -87,5 +88,38 @@ describe('update messages on the local backend', () => {
     assert.equal(await otherSocket.quiet(150), true);
     memberSocket.close();
     otherSocket.close();
+  });
+});
+
+describe('update messages of a class booked after it changed', () => {
+  let test: TestBackend;
+  before(async () => {
+    test = await startTestBackend({ payments: { webhookSecret: WEBHOOK_SECRET } });
+  });
+  after(() => test.close());
+
+  it('a member who books an edited class hears nothing of the edit, and of a later cancellation once', async () => {
+    const { store, pushes } = test.backend;
+    const member = await test.signIn();
+    const received: Push[] = [];
+    const stop = pushes.subscribe(member.uid, (push) => received.push(push));
+    addClass(store, 'edited', {
+      activity: [{ type: 'edit', date: timestamp(Date.now() - 60_000), shouldNotify: true }],
+    });
+    await pay(test, member, 'edited');
+    await waitFor('the booking', () => store.get(`users/${member.uid}/bookedClasses/edited`) !== undefined);
+    const messages = () => store.query({ collection: `users/${member.uid}/userMessages` });
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    assert.equal(messages().length, 0);
+    assert.equal(store.get(`users/${member.uid}`)?.newMessageCount ?? 0, 0);
+    assert.equal(received.length, 0);
+
+    const activity = [...(store.get('classes/edited')?.activity as DocValue[])];
+    activity.push({ type: 'cancel', date: timestamp(Date.now()), shouldNotify: true });
+    store.set('classes/edited', { activity }, { merge: true });
+    await waitFor('the cancellation message', () => messages().length === 1);
+    assert.equal(store.get(`users/${member.uid}`)?.newMessageCount, 1);
+    assert.equal(received.length, 1);
+    stop();
   });
 });
