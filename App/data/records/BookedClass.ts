@@ -13,4 +13,6 @@ export interface BookingPayment {
 /** `users/{uid}/bookedClasses/{id}`: the backend's copy of a booked class with its payment. */
 export interface BookedClass extends ClassRecord {
   payment?: BookingPayment;
+  /** The class's number of bookings: `bookings` holds the member's own entry only. */
+  bookingCount?: number;
 }

@@ -109,7 +109,12 @@ const payment: Read<BookingPayment> = (value) =>
 /** `users/{uid}/bookedClasses/{id}`. */
 export function bookedClassFromDoc(id: string, data: DocData): BookedClass {
   const paid = payment(data.payment);
-  return { ...classFromDoc(id, data), ...(paid ? { payment: paid } : {}) };
+  const bookingCount = number(data.bookingCount);
+  return {
+    ...classFromDoc(id, data),
+    ...(paid ? { payment: paid } : {}),
+    ...(bookingCount !== undefined ? { bookingCount } : {}),
+  };
 }
 
 const instructorShape: Shape<InstructorRecord> = {

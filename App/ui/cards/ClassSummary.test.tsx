@@ -1,5 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
+import { bookedClassFromDoc } from '../../data/records/converters';
 import { registerCatalogues } from '../../foundation/i18n';
 import { Timestamp } from '../../platform/database/values';
 import { bookings, fakeClass } from '../../testing/factories';
@@ -46,6 +47,17 @@ describe('ClassSummary spots tag (old layout)', () => {
   ])('%s', (_name, overrides, text) => {
     renderRow({ classData: fakeClass(overrides) });
     expect(screen.getByText(text)).toBeTruthy();
+  });
+
+  it("counts a member's booked copy, which holds only the member's entry, by the class's bookings", () => {
+    const copy = bookedClassFromDoc('c1', {
+      name: 'Sunset Yoga',
+      maxParticipantCount: 10,
+      bookings: { me: { paymentId: 'p-me' } },
+      bookingCount: 10,
+    });
+    renderRow({ classData: copy });
+    expect(screen.getByText('0 left')).toBeTruthy();
   });
 
   it.each([

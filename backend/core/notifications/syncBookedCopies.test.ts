@@ -45,6 +45,7 @@ describe('syncBookedCopies', () => {
       startTime: start,
       activity: classData.activity,
       bookings: { a: { paymentId: 'p-a' } },
+      bookingCount: 2,
       payment,
     });
     // The field the instructor cleared is gone from the copy; a member without a copy gets none.
@@ -53,6 +54,22 @@ describe('syncBookedCopies', () => {
     // Again with nothing new: nothing written.
     assert.equal(await syncBookedCopies('c1', classData, store), 0);
     assert.deepEqual(writes, ['a/c1']);
+  });
+
+  it("counts every member's booking in each copy, and follows a booking or a refund of another member", async () => {
+    const copy = { id: 'c2', name: 'Full', payment, bookings: { a: { paymentId: 'p-a' } } };
+    const { store, copies } = memory({ 'a/c2': { ...copy } });
+    const klass = (uids: string[]) => ({
+      id: 'c2',
+      name: 'Full',
+      maxParticipantCount: 3,
+      bookings: Object.fromEntries(uids.map((uid) => [uid, { paymentId: `p-${uid}` }])),
+    });
+    await syncBookedCopies('c2', klass(['a', 'b', 'c']), store);
+    assert.equal(copies['a/c2'].bookingCount, 3);
+    assert.deepEqual(copies['a/c2'].bookings, { a: { paymentId: 'p-a' } });
+    assert.equal(await syncBookedCopies('c2', klass(['a', 'c']), store), 1);
+    assert.equal(copies['a/c2'].bookingCount, 2);
   });
 
   it('does nothing for a class without bookings', async () => {

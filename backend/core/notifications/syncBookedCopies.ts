@@ -21,10 +21,18 @@ function sameData(a: DocData, b: DocData): boolean {
   return canonical(a) === canonical(b);
 }
 
+/** The number of members a class's `bookings` map holds. */
+export function bookingCountOf(bookings: DocData[string] | undefined): number {
+  return typeof bookings === 'object' && bookings !== null && !Array.isArray(bookings)
+    ? Object.keys(bookings).length
+    : 0;
+}
+
 /**
  * Keeps each booked member's copy of a class in step with the class (an edit, a cancellation): the class's
- * fields replace the copy's, while the copy keeps its own payment and booking entries. Only existing copies
- * are touched, and only when something changed.
+ * fields replace the copy's, while the copy keeps its own payment and booking entries. The copy holds the
+ * member's own entry only, so it carries the class's number of bookings as `bookingCount` (spots left are counted
+ * from it). Only existing copies are touched, and only when something changed.
  */
 export async function syncBookedCopies(classId: string, classData: DocData, store: BookedCopyStore): Promise<number> {
   const bookings = classData.bookings;
@@ -34,7 +42,7 @@ export async function syncBookedCopies(classId: string, classData: DocData, stor
   for (const uid of Object.keys(bookings)) {
     const copy = await store.getCopy(uid, classId);
     if (!copy) continue;
-    const next: DocData = { ...fields, id: classId };
+    const next: DocData = { ...fields, id: classId, bookingCount: bookingCountOf(bookings) };
     if (copy.bookings !== undefined) next.bookings = copy.bookings;
     if (copy.payment !== undefined) next.payment = copy.payment;
     if (sameData(copy, next)) continue;
