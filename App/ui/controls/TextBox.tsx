@@ -132,7 +132,7 @@ export function TextBox(props: TextBoxProps) {
           editable={editable}
           secureTextEntry={inputType === 'password'}
           keyboardType={type ?? 'default'}
-          autoCapitalize={type === 'email-address' ? 'none' : undefined}
+          autoCapitalize={type === 'email-address' || type === 'url' ? 'none' : undefined}
           onKeyPress={validateOn === 'onKeyPress' ? () => onValidate?.() : undefined}
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}

@@ -10,6 +10,8 @@ import { Fonts } from '../../../ui/theme/Fonts';
 import { Images } from '../../../ui/theme/Images';
 import { LocationPicker } from '../locationPicker/LocationPicker';
 import { durationItems, formatEditorDate, formatEditorTime } from './classEditorRules';
+import { MissingFields } from './MissingFields';
+import { WhereChoice } from './WhereChoice';
 import { type CreateClassParams, useCreateClass } from './useCreateClass';
 
 const DURATIONS = durationItems();
@@ -32,7 +34,14 @@ function PickerField(props: { label: string; value: string; icon: string; onPres
       testID={props.testID}
     >
       <View pointerEvents="none">
-        <TextBox label={props.label} value={props.value} isDate iconType="Ionicons" iconName={props.icon} />
+        <TextBox
+          label={props.label}
+          value={props.value}
+          isDate
+          iconType="ionicon"
+          iconName={props.icon}
+          testID={`${props.testID}-field`}
+        />
       </View>
     </Pressable>
   );
@@ -152,6 +161,18 @@ export function CreateClassScreen() {
           </View>
 
           <Heading text={translate('createClass.where')} />
+          <WhereChoice value={form.where} onChange={form.setWhere} />
+          {form.where === 'LiveStream' ? (
+            <TextBox
+              label={translate('createClass.live_stream_link')}
+              placeholder={translate('createClass.live_stream_placeholder')}
+              value={form.livestreamLink}
+              onChange={form.setLivestreamLink}
+              type="url"
+              errorMessage={form.linkError || undefined}
+              testID="class-livestream-link"
+            />
+          ) : null}
           {form.where === 'Physical' ? (
             <>
               <TextBox
@@ -164,6 +185,7 @@ export function CreateClassScreen() {
                 onPress={form.openLocationPicker}
                 accessibilityRole="button"
                 accessibilityLabel={form.address.formattedAddress || translate('createClass.add_location')}
+                accessibilityHint={translate('createClass.physical_placeholder')}
                 testID="class-address"
               >
                 <Text style={styles.address}>
@@ -194,6 +216,7 @@ export function CreateClassScreen() {
             isLoading={form.busy}
             testID="class-save"
           />
+          <MissingFields labels={form.missing.map((key) => translate(key))} />
         </View>
       </ScrollView>
 
@@ -213,6 +236,7 @@ export function CreateClassScreen() {
       />
       <LocationPicker
         show={form.locationPickerShown}
+        place={form.classPlace}
         onPickLocation={form.pickLocation}
         onCancel={form.cancelLocationPicker}
       />

@@ -1,6 +1,7 @@
 import { registerCatalogues } from '../../../foundation/i18n';
 import { fakeClass } from '../../../testing/factories';
 import { GeoPoint, Timestamp } from '../../../../wire/values';
+import { isLivestreamLink } from './missingFields';
 import {
   canSave,
   classDraft,
@@ -11,6 +12,7 @@ import {
   fieldsFromClass,
   formatEditorDate,
   formatEditorTime,
+  missingForSave,
   priceFromText,
   spotsFromText,
 } from './classEditorRules';
@@ -35,10 +37,11 @@ describe('start and end of a class', () => {
 describe('date and time texts', () => {
   beforeAll(() => registerCatalogues());
 
-  it('reads the date in the language of the device, and hours 1–24', () => {
+  it('reads the date in the language of the device, and the time on a 00–23 clock', () => {
     expect(formatEditorDate(local(2026, 3, 5))).toBe('Thursday, March 05');
-    expect(formatEditorTime(local(2026, 3, 5, 0, 5))).toBe('24:05');
-    expect(formatEditorTime(local(2026, 3, 5, 18, 30))).toBe('18:30');
+    expect(formatEditorTime(local(2026, 3, 5, 0, 49))).toBe('00:49');
+    expect(formatEditorTime(local(2026, 3, 5, 12, 0))).toBe('12:00');
+    expect(formatEditorTime(local(2026, 3, 5, 23, 59))).toBe('23:59');
   });
 
   it('reads the date in Swedish on a Swedish device', () => {
@@ -96,7 +99,55 @@ describe('when saving is allowed', () => {
     ['no address', { address: { formattedAddress: '', latitude: 0, longitude: 0 } }],
     ['no location name', { locationName: '' }],
     ['a livestream without link', { where: 'LiveStream' }],
+    ['a livestream with a plain http link', { where: 'LiveStream', livestreamLink: 'http://meet.example.com/x' }],
   ])('%s keeps it disabled', (_, change) => expect(canSave({ ...ready, ...change })).toBe(false));
+
+  it('a livestream needs a link, not a place', () => {
+    const livestream: EditorFields = {
+      ...ready,
+      where: 'LiveStream',
+      livestreamLink: 'https://meet.example.com/yoga',
+      locationName: '',
+      address: { formattedAddress: '', latitude: 0, longitude: 0 },
+    };
+    expect(canSave(livestream)).toBe(true);
+    expect(canSave({ ...livestream, where: 'Physical' })).toBe(false);
+  });
+
+  it('names every field still missing, top to bottom, for either kind of class', () => {
+    const empty: EditorFields = {
+      title: ' ',
+      price: '',
+      spots: undefined,
+      duration: 0,
+      where: 'Physical',
+      livestreamLink: 'https://meet.example.com/x',
+      locationName: '',
+      address: { formattedAddress: '', latitude: 0, longitude: 0 },
+    };
+    const common = ['createClass.title_class', 'createClass.price', 'createClass.spots', 'createClass.duration'];
+    expect(missingForSave(empty)).toEqual([...common, 'createClass.location_name', 'createClass.address']);
+    expect(missingForSave({ ...empty, where: 'LiveStream', livestreamLink: 'meet.example.com' })).toEqual([
+      ...common,
+      'createClass.live_stream_link',
+    ]);
+    expect(missingForSave(ready)).toEqual([]);
+  });
+});
+
+describe('livestream links', () => {
+  it.each([
+    ['https://meet.example.com/yoga?id=1', true],
+    ['  https://zoom.us/j/123  ', true],
+    ['HTTPS://Example.org', true],
+    ['http://meet.example.com', false],
+    ['meet.example.com', false],
+    ['https://', false],
+    ['https://localhost/x', false],
+    ['https://meet example.com', false],
+    ['javascript:alert(1)', false],
+    ['', false],
+  ])('%p is a link: %p', (text, valid) => expect(isLivestreamLink(text)).toBe(valid));
 });
 
 describe('a loaded class in the form', () => {
@@ -119,9 +170,10 @@ describe('a loaded class in the form', () => {
     );
   });
 
-  it('a class with a livestream link opens as a livestream, which cannot be saved without a link', () => {
+  it('a class with a livestream link opens as a livestream with its link', () => {
     const fields = fieldsFromClass({ ...record, onlineLocationUrl: 'https://meet.example/x' }, 'edit', now);
-    expect(fields.where).toBe('LiveStream');
+    expect(fields).toMatchObject({ where: 'LiveStream', livestreamLink: 'https://meet.example/x' });
+    expect(fieldsFromClass(record, 'edit', now)).toMatchObject({ where: 'Physical', livestreamLink: '' });
   });
 
   it('modes come from the params', () => {
@@ -182,10 +234,22 @@ describe('the class record written', () => {
     });
   });
 
+  it('a link typed before switching back to in person is not written', () => {
+    const draft = classDraft({
+      id: 'c1',
+      fields: { ...fields, livestreamLink: 'https://meet.example.com/x' },
+      image: '',
+      defaultImage: 'https://site/bg.jpg',
+      isTester: false,
+      instructor,
+    });
+    expect(draft).toMatchObject({ onlineLocationUrl: null, locationName: 'Park' });
+  });
+
   it('testers write test classes; a livestream has no place', () => {
     const draft = classDraft({
       id: 'c1',
-      fields: { ...fields, where: 'LiveStream', livestreamLink: 'https://meet.example/x' },
+      fields: { ...fields, where: 'LiveStream', livestreamLink: ' https://meet.example.com/x ' },
       image: 'https://store/cover.jpg',
       defaultImage: 'https://site/bg.jpg',
       isTester: true,
@@ -196,7 +260,7 @@ describe('the class record written', () => {
       image: 'https://store/cover.jpg',
       location: null,
       locationName: 'Online',
-      onlineLocationUrl: 'https://meet.example/x',
+      onlineLocationUrl: 'https://meet.example.com/x',
       instructorInstagramAccount: 'anna.flows',
     });
   });

@@ -6,6 +6,7 @@ import { formatDate } from '../../../foundation/formatting';
 import { translate } from '../../../foundation/i18n';
 import type { ClassRecord } from '../../../data/records/ClassRecord';
 import { GeoPoint, Timestamp } from '../../../../wire/values';
+import { isLivestreamLink, missingFields } from './missingFields';
 
 /** Where nothing better is known: the map's centre before a position or a class place arrives. */
 export const FALLBACK_POINT = { latitude: 60.1282, longitude: 18.6435 };
@@ -38,8 +39,8 @@ export function durationItems(): { label: string; value: number }[] {
 
 /** The date in the device's language ("Tuesday, January 05", "tisdag 5 januari"). */
 export const formatEditorDate = (date: Date) => formatDate(date, translate('createClass.date_pattern'));
-/** Hours run 1–24, so just after midnight is "24:05". */
-export const formatEditorTime = (date: Date) => format(date, 'kk:mm', { locale: enUS });
+/** A 24-hour clock from 00:00 to 23:59, as the time picker shows it. */
+export const formatEditorTime = (date: Date) => format(date, 'HH:mm', { locale: enUS });
 
 /** The price as typed: a positive number keeps its whole part; anything else stays as raw text. */
 export function priceFromText(text: string): number | string {
@@ -73,12 +74,10 @@ export interface EditorFields {
   address: Address;
 }
 
-export function canSave(fields: EditorFields): boolean {
-  if (fields.title === '' || !isValidPrice(fields.price)) return false;
-  if (fields.spots === undefined || fields.spots < 1 || fields.duration === 0) return false;
-  if (fields.where === 'LiveStream') return fields.livestreamLink !== '';
-  return fields.address.formattedAddress !== '' && fields.locationName !== '';
-}
+/** The labels of the fields still to fill in before the class can be saved. */
+export const missingForSave = (fields: EditorFields) => missingFields(fields, isValidPrice);
+
+export const canSave = (fields: EditorFields): boolean => missingForSave(fields).length === 0;
 
 /**
  * The calendar day of `date` at the hour and minute of `startTime`, in local time; the end is minutes later.
@@ -109,6 +108,7 @@ export interface LoadedFields {
   startTime: Date;
   duration: number;
   where: Where;
+  livestreamLink: string;
   coverPath: string;
   locationName: string;
   point: { latitude: number; longitude: number };
@@ -127,6 +127,7 @@ export function fieldsFromClass(record: ClassRecord, mode: EditorMode, now: Date
     startTime: start,
     duration: Math.round((end.getTime() - start.getTime()) / 60_000),
     where: record.onlineLocationUrl ? 'LiveStream' : 'Physical',
+    livestreamLink: record.onlineLocationUrl ?? '',
     coverPath: record.image ?? '',
     locationName: record.locationName === 'Online' ? '' : (record.locationName ?? ''),
     point: {
@@ -167,6 +168,7 @@ export function classDraft({ id, fields, image, defaultImage, isTester, instruct
     instructorStripeId: instructor.stripeId,
     instructorInstagramAccount: instructor.instagram ? instructor.instagram : null,
     instructorName: instructor.name,
-    onlineLocationUrl: fields.livestreamLink !== '' ? fields.livestreamLink : null,
+    // A link typed before switching to "in person" is not kept.
+    onlineLocationUrl: !physical && isLivestreamLink(fields.livestreamLink) ? fields.livestreamLink.trim() : null,
   };
 }

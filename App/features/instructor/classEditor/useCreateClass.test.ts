@@ -6,7 +6,7 @@ import { createClassWrites } from '../../../data/classWrites';
 import { classFromDoc, toDoc } from '../../../data/records/converters';
 import { registerCatalogues, setLanguage } from '../../../foundation/i18n';
 import type { AlertButton } from '../../../platform/alerts/contract';
-import { bookings, fakeActivity, fakeClass, fakeInstructor } from '../../../testing/factories';
+import { bookings, fakeActivity, fakeClass, fakeInstructor, fakeLivestream } from '../../../testing/factories';
 import { createMemoryDatabase } from '../../../testing/memoryDatabase';
 import { GeoPoint, Timestamp } from '../../../../wire/values';
 import { type EditorDeps, useCreateClass } from './useCreateClass';
@@ -142,6 +142,75 @@ describe('what the editor writes in each mode', () => {
     });
     expect(copy).not.toHaveProperty('activity');
     expect(copy).not.toHaveProperty('bookings');
+  });
+});
+
+describe('livestream classes', () => {
+  it('edit: opens with its link, saves at once, and stays online; the link can change', async () => {
+    const { deps, classDoc, tap, database } = setUp();
+    const stream = fakeLivestream({
+      id: 'stream-1',
+      startTime: Timestamp.fromDate(new Date(2026, 2, 10, 7, 0)),
+      endTime: Timestamp.fromDate(new Date(2026, 2, 10, 8, 0)),
+      onlineLocationUrl: 'https://meet.example.com/flow',
+      locationName: 'Online',
+    });
+    await database.setDoc('classes/stream-1', toDoc(stream));
+    const done = jest.fn();
+    const params = { isTester: false, isEdit: true, classId: 'stream-1' };
+    const { result } = renderHook(() => useCreateClass(params, done, deps));
+    await waitFor(() => expect(result.current.livestreamLink).toBe('https://meet.example.com/flow'));
+    expect(result.current).toMatchObject({
+      where: 'LiveStream',
+      saveEnabled: true,
+      missing: [],
+      classPlace: undefined,
+    });
+
+    act(() => result.current.setLivestreamLink('meet.example.com/new'));
+    expect(result.current).toMatchObject({ saveEnabled: false, missing: ['createClass.live_stream_link'] });
+    expect(result.current.linkError).toBe('Enter a link that starts with https://');
+    act(() => result.current.setLivestreamLink('https://meet.example.com/new'));
+    expect(result.current.linkError).toBe('');
+    await act(async () => result.current.pressSave());
+    await tap('Send notification to booked class users?', "Don't Send");
+    await waitFor(() => expect(done).toHaveBeenCalled());
+    expect(await classDoc('stream-1')).toMatchObject({
+      onlineLocationUrl: 'https://meet.example.com/new',
+      locationName: 'Online',
+      location: null,
+    });
+  });
+
+  it('create: a livestream needs only its link where a place would be', async () => {
+    const { deps, database } = setUp();
+    const { result } = renderHook(() => useCreateClass({ isTester: false }, jest.fn(), deps));
+    await act(async () => {
+      result.current.setTitle('Online Flow');
+      result.current.setDuration(30);
+      result.current.setWhere('LiveStream');
+    });
+    expect(result.current.missing).toEqual(['createClass.live_stream_link']);
+    act(() => result.current.setLivestreamLink('https://meet.example.com/online-flow'));
+    await act(async () => result.current.pressSave());
+    const created = (await database.query({ collection: 'classes' })).find((doc) => doc.id !== 'class-1')!.data!;
+    expect(created).toMatchObject({
+      name: 'Online Flow',
+      onlineLocationUrl: 'https://meet.example.com/online-flow',
+      locationName: 'Online',
+      location: null,
+    });
+  });
+
+  it('the place of a class being edited is handed to the location picker; a new class has none', async () => {
+    const { deps } = setUp();
+    deps.getLocation = async () => ({ latitude: 59.33, longitude: 18.07 });
+    const params = { isTester: false, isEdit: true, classId: 'class-1' };
+    const { result } = renderHook(() => useCreateClass(params, jest.fn(), deps));
+    await waitFor(() => expect(result.current.classPlace).toEqual({ latitude: 57.6857, longitude: 11.944 }));
+    const created = renderHook(() => useCreateClass({ isTester: false }, jest.fn(), deps));
+    await waitFor(() => expect(created.result.current.mapRegion.latitude).toBe(59.33));
+    expect(created.result.current.classPlace).toBeUndefined();
   });
 });
 

@@ -23,10 +23,12 @@ import {
   FALLBACK_POINT,
   fieldsFromClass,
   isValidPrice,
+  missingForSave,
   priceFromText,
   spotsFromText,
   type Where,
 } from './classEditorRules';
+import { isLivestreamLink } from './missingFields';
 
 export interface CreateClassParams {
   isTester: boolean;
@@ -63,7 +65,7 @@ export function useCreateClass(params: CreateClassParams, onDone: () => void, de
   const [startTime, setStartTime] = useState(() => deps.now());
   const [duration, setDuration] = useState(0);
   const [where, setWhere] = useState<Where>('Physical');
-  const [livestreamLink] = useState('');
+  const [livestreamLink, setLivestreamLink] = useState('');
   const [locationName, setLocationName] = useState('');
   const [pickedCover, setPickedCover] = useState<CroppedImage>();
   const [coverPath, setCoverPath] = useState('');
@@ -74,6 +76,8 @@ export function useCreateClass(params: CreateClassParams, onDone: () => void, de
   });
   const [address, setAddress] = useState<Address>(EMPTY_ADDRESS);
   const [loaded, setLoaded] = useState<ClassRecord>();
+  // The loaded class's place: the location picker opens there.
+  const [classPlace, setClassPlace] = useState<{ latitude: number; longitude: number }>();
   const [busy, setBusy] = useState(false);
   const [pickerMode, setPickerMode] = useState<'date' | 'time'>();
   const [locationPickerShown, setLocationPickerShown] = useState(false);
@@ -106,10 +110,12 @@ export function useCreateClass(params: CreateClassParams, onDone: () => void, de
           setStartTime(fields.startTime);
           setDuration(fields.duration);
           setWhere(fields.where);
+          setLivestreamLink(fields.livestreamLink);
           setCoverPath(fields.coverPath);
           setLocationName(fields.locationName);
           classPlaced.current = true;
           setMapRegion((region) => ({ ...region, ...fields.point }));
+          if (record.location) setClassPlace(fields.point);
         },
         (error: Error) => nonFatal('Class editor read error', error),
       );
@@ -121,6 +127,7 @@ export function useCreateClass(params: CreateClassParams, onDone: () => void, de
 
   const fields = { title, price, spots, duration, where, livestreamLink, locationName, address };
   const saveEnabled = canSave(fields);
+  const missing = missingForSave(fields);
 
   const pickCover = async () => {
     try {
@@ -211,6 +218,15 @@ export function useCreateClass(params: CreateClassParams, onDone: () => void, de
     duration,
     setDuration,
     where,
+    setWhere,
+    livestreamLink,
+    setLivestreamLink,
+    linkError:
+      where === 'LiveStream' && livestreamLink.trim() !== '' && !isLivestreamLink(livestreamLink)
+        ? translate('createClass.live_stream_link_error')
+        : '',
+    missing,
+    classPlace,
     locationName,
     setLocationName,
     coverPath,

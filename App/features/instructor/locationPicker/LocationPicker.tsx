@@ -36,16 +36,27 @@ export function LocationPicker(props: LocationPickerProps) {
       <SafeAreaView style={styles.screen}>
         <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
           <View style={styles.screen}>
-            <MapView
-              ref={mapRef}
+            {/* A touch on the map is a touch outside the search field: it hides the keyboard, and the map still
+                gets the touch. */}
+            <View
               style={StyleSheet.absoluteFill}
-              initialRegion={picker.region}
-              markers={[]}
-              zoomLabels={{ zoomIn: translate('ClassFinder.zoomIn'), zoomOut: translate('ClassFinder.zoomOut') }}
-              onMapReady={picker.onMapReady}
-              onRegionChangeComplete={picker.onRegionChangeComplete}
-              testID="location-picker-map"
-            />
+              onStartShouldSetResponderCapture={() => {
+                picker.touchMap();
+                return false;
+              }}
+              testID="location-picker-map-area"
+            >
+              <MapView
+                ref={mapRef}
+                style={StyleSheet.absoluteFill}
+                initialRegion={picker.region}
+                markers={[]}
+                zoomLabels={{ zoomIn: translate('ClassFinder.zoomIn'), zoomOut: translate('ClassFinder.zoomOut') }}
+                onMapReady={picker.onMapReady}
+                onRegionChangeComplete={picker.onRegionChangeComplete}
+                testID="location-picker-map"
+              />
+            </View>
             <View
               style={styles.pin}
               pointerEvents="none"

@@ -114,6 +114,38 @@ describe('region and address', () => {
   });
 });
 
+describe("an edited class's place", () => {
+  it.each([
+    ['before', true],
+    ['after', false],
+  ])('wins over a device position that arrives %s it', async (_when, positionFirst) => {
+    const geocoding = heldGeocoding();
+    let givePosition: (position: { latitude: number; longitude: number }) => void = () => undefined;
+    const deps: LocationPickerDeps = {
+      geocoding: geocoding.service,
+      currentPosition: () => new Promise((resolve) => (givePosition = resolve)),
+    };
+    type Props = { show: boolean; place?: { latitude: number; longitude: number } };
+    const { result, rerender } = renderHook(
+      ({ show, place }: Props) =>
+        useLocationPicker({ show, place, onPickLocation: jest.fn(), onCancel: jest.fn() }, deps),
+      { initialProps: { show: false } as Props },
+    );
+    const map = { animateToRegion: jest.fn(), animateCamera: jest.fn() };
+    result.current.mapRef.current = map;
+    const place = { latitude: 57.6857, longitude: 11.944 };
+    if (positionFirst) await act(async () => givePosition({ latitude: 59.33, longitude: 18.07 }));
+    rerender({ show: false, place });
+    if (!positionFirst) await act(async () => givePosition({ latitude: 59.33, longitude: 18.07 }));
+
+    rerender({ show: true, place });
+    act(() => result.current.onMapReady());
+    expect(map.animateToRegion).toHaveBeenCalledWith({ ...place, latitudeDelta: 0.005, longitudeDelta: 0.005 }, 2000);
+    const lookUps = geocoding.addresses.map((lookUp) => lookUp.at);
+    expect(lookUps[lookUps.length - 1]).toBe('57.6857,11.944');
+  });
+});
+
 describe('suggestions', () => {
   it('are asked for from 2 characters, 200 ms after the last keystroke, in English', async () => {
     const { result, geocoding } = setUp();

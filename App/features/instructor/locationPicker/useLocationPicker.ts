@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Keyboard, type TextInput } from 'react-native';
 
 import { logger } from '../../../foundation/logging/logger';
@@ -33,6 +33,8 @@ const platformDeps: LocationPickerDeps = {
 
 export interface LocationPickerProps {
   show: boolean;
+  /** The place of the class being edited: the picker opens there rather than at the device's position. */
+  place?: { latitude: number; longitude: number };
   onPickLocation: (place: PickedPlace) => void;
   onCancel: () => void;
 }
@@ -41,7 +43,7 @@ export interface LocationPickerProps {
  * The picker's state from the editor's opening on: the region follows the last position, place or map
  * move, and the address is that of the region's centre.
  */
-export function useLocationPicker({ show, onPickLocation, onCancel }: LocationPickerProps, deps = platformDeps) {
+export function useLocationPicker({ show, place, onPickLocation, onCancel }: LocationPickerProps, deps = platformDeps) {
   const [region, setRegion] = useState<MapRegion>(PICKER_START_REGION);
   const [address, setAddress] = useState('');
   const [query, setQuery] = useState('');
@@ -66,11 +68,28 @@ export function useLocationPicker({ show, onPickLocation, onCancel }: LocationPi
     [addressTurn, services],
   );
 
+  // A class's place, once known, becomes the region (and stays so until the map moves or a place is chosen).
+  const placeKey = place ? `${place.latitude},${place.longitude}` : undefined;
+  const [shownPlace, setShownPlace] = useState<string>();
+  if (place && placeKey !== shownPlace) {
+    setShownPlace(placeKey);
+    setRegion(regionAt(place.latitude, place.longitude, PLACE_SPAN));
+  }
+  const placed = useRef(false);
+  const placeLatitude = place?.latitude;
+  const placeLongitude = place?.longitude;
+  useLayoutEffect(() => {
+    if (placeLatitude === undefined || placeLongitude === undefined) return;
+    placed.current = true;
+    lookUp(placeLatitude, placeLongitude);
+  }, [placeLatitude, placeLongitude, lookUp]);
+
   useEffect(() => {
     let alive = true;
     services.currentPosition().then(
       (position) => {
-        if (!alive) return;
+        // A class's own place wins over the device position.
+        if (!alive || placed.current) return;
         setRegion(regionAt(position.latitude, position.longitude, PLACE_SPAN));
         lookUp(position.latitude, position.longitude);
       },
@@ -115,9 +134,9 @@ export function useLocationPicker({ show, onPickLocation, onCancel }: LocationPi
 
   const onMapReady = () => mapRef.current?.animateToRegion(shownRegion(region), CAMERA_MS);
 
+  // The map also settles after its own animations (the opening one included): only a touch on it hides the
+  // keyboard, see `touchMap`.
   const onRegionChangeComplete = (visible: MapRegion) => {
-    // Moving the map is a touch outside the search field.
-    Keyboard.dismiss();
     setRegion(visible);
     lookUp(visible.latitude, visible.longitude);
   };
@@ -157,6 +176,7 @@ export function useLocationPicker({ show, onPickLocation, onCancel }: LocationPi
     chooseSuggestion,
     onMapReady,
     onRegionChangeComplete,
+    touchMap: () => Keyboard.dismiss(),
     save,
     cancel: onCancel,
   };

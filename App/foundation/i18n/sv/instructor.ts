@@ -108,6 +108,10 @@ export const instructorTexts = {
     hour: 'Timme',
     minute: 'Minut',
     cover_photo: 'Omslagsbild',
+    live_stream_link: 'Länk till livestreamen',
+    live_stream_link_error: 'Ange en länk som börjar med https://',
+    address: 'Adress',
+    missing_fields: 'Fyll i för att publicera:',
   },
   locationPicker: {
     searchText: 'Sök här',
