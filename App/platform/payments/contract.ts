@@ -35,11 +35,15 @@ export interface PaymentRequest {
 /** What `requestPayment` yields when the member cancelled. */
 export const PAYMENT_CANCELLED = 'cancel';
 
-/** A payment the payment service refused, with its code ("card_declined", "insufficient_funds", ...). */
+/**
+ * A payment the payment service refused, with its code ("card_declined", "expired_card", ...) and, for a
+ * declined card, the card issuer's reason when the service gives one ("insufficient_funds", ...).
+ */
 export class PaymentError extends Error {
   constructor(
     readonly code: string,
     message: string,
+    readonly declineCode?: string,
   ) {
     super(message);
     this.name = 'PaymentError';

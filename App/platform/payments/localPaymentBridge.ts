@@ -83,8 +83,14 @@ export function createLocalPaymentBridge(deps: LocalPaymentDeps): PaymentBridge 
         },
       );
       if (!response.ok) {
-        const body = (await response.json().catch(() => ({}))) as { error?: { code?: string; message?: string } };
-        throw new PaymentError(body.error?.code ?? 'payment_failed', body.error?.message ?? 'The payment failed.');
+        const body = (await response.json().catch(() => ({}))) as {
+          error?: { code?: string; message?: string; decline_code?: string };
+        };
+        throw new PaymentError(
+          body.error?.code ?? 'payment_failed',
+          body.error?.message ?? 'The payment failed.',
+          body.error?.decline_code,
+        );
       }
       return data.paymentId;
     },

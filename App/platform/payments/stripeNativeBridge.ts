@@ -112,7 +112,8 @@ export function createStripeNativeBridge(deps: { functions: Functions; keyValueS
       await init(options, { amount, currency });
       const { error } = await confirmPaymentSheetPayment();
       if (error?.code === 'Canceled') return PAYMENT_CANCELLED;
-      if (error) throw new PaymentError(String(error.code), error.message);
+      // The sheet's own codes ("Failed") say less than the payment service's ("card_declined").
+      if (error) throw new PaymentError(error.stripeErrorCode || String(error.code), error.message, error.declineCode);
       return lastPaymentId;
     },
     addListener: (_event, listener) => events.addListener(listener),

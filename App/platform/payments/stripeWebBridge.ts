@@ -98,7 +98,12 @@ export function createStripeWebBridge(deps: {
         confirmParams: { payment_method: method.paymentMethodId, return_url: window.location.href },
         redirect: 'if_required',
       });
-      if (error) throw new PaymentError(error.code ?? 'payment_failed', error.message ?? 'The payment failed.');
+      if (error)
+        throw new PaymentError(
+          error.code ?? 'payment_failed',
+          error.message ?? 'The payment failed.',
+          error.decline_code,
+        );
       return data.paymentId;
     },
 

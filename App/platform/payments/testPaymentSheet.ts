@@ -35,6 +35,15 @@ export const TEST_PAYMENT_METHODS: { number: string; method: TestPaymentMethod }
       shouldConfirm: true,
     },
   },
+  {
+    number: '4000 0000 0000 0069',
+    method: {
+      method: '4000000000000069',
+      selectedPaymentMethodLabel: '0069',
+      selectedPaymentMethodImage: 'card',
+      shouldConfirm: true,
+    },
+  },
 ];
 
 export const TEST_WALLET: TestPaymentMethod = {

@@ -11,22 +11,26 @@ const MAX_ATTEMPTS = 8;
 const FIRST_RETRY_MS = 250;
 export const WEBHOOK_PATH = '/api/payments/webhook';
 
+type DeclineCode = 'card_declined' | 'insufficient_funds' | 'expired_card';
+
 /** The payment service's test card numbers and the test wallet, and what paying with each does. */
-export const TEST_METHODS: Record<string, { outcome: 'succeeded' | 'card_declined' | 'insufficient_funds' }> = {
+export const TEST_METHODS: Record<string, { outcome: 'succeeded' | DeclineCode }> = {
   '4242424242424242': { outcome: 'succeeded' },
   '4000000000000002': { outcome: 'card_declined' },
   '4000000000009995': { outcome: 'insufficient_funds' },
+  '4000000000000069': { outcome: 'expired_card' },
   test_wallet: { outcome: 'succeeded' },
 };
 
 export type ConfirmResult =
   | { status: 'succeeded' }
-  | { status: 'failed'; code: 'card_declined' | 'insufficient_funds'; message: string }
+  | { status: 'failed'; code: DeclineCode; message: string }
   | { status: 'invalid'; message: string };
 
-const DECLINE_TEXTS = {
+const DECLINE_TEXTS: Record<DeclineCode, string> = {
   card_declined: 'Your card was declined.',
   insufficient_funds: 'Your card has insufficient funds.',
+  expired_card: 'Your card has expired.',
 };
 
 export interface TestChargesOptions {

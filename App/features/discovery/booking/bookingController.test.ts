@@ -1,6 +1,6 @@
 import { Timestamp } from '../../../../wire/values';
 import type { AlertButton } from '../../../platform/alerts';
-import type { PaymentMethodUpdate } from '../../../platform/payments';
+import { type PaymentMethodUpdate, PaymentError } from '../../../platform/payments';
 import { fakeClass } from '../../../testing/factories';
 import { type BookingDeps, createBookingController } from './bookingController';
 
@@ -137,6 +137,50 @@ describe('booking a class', () => {
     }
     expect(events).not.toContain('log:Payment successful. Waiting for webhook update...');
     expect(controller.getState()).toMatchObject({ isFetching: fetching, isPaying: false });
+  });
+
+  it.each([
+    ['a declined card', new PaymentError('card_declined', 'Your card was declined.'), 'PaymentFailure.declined'],
+    [
+      'an issuer that names the reason',
+      new PaymentError('card_declined', 'Your card has insufficient funds.', 'insufficient_funds'),
+      'PaymentFailure.insufficientFunds',
+    ],
+    ['an expired card', new PaymentError('expired_card', 'Your card has expired.'), 'PaymentFailure.expired'],
+  ])('%s: the error texts, the reason, and a way to choose another card', async (_name, failure, reason) => {
+    const { controller, alerts, events, press, emit, deps } = setup();
+    deps.bridge.requestPayment = async () => {
+      throw failure;
+    };
+    controller.onClassReading(CLASS);
+    await controller.startPayment();
+    emit(CARD);
+    controller.tap();
+    press('ClassDetailScreen.bookNow');
+    await flush();
+    expect(alerts[0]).toMatchObject({ title: 'Common.errorOccurred', message: `Common.errorTryAgain\n\n${reason}` });
+    expect(events).toContain('nonFatal:Payment failed');
+    expect(controller.getState()).toMatchObject({ isFetching: false, isPaying: false });
+    press('PaymentFailure.chooseAnotherCard');
+    await flush();
+    expect(deps.bridge.showPaymentMethodSelector).toHaveBeenCalledWith(
+      expect.objectContaining({ stripeKey: 'pk_live', country: 'SE' }),
+    );
+  });
+
+  it('a price changed since it was shown: its reason, and no other card offered', async () => {
+    const { controller, alerts, press, emit, deps } = setup();
+    deps.bridge.requestPayment = async () => {
+      throw new PaymentError('amount_changed', 'The price of the class has changed.');
+    };
+    controller.onClassReading(CLASS);
+    await controller.startPayment();
+    emit(CARD);
+    controller.tap();
+    press('ClassDetailScreen.bookNow');
+    await flush();
+    expect(alerts[0].message).toBe('Common.errorTryAgain\n\nPaymentFailure.priceChanged');
+    expect(alerts[0].buttons.map((button) => button.text)).toEqual(['Common.ok']);
   });
 
   it('a test class records no app event; tester mode stores the push token; a card covers the screen on iOS', async () => {

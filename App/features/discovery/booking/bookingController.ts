@@ -1,3 +1,4 @@
+import { paymentFailureOf } from '../../../data/payments/paymentFailure';
 import type { ClassRecord } from '../../../data/records/ClassRecord';
 import type { PaymentRecord } from '../../../data/records/PaymentRecord';
 import type { TextKey } from '../../../foundation/i18n';
@@ -98,7 +99,19 @@ export function createBookingController(deps: BookingDeps) {
     } catch (error) {
       set({ isFetching: false, isPaying: false });
       deps.nonFatal('Payment failed', error as Error);
-      alert('Common.errorOccurred', t('Common.errorTryAgain'), [{ text: t('Common.ok') }]);
+      const failure = paymentFailureOf(error);
+      const message = t('Common.errorTryAgain') + (failure.reason ? `\n\n${t(failure.reason)}` : '');
+      const chooseAnother: AlertButton = {
+        text: t('PaymentFailure.chooseAnotherCard'),
+        onPress: () => void options().then(deps.bridge.showPaymentMethodSelector),
+      };
+      alert(
+        'Common.errorOccurred',
+        message,
+        failure.anotherCardMayPay
+          ? [chooseAnother, { text: t('Common.ok'), style: 'cancel' }]
+          : [{ text: t('Common.ok') }],
+      );
     }
   };
 

@@ -41,6 +41,18 @@ export const appTexts = {
     cancelled: 'Payment cancelled',
     notSupported: 'Payments are not supported on this device',
   },
+  /** Why the payment service refused a payment, shown under the payment error. */
+  PaymentFailure: {
+    declined: 'Your card was declined.',
+    insufficientFunds: 'Your card has insufficient funds.',
+    expired: 'Your card has expired.',
+    incorrectCvc: "Your card's security code is incorrect.",
+    incorrectNumber: 'Your card number is incorrect.',
+    processingError: 'An error occurred while processing your card.',
+    authenticationFailed: 'Your bank could not confirm the payment.',
+    priceChanged: 'The price of the class has changed.',
+    chooseAnotherCard: 'Choose another card',
+  },
   months: {
     January: 'January',
     February: 'February',

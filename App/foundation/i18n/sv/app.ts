@@ -41,6 +41,17 @@ export const appTexts = {
     cancelled: 'Betalningen avbröts',
     notSupported: 'Betalningar stöds inte på den här enheten',
   },
+  PaymentFailure: {
+    declined: 'Kortet nekades.',
+    insufficientFunds: 'Det finns inte tillräckligt med pengar på kortet.',
+    expired: 'Kortet har gått ut.',
+    incorrectCvc: 'Kortets säkerhetskod är felaktig.',
+    incorrectNumber: 'Kortnumret är felaktigt.',
+    processingError: 'Ett fel uppstod när kortet behandlades.',
+    authenticationFailed: 'Din bank kunde inte bekräfta betalningen.',
+    priceChanged: 'Passets pris har ändrats.',
+    chooseAnotherCard: 'Välj ett annat kort',
+  },
   months: {
     January: 'Januari',
     February: 'Februari',
@@ -55,4 +66,7 @@ export const appTexts = {
     November: 'November',
     December: 'December',
   },
-} satisfies Pick<SwedishCatalogue, 'AppDetails' | 'Common' | 'BottomTab' | 'Permission' | 'PaymentProcess' | 'months'>;
+} satisfies Pick<
+  SwedishCatalogue,
+  'AppDetails' | 'Common' | 'BottomTab' | 'Permission' | 'PaymentProcess' | 'PaymentFailure' | 'months'
+>;
