@@ -3,7 +3,9 @@ import { after, before, describe, test } from 'node:test';
 import { deleteApp, type App, initializeApp } from 'firebase-admin/app';
 import { type Firestore, getFirestore } from 'firebase-admin/firestore';
 import type { ChargeProvider, ProviderCharge } from '../core/booking/chargeProvider';
+import { cancelBooking } from '../core/booking/cancelBooking';
 import { paymentWebhook } from '../core/booking/paymentWebhook';
+import { finishPendingRefunds, markClassRefunds } from '../core/booking/refunds';
 import { Timestamp } from '../core/values';
 import { findFirestoreEmulatorJar, startFirestoreEmulator } from '../testing/emulators';
 import { firestoreBookingStore } from './firestoreBookingStore';
@@ -108,5 +110,80 @@ describe('booking on the Firestore emulator', { skip }, () => {
       const copy = await store.get(`users/${uid}/bookedClasses/race`);
       assert.ok(copy?.payment);
     }
+  });
+
+  test('the refund outbox: a cancelled class marks each paid booking once, and a refund that fails stays pending', async () => {
+    const store = firestoreBookingStore(db);
+    const now = Date.now();
+    const members = ['a', 'b', 'c'];
+    await store.merge('classes/off', {
+      id: 'off',
+      name: 'Off',
+      mode: 'live',
+      price: 15000,
+      startTime: Timestamp.fromMillis(now + 48 * 3600_000),
+      bookings: Object.fromEntries(members.map((uid) => [uid, { paymentId: `pi_off_${uid}` }])),
+    });
+    for (const uid of members) {
+      await store.merge(`payments/pi_off_${uid}`, { userId: uid, classId: 'off', mode: 'live', status: 'succeeded' });
+      await store.merge(`users/${uid}/bookedClasses/off`, { id: 'off', payment: { paymentId: `pi_off_${uid}` } });
+    }
+    // The payment service is down for the first two refunds asked of it.
+    const paid = paidCharges();
+    let down = 2;
+    const flaky = {
+      ...paid.provider,
+      refund: async (id: string) => {
+        if (down-- > 0) throw new Error('unavailable');
+        await paid.provider.refund(id);
+      },
+    };
+    const deps = { store, charges: () => flaky, log: () => {} };
+    assert.deepEqual(await markClassRefunds(deps, 'off'), [], 'not cancelled yet');
+    await store.merge('classes/off', { activity: [{ type: 'cancel', date: Timestamp.fromMillis(now) }] });
+
+    // Two deliveries of the cancellation at once mark each payment once.
+    const marked = await Promise.all([markClassRefunds(deps, 'off'), markClassRefunds(deps, 'off')]);
+    for (const ids of marked) assert.deepEqual([...ids].sort(), ['pi_off_a', 'pi_off_b', 'pi_off_c']);
+    assert.deepEqual(await store.pendingRefunds().then((ids) => ids.sort()), ['pi_off_a', 'pi_off_b', 'pi_off_c']);
+
+    assert.deepEqual(await finishPendingRefunds(deps), { refunded: 1, failed: 2 });
+    assert.equal((await store.pendingRefunds()).length, 2);
+    assert.deepEqual(await finishPendingRefunds(deps), { refunded: 2, failed: 0 });
+    assert.deepEqual(await finishPendingRefunds(deps), { refunded: 0, failed: 0 });
+    assert.deepEqual([...paid.refunds.entries()].sort(), [
+      ['pi_off_a', 1],
+      ['pi_off_b', 1],
+      ['pi_off_c', 1],
+    ]);
+    for (const uid of members) {
+      const payment = await store.get(`payments/pi_off_${uid}`);
+      assert.deepEqual([payment?.status, payment?.refundReason], ['refunded', 'class-cancelled']);
+      assert.equal(
+        ((await store.get(`users/${uid}/bookedClasses/off`))?.payment as { status?: string }).status,
+        'refunded',
+      );
+    }
+    assert.deepEqual(await markClassRefunds(deps, 'off'), [], 'nothing is marked again');
+  });
+
+  test("a member's cancellation frees the spot and marks the refund in one transaction", async () => {
+    const store = firestoreBookingStore(db);
+    const now = Date.now();
+    await store.merge('classes/mine', {
+      id: 'mine',
+      mode: 'live',
+      startTime: Timestamp.fromMillis(now + 24 * 3600_000),
+      bookings: { me: { paymentId: 'pi_mine' }, you: { paymentId: 'pi_yours' } },
+    });
+    await store.merge('payments/pi_mine', { userId: 'me', classId: 'mine', mode: 'live', status: 'succeeded' });
+    await store.merge('users/me/bookedClasses/mine', { id: 'mine', payment: { paymentId: 'pi_mine' } });
+    const paid = paidCharges();
+    const cancel = cancelBooking({ store, charges: () => paid.provider, log: () => {} });
+    assert.deepEqual(await cancel({ classId: 'mine' }, { uid: 'me' }), { refund: true });
+    assert.deepEqual(Object.keys((await store.get('classes/mine'))?.bookings ?? {}), ['you']);
+    assert.equal((await store.get('payments/pi_mine'))?.status, 'refunded');
+    assert.deepEqual([...paid.refunds.keys()], ['pi_mine']);
+    await assert.rejects(cancel({ classId: 'mine' }, { uid: 'me' }), /not-booked/);
   });
 });

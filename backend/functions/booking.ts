@@ -22,7 +22,7 @@ export const stripeLiveWebhookSecret = defineSecret('STRIPE_LIVE_WEBHOOK_SECRET'
 export const applicationFeePercent = defineInt('STRIPE_APPLICATION_FEE_PERCENT', { default: 0 });
 
 let deps: (BookingDeps & PayoutGateDeps) | undefined;
-function bookingDeps(): BookingDeps & PayoutGateDeps {
+export function bookingDeps(): BookingDeps & PayoutGateDeps {
   if (deps) return deps;
   const api = stripeApi();
   const charges = {

@@ -12,6 +12,10 @@ export function firestoreBookingStore(db: Firestore): BookingStore {
     merge: async (path, data) => {
       await db.doc(path).set(toFirestoreData(data), { merge: true });
     },
+    pendingRefunds: async () =>
+      (await db.collection('payments').where('status', '==', 'refund-pending').select().get()).docs.map(
+        (doc) => doc.id,
+      ),
     transaction: (work) =>
       db.runTransaction((tx) =>
         work({

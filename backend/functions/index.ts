@@ -17,6 +17,8 @@ export const {
 export { indexClass };
 /** A class payment for the caller, and Stripe's webhook that books on it. */
 export { createClassPaymentEndpoint as createClassPayment, paymentWebhook } from './booking';
+/** Members' cancellations, and the refunds of cancelled classes and of every payment marked for one. */
+export { cancelBookingEndpoint as cancelBooking, makePendingRefund, refundCancelledClass } from './bookingRefunds';
 /** Tester mode checked on the backend, the testers' demo classes, and the payout receipt pages. */
 export { addDemoClass, payoutReceipt, payoutReceiptKey, redeemTesterCode, removeTester } from './testersAndReceipts';
 /** Update messages and pushes when a booked class is edited or cancelled. */

@@ -71,3 +71,35 @@ export function applicationFee(amount: number, percent: number): number {
   if (!(percent >= 0 && percent <= 100)) throw new Error('The application fee must be 0 to 100 per cent.');
   return Math.round((amount * percent) / 100);
 }
+
+/** Hours before the start up to which a member who cancels is refunded, when the class sets none. */
+export const DEFAULT_CANCELLATION_WINDOW_HOURS = 12;
+/** The longest window a class may set: four weeks. */
+export const MAX_CANCELLATION_WINDOW_HOURS = 24 * 28;
+
+/** The class's cancellation window in hours: its own whole, non-negative number, or the default. */
+export function cancellationWindowHours(data: DocData): number {
+  const hours = data.cancellationWindowHours;
+  return typeof hours === 'number' && Number.isInteger(hours) && hours >= 0 && hours <= MAX_CANCELLATION_WINDOW_HOURS
+    ? hours
+    : DEFAULT_CANCELLATION_WINDOW_HOURS;
+}
+
+/** Why a member cannot cancel their booking of the class now. */
+export type CancelRefusal = 'not-booked' | 'class-cancelled' | 'class-started';
+
+/**
+ * Whether the member may cancel now, and whether the payment is refunded: in full up to the window before the
+ * start (the start itself when the window is 0), not at all after it. A cancelled class was refunded already.
+ */
+export function memberCancellation(
+  data: DocData,
+  uid: string,
+  now: number,
+): { refusal: CancelRefusal } | { refund: boolean } {
+  if (!Object.hasOwn(bookingsOf(data), uid)) return { refusal: 'not-booked' };
+  if (isCancelledClass(data)) return { refusal: 'class-cancelled' };
+  const start = millisOf(data.startTime);
+  if (start === undefined || now >= start) return { refusal: 'class-started' };
+  return { refund: now <= start - cancellationWindowHours(data) * 3600_000 };
+}

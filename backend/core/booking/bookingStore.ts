@@ -15,4 +15,6 @@ export interface BookingStore {
    * a document it read changed meanwhile.
    */
   transaction<T>(work: (tx: BookingTransaction) => Promise<T>): Promise<T>;
+  /** Ids of the payments whose refund is recorded as pending and not yet made, oldest first where known. */
+  pendingRefunds(): Promise<string[]>;
 }

@@ -27,8 +27,11 @@ export type WebhookOutcome = 'booked' | 'refunded' | 'duplicate' | 'ignored';
 
 export const SUCCEEDED_EVENT = 'payment_intent.succeeded';
 
-/** Status of `payments/{paymentId}`; a refund is recorded as pending before the service is asked for it. */
-export type PaymentStatus = 'succeeded' | 'refund-pending' | 'refunded';
+/**
+ * Status of `payments/{paymentId}`; a refund is recorded as pending before the service is asked for it, and
+ * `kept` is a booking its member cancelled too late for a refund.
+ */
+export type PaymentStatus = 'succeeded' | 'refund-pending' | 'refunded' | 'kept';
 
 /**
  * Books the member on a succeeded payment. The spot check and the writes of the booking, the payment record and

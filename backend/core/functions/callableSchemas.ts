@@ -30,6 +30,7 @@ export const callableSchemas = {
     map,
   ),
   createClassPayment: z.object({ classId: id('classId'), paymentMode: paymentMode.optional() }, map),
+  cancelBooking: z.object({ classId: id('classId') }, map),
   // The short-link rules check the link and the code themselves.
   createShortLink: z.object({ longLink: z.string({ error: 'longLink must be text.' }) }, map),
   resolveShortLink: z.object({ code: z.string({ error: 'code must be text.' }) }, map),
@@ -57,6 +58,7 @@ export const callableAccess: { [N in CallableName]: 'signed-in' | 'anyone' } = {
   getInstructorPayouts: 'signed-in',
   getInstructorFollowersCount: 'signed-in',
   createClassPayment: 'signed-in',
+  cancelBooking: 'signed-in',
   createShortLink: 'signed-in',
   resolveShortLink: 'anyone',
   redeemTesterCode: 'signed-in',

@@ -10,7 +10,8 @@ const TEXTS: Record<MessageLanguage, Record<MessageKind, Texts>> = {
   en: {
     cancel: {
       title: 'Class cancelled',
-      body: (name, start) => `${name}${start ? ` on ${start}` : ''} has been cancelled by the instructor.`,
+      body: (name, start) =>
+        `${name}${start ? ` on ${start}` : ''} has been cancelled by the instructor. Your payment is refunded in full.`,
     },
     edit: {
       title: 'Class updated',
@@ -21,7 +22,8 @@ const TEXTS: Record<MessageLanguage, Record<MessageKind, Texts>> = {
   sv: {
     cancel: {
       title: 'Passet är inställt',
-      body: (name, start) => `${name}${start ? ` ${start}` : ''} har ställts in av instruktören.`,
+      body: (name, start) =>
+        `${name}${start ? ` ${start}` : ''} har ställts in av instruktören. Din betalning återbetalas i sin helhet.`,
     },
     edit: {
       title: 'Passet har ändrats',

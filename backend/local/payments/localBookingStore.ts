@@ -15,6 +15,10 @@ export function localBookingStore(store: DocumentStore): BookingStore {
   return {
     get: async (path) => store.get(path),
     merge: async (path, data) => store.set(path, data, { merge: true }),
+    pendingRefunds: async () =>
+      store
+        .query({ collection: 'payments', where: [{ field: 'status', op: '==', value: 'refund-pending' }] })
+        .map((doc) => doc.id),
     async transaction<T>(work: (tx: BookingTransaction) => Promise<T>): Promise<T> {
       for (let attempt = 1; ; attempt++) {
         const reads = new Map<string, string | undefined>();
