@@ -78,6 +78,8 @@ export const CLASS_FIELDS: Record<string, FieldCheck> = {
   instructorStripeId: id,
   instructorInstagramAccount: orNull(text(100)),
   activity: list(MAX_ACTIVITY_ENTRIES, activityEntry),
+  /** Hours before the start up to which a member's cancellation is refunded (four weeks at most). */
+  cancellationWindowHours: integer(0, 672),
   // Written by the backend; the policy only lets them pass unchanged.
   bookings: () => true,
   isTrendingClass: () => true,
