@@ -1,6 +1,6 @@
 import { forwardRef, useImperativeHandle, useRef } from 'react';
 import NativeMap, { Marker, UrlTile } from 'react-native-maps';
-import { Image } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
 import type { MapViewHandle, MapViewProps } from './contract';
 import { nativeTileUrl } from './tileUrl';
@@ -41,7 +41,6 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
       {tileUrl ? <UrlTile urlTemplate={tileUrl} maximumZ={19} /> : null}
       {markers.map((marker) => (
         <Marker
-          key={marker.id}
           identifier={marker.id}
           coordinate={marker.coordinate}
           title={marker.title}
@@ -49,13 +48,40 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
           onPress={onMarkerPress ? () => onMarkerPress(marker.id) : undefined}
           accessibilityRole={onMarkerPress ? 'button' : undefined}
           accessibilityLabel={marker.accessibilityLabel}
+          // Drawn again when its look changes (a stack's count or the highlight).
+          key={`${marker.id}-${marker.selected ? 's' : 'n'}-${marker.count ?? 1}`}
           tracksViewChanges={false}
         >
           {marker.image ? (
-            <Image source={marker.image} style={marker.size ?? { width: 41, height: 41 }} resizeMode="contain" />
+            <View>
+              <Image source={marker.image} style={marker.size ?? { width: 41, height: 41 }} resizeMode="contain" />
+              {marker.count && marker.count > 1 ? (
+                <View style={styles.badge}>
+                  <Text style={styles.count}>{Math.floor(marker.count)}</Text>
+                </View>
+              ) : null}
+            </View>
           ) : undefined}
         </Marker>
       ))}
     </NativeMap>
   );
+});
+
+const styles = StyleSheet.create({
+  badge: {
+    position: 'absolute',
+    top: -4,
+    right: -6,
+    minWidth: 20,
+    height: 20,
+    paddingHorizontal: 5,
+    borderRadius: 10,
+    backgroundColor: '#333E6A',
+    borderWidth: 2,
+    borderColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  count: { color: '#FFFFFF', fontSize: 12, fontWeight: '600' },
 });

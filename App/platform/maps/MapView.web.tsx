@@ -27,8 +27,14 @@ function pinIcon(marker: MapMarker): L.DivIcon {
     `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 40 40" aria-hidden="true">` +
     `<path d="M20 2C12.8 2 7 7.6 7 14.6 7 24 20 38 20 38s13-14 13-23.4C33 7.6 27.2 2 20 2z" fill="${fill}" stroke="${BLUE}" stroke-width="2"/>` +
     `<circle cx="20" cy="14.5" r="5" fill="${dot}"/></svg>`;
+  const count = marker.count && marker.count > 1 ? Math.floor(marker.count) : 0;
+  const badge = count
+    ? `<span class="tavro-pin-count" aria-hidden="true" style="position:absolute;top:-6px;right:-8px;min-width:20px;` +
+      `height:20px;padding:0 5px;box-sizing:border-box;border-radius:10px;background:${BLUE};color:${WHITE};` +
+      `border:2px solid ${WHITE};font:600 12px/16px sans-serif;text-align:center">${count}</span>`
+    : '';
   return L.divIcon({
-    html: svg,
+    html: svg + badge,
     className: 'tavro-pin',
     iconSize: [width, height],
     iconAnchor: [width / 2, height],
@@ -93,10 +99,10 @@ function OwnPosition() {
 }
 
 function PinMarker({ marker, onPress }: { marker: MapMarker; onPress?: (id: string) => void }) {
-  const { selected, size } = marker;
+  const { selected, size, count } = marker;
   // A new icon replaces the pin's element, so it is made again only when its look changes.
   // eslint-disable-next-line react-hooks/exhaustive-deps
-  const icon = useMemo(() => pinIcon(marker), [selected, size?.width, size?.height]);
+  const icon = useMemo(() => pinIcon(marker), [selected, size?.width, size?.height, count]);
   return (
     <Marker
       position={[marker.coordinate.latitude, marker.coordinate.longitude]}
@@ -111,6 +117,7 @@ function PinMarker({ marker, onPress }: { marker: MapMarker; onPress?: (id: stri
           const element = (event.target as L.Marker).getElement();
           if (element && marker.accessibilityLabel) element.setAttribute('aria-label', marker.accessibilityLabel);
           if (element) element.dataset.selected = marker.selected ? 'true' : 'false';
+          if (element) element.dataset.count = String(marker.count ?? 1);
         },
       }}
     />
@@ -178,7 +185,11 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
         {tileUrl ? <TileLayer url={tileUrl} maxZoom={18} /> : null}
         {showsUserLocation ? <OwnPosition /> : null}
         {markers.map((marker) => (
-          <PinMarker key={`${marker.id}-${marker.selected ? 's' : 'n'}`} marker={marker} onPress={onMarkerPress} />
+          <PinMarker
+            key={`${marker.id}-${marker.selected ? 's' : 'n'}-${marker.count ?? 1}`}
+            marker={marker}
+            onPress={onMarkerPress}
+          />
         ))}
       </MapContainer>
     </View>

@@ -22,6 +22,8 @@ export interface MapMarker {
   /** Size of the marker's frame in points. */
   size?: { width: number; height: number };
   zIndex?: number;
+  /** A marker standing for several places or classes: the number drawn on it (none or 1: a plain pin). */
+  count?: number;
   title?: string;
   /** Spoken name of the marker when it can be tapped. */
   accessibilityLabel?: string;

@@ -23,10 +23,10 @@ export function ClassCarousel({ data, width, index, onSnap, onOpen }: ClassCarou
   const itemWidth = width * 0.8;
   const inset = (width - itemWidth) / 2;
 
-  // A pin tap moves the carousel.
+  // A pin tap moves the carousel, as does a new list (a stacked pin's classes, or all of them again).
   useEffect(() => {
     if (index < data.length) list.current?.scrollToOffset({ offset: index * itemWidth, animated: true });
-  }, [index, itemWidth, data.length]);
+  }, [index, itemWidth, data]);
 
   useEffect(() => () => clearTimeout(settle.current), []);
 

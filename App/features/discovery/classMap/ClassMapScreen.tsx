@@ -1,16 +1,18 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useMemo } from 'react';
-import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useMemo, useState } from 'react';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { translate } from '../../../foundation/i18n';
-import { MapView } from '../../../platform/maps';
+import { MapView, type MapRegion } from '../../../platform/maps';
 import { useAppNavigation, useRouteParams } from '../../../ui/navigation';
 import { Colors } from '../../../ui/theme/Colors';
 import { Images } from '../../../ui/theme/Images';
 import { LoadingOverlay } from '../../../ui/widgets/LoadingOverlay';
+import { carouselEntries } from './classMapController';
 import { hasPin } from './classMapRules';
 import { ClassCarousel } from './ClassCarousel';
+import { groupPins, worldSizeFor } from './pinGroups';
 import { useClassMap } from './useClassMap';
 
 /** The classes at a place on a full-screen map, with a carousel of rows that moves with the pins. */
@@ -21,23 +23,44 @@ export function ClassMapScreen() {
   const { state, controller, mapRef } = useClassMap(selectedDay);
   const { width } = useWindowDimensions();
 
-  const markers = useMemo(
-    () =>
-      state.data.filter(hasPin).map((entry) => {
-        const selected = entry.classData.id === state.selectedClassId;
-        const location = entry.classData.location!;
-        return {
-          id: entry.classData.id,
-          coordinate: { latitude: location._latitude, longitude: location._longitude },
-          image: selected ? Images.bluePin : Images.whitePin,
-          selected,
-          size: selected ? { width: 41, height: 41 } : { width: 40, height: 40 },
-          zIndex: selected ? 1 : 0,
-          accessibilityLabel: entry.classData.name,
-        };
-      }),
-    [state.data, state.selectedClassId],
-  );
+  // The span the map shows, which decides which pins overlap; until the map reports one, the starting span.
+  const [shownDelta, setShownDelta] = useState<number>();
+  const worldSize = worldSizeFor({ longitudeDelta: shownDelta ?? state.defaultLocation?.longitudeDelta ?? 0.3 }, width);
+
+  const groups = useMemo(() => {
+    const pins = state.data.filter(hasPin).map((entry) => ({
+      id: entry.classData.id,
+      latitude: entry.classData.location!._latitude,
+      longitude: entry.classData.location!._longitude,
+    }));
+    return groupPins(pins, worldSize);
+  }, [state.data, worldSize]);
+
+  const markers = useMemo(() => {
+    const names = new Map(state.data.map((entry) => [entry.classData.id, entry.classData.name]));
+    return groups.map((group) => {
+      const selected = state.selectedClassId !== undefined && group.ids.includes(state.selectedClassId);
+      const count = group.ids.length;
+      return {
+        id: group.key,
+        coordinate: { latitude: group.latitude, longitude: group.longitude },
+        image: selected ? Images.bluePin : Images.whitePin,
+        selected,
+        count,
+        size: selected ? { width: 41, height: 41 } : { width: 40, height: 40 },
+        zIndex: selected ? 1 : 0,
+        accessibilityLabel:
+          count > 1 ? `${count} ${translate('ClassFinder.classesHere')}` : (names.get(group.key) ?? undefined),
+      };
+    });
+  }, [groups, state.data, state.selectedClassId]);
+
+  const pressMarker = (key: string) => {
+    const group = groups.find((candidate) => candidate.key === key);
+    if (group) controller.pressGroup(group.ids);
+  };
+  const onRegion = (region: MapRegion) => setShownDelta(region.longitudeDelta);
+  const shown = useMemo(() => carouselEntries(state), [state]);
 
   const close = () => (navigation.canGoBack() ? navigation.goBack() : navigation.getParent()?.goBack());
 
@@ -50,7 +73,8 @@ export function ClassMapScreen() {
           initialRegion={state.defaultLocation}
           markers={markers}
           showsUserLocation
-          onMarkerPress={(id) => controller.pressPin(id)}
+          onMarkerPress={pressMarker}
+          onRegionChangeComplete={onRegion}
           zoomLabels={{ zoomIn: translate('ClassFinder.zoomIn'), zoomOut: translate('ClassFinder.zoomOut') }}
           testID="class-map"
         />
@@ -64,11 +88,25 @@ export function ClassMapScreen() {
         >
           <Ionicons name="close" size={35} color={Colors.newPrimary} />
         </Pressable>
+        {state.locationRefused ? (
+          <View style={styles.notice} testID="class-map-location-refused" accessibilityRole="alert">
+            <Text style={styles.noticeTitle}>{translate('ClassFinder.locationDenied')}</Text>
+            <Text style={styles.noticeText}>{translate('ClassFinder.locationDeniedHelp')}</Text>
+          </View>
+        ) : null}
         <View style={styles.spacer} pointerEvents="none" />
-        {state.data.length > 0 ? (
+        {state.stackIds ? (
+          <View style={styles.stackBar} testID="class-map-stack">
+            <Text style={styles.stackTitle}>{`${shown.length} ${translate('ClassFinder.classesHere')}`}</Text>
+            <Pressable onPress={() => controller.showAll()} accessibilityRole="button" style={styles.showAll}>
+              <Text style={styles.showAllText}>{translate('ClassFinder.showAll')}</Text>
+            </Pressable>
+          </View>
+        ) : null}
+        {shown.length > 0 ? (
           <View style={styles.carousel}>
             <ClassCarousel
-              data={state.data}
+              data={shown}
               width={width}
               index={state.carouselIndex}
               onSnap={(index) => controller.snapTo(index)}
@@ -101,5 +139,28 @@ const styles = StyleSheet.create({
     elevation: 4,
   },
   spacer: { flex: 1 },
+  notice: {
+    marginTop: 16,
+    marginHorizontal: 16,
+    padding: 16,
+    borderRadius: 10,
+    backgroundColor: Colors.colorWhite,
+  },
+  noticeTitle: { fontSize: 17, fontWeight: '600', color: Colors.newPrimary, marginBottom: 6 },
+  noticeText: { fontSize: 15, lineHeight: 20, color: Colors.newPrimary },
+  stackBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    alignSelf: 'center',
+    width: '80%',
+    marginBottom: 8,
+    paddingLeft: 14,
+    borderRadius: 10,
+    backgroundColor: Colors.colorWhite,
+  },
+  stackTitle: { fontSize: 15, fontWeight: '600', color: Colors.newPrimary },
+  showAll: { paddingHorizontal: 14, paddingVertical: 10, minHeight: 44, justifyContent: 'center' },
+  showAllText: { fontSize: 15, color: Colors.newPrimary, textDecorationLine: 'underline' },
   carousel: { marginBottom: 40 },
 });

@@ -1,5 +1,6 @@
-import { createClassMapController, type ClassMapDeps } from './classMapController';
+import { carouselEntries, createClassMapController, type ClassMapDeps } from './classMapController';
 import { coordinateOf, placedEntries, snappedIndex } from './classMapRules';
+import { groupPins, worldSizeFor } from './pinGroups';
 
 const MEMBER = { latitude: 57.7, longitude: 11.97 };
 const placed = (id: string, lat: number, lng: number) =>
@@ -51,25 +52,44 @@ describe('the class map', () => {
     expect(animate).toHaveBeenLastCalledWith({ latitude: 57.1, longitude: 11.1 });
   });
 
-  it('without a map view moves no camera and keeps the first-move skip for later', async () => {
+  it('lets the load, not the first tap, use up the skipped move, also while the map is not drawn yet', async () => {
     let exists = false;
     const animate = jest.fn();
-    const deps = setUp().deps;
-    const controller = createClassMapController(deps, { exists: () => exists, animate });
+    const controller = createClassMapController(setUp().deps, { exists: () => exists, animate });
     await controller.start(undefined);
-    controller.pressPin('b');
-    expect(animate).not.toHaveBeenCalled();
     exists = true;
-    controller.pressPin('c'); // the skipped first move
+    controller.pressPin('c');
+    expect(animate.mock.calls).toEqual([[{ latitude: 57.3, longitude: 11.3 }]]);
+    exists = false;
     controller.pressPin('a');
-    expect(animate.mock.calls).toEqual([[{ latitude: 57.1, longitude: 11.1 }]]);
+    expect(animate).toHaveBeenCalledTimes(1);
   });
 
   it('with permission refused shows nothing and asks nothing', async () => {
     const { deps, controller } = setUp({ getLocation: async () => undefined });
     await controller.start(undefined);
-    expect(controller.getState().defaultLocation).toBeUndefined();
+    expect(controller.getState()).toMatchObject({ defaultLocation: undefined, locationRefused: true });
     expect(deps.getClassesByDistance).not.toHaveBeenCalled();
+  });
+
+  it('lists a stacked pin\'s classes alone in the carousel, and all of them again on "Show all"', async () => {
+    const { controller, animate } = setUp();
+    await controller.start(undefined);
+    controller.pressGroup(['c', 'b']);
+    const state = controller.getState();
+    // Listed in the query's order, the first of them selected and the camera on it.
+    expect(carouselEntries(state).map((e) => e.classData.id)).toEqual(['b', 'c']);
+    expect(state).toMatchObject({ selectedClassId: 'b', carouselIndex: 0 });
+    expect(animate).toHaveBeenLastCalledWith({ latitude: 57.2, longitude: 11.2 });
+    // Swiping inside the stack counts in the stack's list.
+    controller.snapTo(1);
+    expect(controller.getState()).toMatchObject({ selectedClassId: 'c', carouselIndex: 1 });
+    controller.showAll();
+    expect(controller.getState()).toMatchObject({ stackIds: undefined, selectedClassId: 'c', carouselIndex: 2 });
+    // A single pin also leaves a stack.
+    controller.pressGroup(['a', 'b']);
+    controller.pressGroup(['c']);
+    expect(controller.getState()).toMatchObject({ stackIds: undefined, selectedClassId: 'c', carouselIndex: 2 });
   });
 
   it.each([
@@ -104,5 +124,41 @@ describe('map rules', () => {
     [100, 300, 0, 0],
   ])('offset %d with items of %d (%d items) snaps to %d', (offset, width, count, index) => {
     expect(snappedIndex(offset, width, count)).toBe(index);
+  });
+});
+
+describe('stacked pins', () => {
+  const pin = (id: string, latitude: number, longitude: number) => ({ id, latitude, longitude });
+  // About 0.001 degrees apart in Gothenburg: a hundred metres.
+  const pins = [
+    pin('a', 57.7, 11.97),
+    pin('b', 57.7, 11.97),
+    pin('c', 57.701, 11.971),
+    pin('d', 57.8, 12.1),
+    pin('e', 57.7, 11.97),
+  ];
+  const grouped = (widthPx: number, longitudeDelta: number) =>
+    groupPins(pins, worldSizeFor({ longitudeDelta }, widthPx)).map((group) => group.ids);
+
+  it.each([
+    ['the whole region: near pins overlap', 0.3, [['a', 'b', 'c', 'e'], ['d']]],
+    ['zoomed in: only those at one place stay together', 0.005, [['a', 'b', 'e'], ['c'], ['d']]],
+    ['zoomed in as far as maps go', 0.0001, [['a', 'b', 'e'], ['c'], ['d']]],
+    ['the whole country', 10, [['a', 'b', 'c', 'd', 'e']]],
+  ])('%s', (_, delta, expected) => {
+    expect(grouped(400, delta)).toEqual(expected);
+  });
+
+  it('places a group at its first pin and names it by that pin', () => {
+    const [first] = groupPins(pins, worldSizeFor({ longitudeDelta: 0.3 }, 400));
+    expect(first).toMatchObject({ key: 'a', latitude: 57.7, longitude: 11.97 });
+  });
+
+  it('joins a pin to the nearest group in reach, across grid cells, and keeps far ones apart', () => {
+    // At this scale 1 pixel is 0.0001 degrees of longitude; the reach is 36 pixels.
+    const worldSize = 360 / 0.0001;
+    const row = [pin('left', 0, 0), pin('right', 0, 0.006), pin('middle', 0, 0.0034), pin('far', 0, 0.0105)];
+    expect(groupPins(row, worldSize).map((group) => group.ids)).toEqual([['left'], ['right', 'middle'], ['far']]);
+    expect(groupPins([], worldSize)).toEqual([]);
   });
 });

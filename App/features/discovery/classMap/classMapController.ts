@@ -13,9 +13,13 @@ export interface ClassMapState {
   defaultLocation: MapRegion | undefined;
   data: DistanceEntry[];
   selectedClassId: string | undefined;
-  /** The carousel item to show; changes when a pin is tapped. */
+  /** The carousel item to show, in the carousel's list; changes when a pin is tapped. */
   carouselIndex: number;
+  /** The classes of a tapped stacked pin, which the carousel then lists alone; none: every class. */
+  stackIds: string[] | undefined;
   isLoading: boolean;
+  /** Location permission was refused: the screen says so instead of drawing a map. */
+  locationRefused: boolean;
 }
 
 const INITIAL: ClassMapState = {
@@ -23,8 +27,18 @@ const INITIAL: ClassMapState = {
   data: [],
   selectedClassId: undefined,
   carouselIndex: 0,
+  stackIds: undefined,
   isLoading: false,
+  locationRefused: false,
 };
+
+/** The entries the carousel lists: a tapped stack's, or all of them. */
+export function carouselEntries(state: Pick<ClassMapState, 'data' | 'stackIds'>): DistanceEntry[] {
+  const { data, stackIds } = state;
+  if (!stackIds) return data;
+  const inStack = new Set(stackIds);
+  return data.filter((entry) => inStack.has(entry.classData.id));
+}
 
 /** The class map's state: pins and carousel move together; the camera follows the carousel. */
 export function createClassMapController(
@@ -35,10 +49,19 @@ export function createClassMapController(
   const { set } = store;
   const camera = createCamera(map);
 
-  function centreOn(index: number) {
-    const { defaultLocation, data } = store.getState();
-    if (!defaultLocation || data.length === 0) return;
-    camera.centre(coordinateOf(data[index], defaultLocation));
+  function centreOn(entry: DistanceEntry | undefined) {
+    const { defaultLocation } = store.getState();
+    if (!defaultLocation || !entry) return;
+    camera.centre(coordinateOf(entry, defaultLocation));
+  }
+
+  /** A pin was tapped: its class is selected and the carousel jumps to it, which centres the camera. */
+  function pressPin(classId: string) {
+    const { data } = store.getState();
+    const index = data.findIndex((entry) => entry.classData.id === classId);
+    if (index < 0) return;
+    set({ selectedClassId: classId, carouselIndex: index, stackIds: undefined });
+    centreOn(data[index]);
   }
 
   return {
@@ -47,37 +70,66 @@ export function createClassMapController(
 
     async start(selectedDay: Date | undefined): Promise<void> {
       const position = await deps.getLocation();
-      if (!position) return;
-      set({ defaultLocation: startRegion(position), isLoading: true });
+      if (!position) {
+        set({ locationRefused: true });
+        return;
+      }
+      set({ defaultLocation: startRegion(position), locationRefused: false, isLoading: true });
       try {
         const entries = placedEntries(
           await deps.getClassesByDistance(selectedDay, position.latitude, position.longitude),
         );
         camera.reset();
-        set({ data: entries, selectedClassId: entries[0]?.classData.id, carouselIndex: 0, isLoading: false });
-        centreOn(0);
+        set({
+          data: entries,
+          selectedClassId: entries[0]?.classData.id,
+          carouselIndex: 0,
+          stackIds: undefined,
+          isLoading: false,
+        });
+        centreOn(entries[0]);
       } catch (error) {
         set({ isLoading: false });
         deps.nonFatal('Getting classes failed', error as Error);
       }
     },
 
-    /** A pin was tapped: its class is selected and the carousel jumps to it, which centres the camera. */
-    pressPin(classId: string) {
-      const index = store.getState().data.findIndex((entry) => entry.classData.id === classId);
-      if (index < 0) return;
-      set({ selectedClassId: classId, carouselIndex: index });
-      centreOn(index);
+    pressPin,
+
+    /**
+     * A marker was tapped: one class is a pin tap; a stack of several lists only its classes in the
+     * carousel, the first of them selected.
+     */
+    pressGroup(classIds: string[]) {
+      if (classIds.length <= 1) {
+        if (classIds[0] !== undefined) pressPin(classIds[0]);
+        return;
+      }
+      const entries = carouselEntries({ data: store.getState().data, stackIds: classIds });
+      if (entries.length === 0) return;
+      set({ stackIds: classIds, selectedClassId: entries[0].classData.id, carouselIndex: 0 });
+      centreOn(entries[0]);
+    },
+
+    /** Leaves a stack's list: the carousel lists every class again, the selected one in the middle. */
+    showAll() {
+      const { data, selectedClassId, stackIds } = store.getState();
+      if (!stackIds) return;
+      const index = Math.max(
+        0,
+        data.findIndex((entry) => entry.classData.id === selectedClassId),
+      );
+      set({ stackIds: undefined, carouselIndex: index });
     },
 
     /** A carousel item snapped into the centre. */
     snapTo(index: number) {
-      const { data, carouselIndex, selectedClassId } = store.getState();
-      const entry = data[index];
+      const state = store.getState();
+      const entry = carouselEntries(state)[index];
       // The carousel also reports where a pin tap made it jump: nothing new then.
-      if (!entry || (index === carouselIndex && entry.classData.id === selectedClassId)) return;
+      if (!entry || (index === state.carouselIndex && entry.classData.id === state.selectedClassId)) return;
       set({ selectedClassId: entry.classData.id, carouselIndex: index });
-      centreOn(index);
+      centreOn(entry);
     },
   };
 }

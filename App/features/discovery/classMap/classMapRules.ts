@@ -41,8 +41,8 @@ export function hasPin(entry: MapEntry): boolean {
 }
 
 /**
- * The camera's rule: nothing while the map does not exist, the first request after loading is skipped (the
- * map stays on the member), and every later one moves the camera without changing the zoom.
+ * The camera's rule: the first request after loading is skipped (the map stays on the member), later ones do
+ * nothing while the map does not exist and otherwise move the camera without changing the zoom.
  */
 export function createCamera(map: { exists(): boolean; animate(center: LatLng): void }) {
   let isFirstLoad = true;
@@ -52,11 +52,12 @@ export function createCamera(map: { exists(): boolean; animate(center: LatLng): 
       isFirstLoad = true;
     },
     centre(center: LatLng) {
-      if (!map.exists()) return;
+      // The load's own request uses up the skip, whether or not the map is drawn yet.
       if (isFirstLoad) {
         isFirstLoad = false;
         return;
       }
+      if (!map.exists()) return;
       map.animate(center);
     },
   };

@@ -91,5 +91,9 @@ export const discoveryTexts = {
     dayTabs: 'Days',
     zoomIn: 'Zoom in',
     zoomOut: 'Zoom out',
+    classesHere: 'classes here',
+    showAll: 'Show all',
+    locationDenied: 'Location permission denied',
+    locationDeniedHelp: 'Allow location for this app in your device or browser settings to see the classes near you.',
   },
 } as const;

@@ -91,6 +91,11 @@ export const discoveryTexts = {
     dayTabs: 'Dagar',
     zoomIn: 'Zooma in',
     zoomOut: 'Zooma ut',
+    classesHere: 'pass här',
+    showAll: 'Visa alla',
+    locationDenied: 'Platsåtkomst nekad',
+    locationDeniedHelp:
+      'Tillåt platsåtkomst för appen i enhetens eller webbläsarens inställningar för att se passen nära dig.',
   },
 } satisfies Pick<
   SwedishCatalogue,
