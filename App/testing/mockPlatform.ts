@@ -6,6 +6,7 @@ jest.mock('../platform/backend', () => ({ backend: require('./fakeBackend').crea
 jest.mock('../platform/messaging', () => ({
   messaging: {
     requestPermission: jest.fn(async () => 'authorized'),
+    permission: jest.fn(async () => 'authorized'),
     getToken: jest.fn(async () => 'push-token-1'),
     createChannel: jest.fn(async () => undefined),
     clearNotifications: jest.fn(async () => undefined),

@@ -66,6 +66,8 @@ export const ValueStore = {
       longitude: AppConfig.defaultLocation.longitude,
     })),
   ),
+  /** Set once the app has asked for notification permission: it never asks again, whatever the answer. */
+  notificationPermissionAsked: accessor<boolean, boolean>('notificationPermissionAsked', (stored) => Boolean(stored)),
   /** The backend's proof that this device's tester entered the code; empty text when none. */
   testerPass: accessor<string>('testerPass', asStored<string>),
   /** Any change of the tester switch sets the payment mode back to "live". */

@@ -27,10 +27,17 @@ export interface NotificationBannerHostProps {
 }
 
 export type NotificationPermission = 'authorized' | 'provisional' | 'denied';
+/** The answer as the platform keeps it; `undetermined` until the person has answered. */
+export type NotificationPermissionState = NotificationPermission | 'undetermined';
 
 export interface Messaging {
-  /** Asks for permission to show notifications; later calls give the stored answer. */
+  /**
+   * Asks for permission to show notifications; later calls give the stored answer. Call it from a tap: browsers
+   * refuse (or hide) a prompt that no gesture led to.
+   */
   requestPermission(): Promise<NotificationPermission>;
+  /** The stored answer, without asking. */
+  permission(): Promise<NotificationPermissionState>;
   /** The device's push registration token, or undefined where the platform has none. */
   getToken(): Promise<string | undefined>;
   createChannel(channel: NotificationChannel): Promise<void>;

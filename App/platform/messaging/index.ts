@@ -11,6 +11,7 @@ export type {
   NotificationBannerHostProps,
   NotificationChannel,
   NotificationPermission,
+  NotificationPermissionState,
   PushMessage,
 } from './contract';
 export { NotificationBannerHost } from './NotificationBannerHost';
@@ -76,6 +77,12 @@ export const messaging = {
     if (answer.granted) return 'authorized';
     if (answer.ios?.status === Notifications.IosAuthorizationStatus.PROVISIONAL) return 'provisional';
     return 'denied';
+  },
+  permission: async () => {
+    const answer = await Notifications.getPermissionsAsync();
+    if (answer.granted) return 'authorized';
+    if (answer.ios?.status === Notifications.IosAuthorizationStatus.PROVISIONAL) return 'provisional';
+    return answer.status === Notifications.PermissionStatus.UNDETERMINED ? 'undetermined' : 'denied';
   },
   getToken: async () => (remote ? remote.token() : ((await Notifications.getDevicePushTokenAsync()).data as string)),
   createChannel: async (channel) => {

@@ -8,6 +8,7 @@ export type {
   NotificationBannerHostProps,
   NotificationChannel,
   NotificationPermission,
+  NotificationPermissionState,
   PushMessage,
 } from './contract';
 export { NotificationBannerHost } from './NotificationBannerHost';
@@ -44,6 +45,12 @@ export const messaging = {
     const answer =
       Notification.permission === 'default' ? await Notification.requestPermission() : Notification.permission;
     return answer === 'granted' ? 'authorized' : 'denied';
+  },
+  permission: async () => {
+    if (typeof Notification === 'undefined') return 'denied';
+    // "default": not answered yet, also after the person closed the prompt without choosing.
+    if (Notification.permission === 'default') return 'undetermined';
+    return Notification.permission === 'granted' ? 'authorized' : 'denied';
   },
   // Pushes reach the web build over the backend's live connection, not through a registration token.
   getToken: async () => undefined,

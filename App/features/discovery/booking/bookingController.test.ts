@@ -34,6 +34,7 @@ function setup(overrides: Partial<BookingDeps> = {}) {
     translate: (key) => key,
     getPushToken: jest.fn(async () => 'token'),
     setPushToken: jest.fn(async () => undefined),
+    askForNotifications: jest.fn(async () => undefined),
     logger: (message) => events.push(`log:${message}`),
     logEvent: (name) => events.push(`event:${name}`),
     logFBEvent: (name) => events.push(`fb:${name}`),
@@ -82,6 +83,8 @@ describe('booking a class', () => {
     );
     expect(controller.getState()).toMatchObject({ isFetching: true, isPaying: false });
     expect(deps.getPushToken).not.toHaveBeenCalled();
+    // A paid booking is the tap after which notifications are asked for.
+    expect(deps.askForNotifications).toHaveBeenCalledTimes(1);
 
     controller.onClassReading({ ...CLASS, bookings: { me: { paymentId: 'pi_1' } } });
     expect(controller.getState().isFetching).toBe(false);

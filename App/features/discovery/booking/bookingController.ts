@@ -27,6 +27,8 @@ export interface BookingDeps {
   alert(title: string, message: string, buttons: AlertButton[], options?: AlertOptions): void;
   translate(key: TextKey): string;
   getPushToken(): Promise<string | undefined>;
+  /** Asks for notification permission, the first time only. */
+  askForNotifications(): Promise<void>;
   setPushToken(uid: string, token: string): Promise<void>;
   logger(message: string): void;
   logEvent(name: string): void;
@@ -71,7 +73,9 @@ export function createBookingController(deps: BookingDeps) {
   const alert = (title: TextKey, message: string, buttons: AlertButton[]) =>
     deps.alert(t(title), message, buttons, { cancelable: false });
 
+  // A booking is the first moment a member has something to be told about.
   const notificationStep = async () => {
+    await deps.askForNotifications();
     if (!(await deps.isTester())) return;
     const uid = deps.currentUserId();
     const token = await deps.getPushToken();

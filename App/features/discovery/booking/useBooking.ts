@@ -5,6 +5,7 @@ import { AppConfig } from '../../../config/AppConfig';
 import { DataService } from '../../../data/DataService';
 import { openWebLink } from '../../../data/links/openWebLink';
 import { getPayment } from '../../../data/payments/getPayment';
+import { askForNotifications } from '../../../data/push/askForNotifications';
 import { getFcmTokenOnUser } from '../../../data/push/getFcmTokenOnUser';
 import type { ClassRecord } from '../../../data/records/ClassRecord';
 import { ValueStore } from '../../../data/valueStore/ValueStore';
@@ -36,6 +37,7 @@ export function liveBookingDeps(): BookingDeps {
     alert: (title, message, buttons, options) => alerts.show(title, message, buttons, options),
     translate,
     getPushToken: getFcmTokenOnUser,
+    askForNotifications,
     setPushToken: (uid, token) => DataService.setFirebaseTokenToUser(uid, token),
     logger: (message) => logger(message),
     logEvent: (name) => logEvent(name),

@@ -3,6 +3,7 @@ import { useCallback, useRef, useState } from 'react';
 
 import { friendlyLoadTime } from '../../../config/timing';
 import { DataService } from '../../../data/DataService';
+import { askForNotifications } from '../../../data/push/askForNotifications';
 import type { ClassRecord } from '../../../data/records/ClassRecord';
 import type { InstructorRecord } from '../../../data/records/InstructorRecord';
 import type { UserRecord } from '../../../data/records/UserRecord';
@@ -137,7 +138,11 @@ export function useInstructorProfile(requestedId: string | undefined) {
 
   return {
     state,
-    follow: () => changeFollow(true),
+    follow: () => {
+      // Asked in the tap itself: a follow asks for news of the instructor's classes.
+      askForNotifications().catch(() => undefined);
+      return changeFollow(true);
+    },
     unfollow: () => changeFollow(false),
     share: shareProfile,
     dismissCopied,
