@@ -1,9 +1,9 @@
 import { backend } from '../../platform/backend';
 import { functions } from '../../platform/functions';
 import { settings } from '../../config/settings';
-import type { PaymentMode, Payout } from '../../../wire/callables';
+import type { PaymentMode, Payout, PayoutAccountStatus } from '../../../wire/callables';
 
-export type { PaymentMode, Payout } from '../../../wire/callables';
+export type { PaymentMode, Payout, PayoutAccountStatus, PayoutRequirement } from '../../../wire/callables';
 
 /** The text of the failure `stripeLoginLink` gives before the account has completed onboarding. */
 export const NOT_ONBOARDED_TEXT = 'Error: Cannot create a login link for an account that has not completed onboarding.';
@@ -15,6 +15,19 @@ export const PayoutFunctions = {
   async payoutsEnabled(stripeId: string, paymentMode: PaymentMode): Promise<boolean> {
     const answer = await functions.call('stripeRetrieveAccountInfo', { stripeId, paymentMode });
     return answer.data?.payoutsEnabled === true;
+  },
+  /** Whether members can pay the account's classes, whether it receives payouts, and what it still needs. */
+  async accountStatus(stripeId: string, paymentMode: PaymentMode): Promise<PayoutAccountStatus> {
+    const data = (await functions.call('stripeRetrieveAccountInfo', { stripeId, paymentMode })).data;
+    return {
+      chargesEnabled: data?.chargesEnabled === true,
+      payoutsEnabled: data?.payoutsEnabled === true,
+      missing: Array.isArray(data?.missing) ? data.missing : [],
+    };
+  },
+  /** The instructor's payout account, made when there is none yet. */
+  async account(instructorId: string, isTester: boolean): Promise<string> {
+    return (await functions.call('stripeAccount', { id: instructorId, mode: isTester })).data.stripeId;
   },
   async loginLink(stripeId: string, paymentMode: PaymentMode): Promise<string> {
     return (await functions.call('stripeLoginLink', { stripeId, paymentMode })).data.url;

@@ -20,6 +20,7 @@ import { LoadingOverlay } from '../../../ui/widgets/LoadingOverlay';
 import { preventDoubleTap } from '../../../ui/widgets/preventDoubleTap';
 import { ReadMoreText } from '../../../ui/widgets/ReadMoreText';
 import { historyTab, INSTAGRAM_WEB, upcomingTab } from './instructorProfileRules';
+import { OwnPayoutPanel } from './OwnPayoutPanel';
 import { useInstructorProfile } from './useInstructorProfile';
 
 const GuardedPressable = preventDoubleTap<PressableProps>(Pressable);
@@ -148,6 +149,7 @@ export function InstructorProfileScreen() {
           <Ionicons name="chevron-forward" size={18} color={Colors.iconColorGrey} aria-hidden />
         </GuardedPressable>
       ) : null}
+      {state.ownProfile ? <OwnPayoutPanel /> : null}
       <View style={styles.tabs} accessibilityRole="tablist">
         {[translate('UpcomingHistoryScreen.upcomingClass'), translate('InstructorProfileScreen.pastClasses')].map(
           (label, index) => (

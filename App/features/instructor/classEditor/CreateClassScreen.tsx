@@ -1,5 +1,6 @@
 import { Image, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { usePayoutAccount } from '../../../data/payouts/usePayoutAccount';
 import { translate } from '../../../foundation/i18n';
 import { DateTimePicker } from '../../../platform/dateTimePicker';
 import { MapView } from '../../../platform/maps';
@@ -7,7 +8,9 @@ import { DropdownSelector, NormalButton, TextArea, TextBox } from '../../../ui/c
 import { useAppNavigation, useRouteParams } from '../../../ui/navigation';
 import { Colors } from '../../../ui/theme/Colors';
 import { Fonts } from '../../../ui/theme/Fonts';
+import { PayoutNotice } from '../../../ui/payouts/PayoutNotice';
 import { Images } from '../../../ui/theme/Images';
+import { PictureFramer } from '../../../ui/pictureFraming/usePictureFraming';
 import { LocationPicker } from '../locationPicker/LocationPicker';
 import { durationItems, formatEditorDate, formatEditorTime } from './classEditorRules';
 import { MissingFields } from './MissingFields';
@@ -52,6 +55,9 @@ export function CreateClassScreen() {
   const params = useRouteParams<'classCreateScreen'>() as CreateClassParams;
   const navigation = useAppNavigation();
   const form = useCreateClass(params, () => navigation.goBack());
+  // A new class is published only while members can pay for it; an edited one is already out.
+  const payout = usePayoutAccount();
+  const payoutBlocked = !params.isEdit && payout.view.kind === 'blocked';
   const pickerTitle =
     form.pickerMode === 'date'
       ? translate('createClass.date_placeholder')
@@ -209,10 +215,16 @@ export function CreateClassScreen() {
             </>
           ) : null}
 
+          <PayoutNotice
+            view={params.isEdit ? { kind: 'unknown' } : payout.view}
+            reason={translate('payouts.notReadyEditor')}
+            onOpenOnboarding={() => void payout.openOnboarding()}
+            testID="editor-payout-notice"
+          />
           <NormalButton
             label={translate('createClass.save_button')}
             onPress={form.pressSave}
-            disabled={!form.saveEnabled}
+            disabled={!form.saveEnabled || payoutBlocked}
             isLoading={form.busy}
             testID="class-save"
           />
@@ -240,6 +252,7 @@ export function CreateClassScreen() {
         onPickLocation={form.pickLocation}
         onCancel={form.cancelLocationPicker}
       />
+      <PictureFramer request={form.framingRequest} />
     </KeyboardAvoidingView>
   );
 }

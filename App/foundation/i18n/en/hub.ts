@@ -75,6 +75,18 @@ export const hubTexts = {
     cancel: 'Cancel',
     continue: 'Continue',
   },
+  payouts: {
+    notReady: 'Finish your payout setup to sell classes',
+    notReadyEditor: 'You can publish this class once your payout account can take payments.',
+    stillNeeded: 'Still needed:',
+    missing_onboarding: 'Your payout details',
+    missing_identity: 'Identity verification',
+    missing_business: 'Business details',
+    missing_bankAccount: 'A bank account for payouts',
+    missing_terms: "Acceptance of the payment service's terms",
+    missing_review: 'The payment service is reviewing your details',
+    openOnboarding: 'Finish payout setup',
+  },
   Updates: {
     bellUnread: 'Updates, new messages',
     unread: 'Unread',

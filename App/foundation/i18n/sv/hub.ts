@@ -75,6 +75,18 @@ export const hubTexts = {
     cancel: 'Avbryt',
     continue: 'Fortsätt',
   },
+  payouts: {
+    notReady: 'Slutför dina utbetalningsuppgifter för att sälja pass',
+    notReadyEditor: 'Du kan publicera passet när ditt utbetalningskonto kan ta emot betalningar.',
+    stillNeeded: 'Det här saknas:',
+    missing_onboarding: 'Dina utbetalningsuppgifter',
+    missing_identity: 'Identitetskontroll',
+    missing_business: 'Företagsuppgifter',
+    missing_bankAccount: 'Ett bankkonto för utbetalningar',
+    missing_terms: 'Godkännande av betaltjänstens villkor',
+    missing_review: 'Betaltjänsten granskar dina uppgifter',
+    openOnboarding: 'Slutför utbetalningsuppgifterna',
+  },
   Updates: {
     bellUnread: 'Uppdateringar, nya meddelanden',
     unread: 'Oläst',
@@ -82,5 +94,5 @@ export const hubTexts = {
   },
 } satisfies Pick<
   SwedishCatalogue,
-  'forYou' | 'ProfileScreen' | 'payoutReceipt' | 'InstructorProfileScreen' | 'Updates'
+  'forYou' | 'ProfileScreen' | 'payoutReceipt' | 'InstructorProfileScreen' | 'payouts' | 'Updates'
 >;
