@@ -8,6 +8,8 @@ import { ValueStore } from './valueStore/ValueStore';
 import { createDataService } from './dataService/createDataService';
 
 export type { DistanceEntry, MessageDetail } from './dataService/createDataService';
+export type { ClassListCursor, ClassListPage } from './dataService/classListPages';
+export * from './dataService/classListQuery';
 
 /** The one place screens read and write classes, instructors, users and messages. */
 export const DataService = createDataService({

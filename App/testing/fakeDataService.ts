@@ -8,7 +8,9 @@ import type { UserMessage } from '../data/records/UserMessage';
 import type { UserRecord } from '../data/records/UserRecord';
 import type { CallableArgs, CallableName, CallableResult, Functions } from '../platform/functions/contract';
 import type { ClassSearchRequest, Search } from '../platform/search/contract';
-import { type DocData, GeoPoint, Timestamp } from '../../wire/values';
+import { parseSearchParams, searchByScan } from '../../backend/core/search/searchQuery';
+import { searchRecordOf } from '../../backend/core/search/searchRecord';
+import type { DocData } from '../../wire/values';
 import { fakeSearchRecord } from './factories';
 import { createMemoryDatabase } from './memoryDatabase';
 
@@ -20,14 +22,6 @@ type CallHandlers = { [N in CallableName]?: CallHandler<N> };
 /** Records are plain field maps; this is the one place tests turn one into a document (unset fields left out). */
 function toDoc(record: object): DocData {
   return Object.fromEntries(Object.entries(record).filter(([, value]) => value !== undefined)) as DocData;
-}
-
-function distanceKm(a: { lat: number; lng: number }, b: { lat: number; lng: number }): number {
-  const rad = Math.PI / 180;
-  const h =
-    Math.sin(((b.lat - a.lat) * rad) / 2) ** 2 +
-    Math.cos(a.lat * rad) * Math.cos(b.lat * rad) * Math.sin(((b.lng - a.lng) * rad) / 2) ** 2;
-  return 12742 * Math.asin(Math.sqrt(h));
 }
 
 /**
@@ -43,29 +37,15 @@ export function createFakeDataService(options: { isTester?: boolean; now?: () =>
   const handlers: CallHandlers = {};
   let tester = options.isTester ?? false;
 
-  /** One request the way the index answers it: placed records nearest first, or the filter's matches. */
+  /** One request the way the index answers it: the search engine's own rules over the records the indexer writes. */
   function searchOne(request: ClassSearchRequest) {
-    const filters = request.filters ?? '';
-    const range = /startFormatedDate:(\d+) TO (\d+)/.exec(filters);
-    const placeless = filters.includes('_tags:placeless');
-    const around = request.aroundLatLng?.split(',').map(Number);
-    return [...memory.docs.entries()]
-      .filter(([path]) => /^classes\/[^/]+$/.test(path))
-      .flatMap(([path, data]) => {
-        const start = data.startTime;
-        if (!(start instanceof Timestamp)) return [];
-        const location = data.location instanceof GeoPoint ? data.location : null;
-        const distance =
-          around && location
-            ? distanceKm({ lat: around[0], lng: around[1] }, { lat: location.latitude, lng: location.longitude })
-            : 0;
-        return [{ id: path.slice('classes/'.length), data, start: start.toMillis(), location, distance }];
-      })
-      .filter(({ start }) => !range || (start >= Number(range[1]) && start <= Number(range[2])))
-      .filter(({ location }) => (placeless ? !location : !around || location))
-      .filter(({ distance }) => typeof request.aroundRadius !== 'number' || distance * 1000 <= request.aroundRadius)
-      .sort((a, b) => a.distance - b.distance || a.start - b.start)
-      .map(({ id, data }) => fakeSearchRecord(classFromDoc(id, data)));
+    const classes = new Map<string, DocData>();
+    for (const [path, data] of memory.docs.entries()) {
+      if (/^classes\/[^/]+$/.test(path)) classes.set(path.slice('classes/'.length), data);
+    }
+    const records = [...classes].flatMap(([id, data]) => searchRecordOf(id, data) ?? []);
+    const answer = searchByScan(records, parseSearchParams(request));
+    return answer.hits.map((hit) => fakeSearchRecord(classFromDoc(hit.objectID, classes.get(hit.objectID)!)));
   }
 
   const search = {

@@ -1,5 +1,6 @@
 import { algoliasearch } from 'algoliasearch';
 import type { SearchIndexWriter } from '../core/search/classIndexer';
+import { CLASS_INDEX_SETTINGS } from '../core/search/classIndexSettings';
 import { CLASS_INDEX } from '../core/search/searchRecord';
 import type { ServiceAddress } from './serviceAddress';
 
@@ -23,11 +24,7 @@ export function algoliaClient(settings: AlgoliaSettings): AlgoliaClient {
   return algoliasearch(settings.appId, settings.adminKey, hosts ? { hosts } : undefined);
 }
 
-/**
- * Ties within a distance step, and searches without a point (livestreams), in start order: the order the local
- * index gives them, so that both backends pick the same first page.
- */
-export const CLASS_INDEX_SETTINGS = { customRanking: ['asc(startFormatedDate)'] };
+export { CLASS_INDEX_SETTINGS };
 
 export async function applyClassIndexSettings(client: AlgoliaClient, indexName = CLASS_INDEX): Promise<void> {
   await client.setSettings({ indexName, indexSettings: CLASS_INDEX_SETTINGS });

@@ -54,9 +54,9 @@ describe('local search', () => {
       // The engine's automatic radius depends on the density of its records: not imitated.
       { aroundLatLng: GOTHENBURG },
       { aroundLatLng: GOTHENBURG, aroundRadius: 0 },
-      { filters: 'price < 100' },
+      { filters: 'bookingCount < 100' },
       { filters: `${dayFilter} OR _tags:placeless` },
-      { query: 'yoga' },
+      { filters: 'category:yoga AND (dayPart:morning OR (dayPart:evening))' },
     ]) {
       const answer = await local.api('/1/indexes/classes/query', body);
       assert.equal(answer.status, 400, JSON.stringify(body));
@@ -84,7 +84,9 @@ describe('local search', () => {
     assert.equal(hit.bookingCount, 2);
     assert.equal(hit.maxParticipantCount, 10);
     const text = JSON.stringify(hit);
-    for (const secret of ['acct_secret', 'user1', 'pay1', 'handle', 'Bring water', 'bookings']) {
+    // The description is public on the class page; it is there for text search.
+    assert.equal(hit.description, 'Bring water.');
+    for (const secret of ['acct_secret', 'user1', 'pay1', 'handle', 'bookings']) {
       assert.ok(!text.includes(secret), `${secret} in ${text}`);
     }
     store.delete('classes/booked');

@@ -119,10 +119,12 @@ describe('the class index behind the search service API', () => {
 
   test('searches the engine cannot answer exactly are refused, never answered differently', async () => {
     const cases: Record<string, unknown>[] = [
-      { query: 'yoga' },
       { facets: ['name'] },
       { aroundLatLng: '57.7, 11.9' },
-      { filters: 'price > 10' },
+      { filters: 'bookingCount > 1' },
+      { filters: 'instructorId:ins1' },
+      { filters: '(category:yoga OR NOT category:dance)' },
+      { aroundLatLng: '57.7, 11.9', aroundRadius: 'all', aroundPrecision: [{ from: 10, value: 5 }, { from: 5 }] },
     ];
     for (const params of cases) {
       const status = await statusOf(searchOnly.search({ requests: [{ indexName: 'classes', ...params }] }));

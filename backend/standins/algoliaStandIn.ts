@@ -1,6 +1,7 @@
 import { gunzipSync } from 'node:zlib';
 import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
 import { SearchQueryError } from '../core/search/searchQuery';
+import { CLASS_INDEX_SETTINGS } from '../core/search/classIndexSettings';
 import { CLASS_INDEX, type SearchRecord } from '../core/search/searchRecord';
 import { localSearchIndex } from '../local/search/localSearchIndex';
 import type { DocumentStore } from '../local/store/documentStore';
@@ -21,8 +22,8 @@ export interface AlgoliaStandInOptions {
 const INDEXES = 'standInSearchIndexes';
 const MAX_BODY_BYTES = 16 * 1024 * 1024;
 const MAX_BROWSE_PAGE = 1000;
-/** The order the engine ranks ties in: the one custom ranking it can honour. */
-const ENGINE_CUSTOM_RANKING = ['asc(startFormatedDate)'];
+/** Settings whose effect the engine has built in: a write may only repeat them. */
+const ENGINE_SETTINGS: Record<string, unknown> = CLASS_INDEX_SETTINGS;
 
 type Access = 'search' | 'write';
 type IndexParams = { Params: { index: string } };
@@ -198,10 +199,9 @@ function routes(app: FastifyInstance, store: DocumentStore, options: AlgoliaStan
   app.put<IndexParams>('/indexes/:index/settings', async (request) => {
     const settings = request.body;
     if (!isPlainObject(settings)) throw new AlgoliaError(400, 'The settings must be an object.');
-    if (settings.ranking !== undefined) throw new AlgoliaError(400, 'This engine ranks with its own criteria only.');
-    const custom = settings.customRanking;
-    if (custom !== undefined && JSON.stringify(custom) !== JSON.stringify(ENGINE_CUSTOM_RANKING)) {
-      throw new AlgoliaError(400, `This engine's only custom ranking is ${JSON.stringify(ENGINE_CUSTOM_RANKING)}.`);
+    for (const [name, value] of Object.entries(settings)) {
+      if (name in ENGINE_SETTINGS && JSON.stringify(value) !== JSON.stringify(ENGINE_SETTINGS[name]))
+        throw new AlgoliaError(400, `This engine's ${name} is ${JSON.stringify(ENGINE_SETTINGS[name])} only.`);
     }
     writable(request.params.index);
     const kept = JSON.parse(String(store.get(indexPath(request.params.index))?.settings ?? '{}'));

@@ -5,6 +5,7 @@ import type { ClassRecord, SearchClassRecord } from '../records/ClassRecord';
 import type { InstructorRecord } from '../records/InstructorRecord';
 import type { UserMessage } from '../records/UserMessage';
 import { createAccountOperations } from './accountOperations';
+import { createClassListPages } from './classListPages';
 import { createClassQueries } from './classQueries';
 
 export interface DataServiceDeps {
@@ -33,7 +34,7 @@ export interface MessageDetail {
 
 /** Operations on classes, instructors, users and messages, the same on every backend. */
 export function createDataService(deps: DataServiceDeps) {
-  return { ...createClassQueries(deps), ...createAccountOperations(deps) };
+  return { ...createClassQueries(deps), ...createClassListPages(deps), ...createAccountOperations(deps) };
 }
 
 export type DataServiceApi = ReturnType<typeof createDataService>;

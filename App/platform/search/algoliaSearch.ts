@@ -45,12 +45,11 @@ export function createAlgoliaSearch({ appId, apiKey, host, requester }: AlgoliaS
         ...(requester ? { requester } : {}),
       });
       const answer = await client.searchForHits<T>({
-        requests: requests.map((request) => ({
+        requests: requests.map(({ query, filters, ...given }) => ({
           indexName: CLASS_INDEX,
-          query: '',
-          ...(request.aroundLatLng !== undefined ? { aroundLatLng: request.aroundLatLng } : {}),
-          ...(request.aroundRadius !== undefined ? { aroundRadius: request.aroundRadius } : {}),
-          ...(request.filters ? { filters: request.filters } : {}),
+          query: query ?? '',
+          ...Object.fromEntries(Object.entries(given).filter(([, value]) => value !== undefined)),
+          ...(filters ? { filters } : {}),
         })),
       });
       return answer.results.map((result) => result.hits as T[]);

@@ -67,6 +67,10 @@ describe('search records', () => {
       isCancelled: false,
       activity: [{ type: 'edit', date: { _seconds: at(1).seconds, _nanoseconds: 0 }, shouldNotify: false }],
       bookingCount: 2,
+      description: 'Bring a mat.',
+      category: 'yoga',
+      dayPart: 'evening',
+      hasSpots: true,
     } satisfies SearchRecord);
     assert.equal(searchRecordOf('c1', yoga({ startTime: null })), undefined);
   });
@@ -118,10 +122,9 @@ describe('search records', () => {
     assert.ok((huge.name as string).startsWith(record.name as string) && bytes(record.name) <= 500);
     assert.ok((huge.instructorName as string).startsWith(record.instructorName as string));
     assert.equal(record.locationName, '\u0001'.repeat(49));
+    assert.equal(record.description, 'x'.repeat(1498));
     assert.deepEqual(
-      ['image', 'onlineLocationUrl', 'instructorId', 'currency', 'mode', 'price', 'description'].filter(
-        (f) => f in record,
-      ),
+      ['image', 'onlineLocationUrl', 'instructorId', 'currency', 'mode', 'price'].filter((f) => f in record),
       [],
     );
     assert.deepEqual(
@@ -130,6 +133,39 @@ describe('search records', () => {
     );
     // A record that cannot fit at all (an id near the database's limit on top of the rest) is not indexed.
     assert.equal(searchRecordOf('c'.repeat(6000), yoga()), undefined);
+  });
+
+  it('carry the kind of class, the part of the day in Swedish time, and whether a spot is left', () => {
+    const full = { u1: { paymentId: 'p1' }, u2: { paymentId: 'p2' } };
+    // 2030-06-01 09:59 UTC is 11:59 in Stockholm (summer time), 10:00 UTC is noon there.
+    const june = (h: number, m: number) => Timestamp.fromMillis(Date.UTC(2030, 5, 1, h, m));
+    const cases: [string, DocData, { category: string; dayPart: string; hasSpots: boolean }][] = [
+      [
+        'named kind wins over title',
+        { category: 'dance', name: 'Yin Yoga' },
+        { category: 'dance', dayPart: 'evening', hasSpots: true },
+      ],
+      [
+        'unknown kind: from the title',
+        { category: 'karate', name: 'HIIT Outdoors' },
+        { category: 'strength', dayPart: 'evening', hasSpots: true },
+      ],
+      ['Swedish title', { name: 'Löpträning i parken' }, { category: 'running', dayPart: 'evening', hasSpots: true }],
+      ['nothing tells', { name: 'Boxing Basics' }, { category: 'other', dayPart: 'evening', hasSpots: true }],
+      ['full', { maxParticipantCount: 2, bookings: full }, { category: 'yoga', dayPart: 'evening', hasSpots: false }],
+      [
+        'no limit',
+        { maxParticipantCount: null, bookings: full },
+        { category: 'yoga', dayPart: 'evening', hasSpots: true },
+      ],
+      ['late morning', { startTime: june(9, 59) }, { category: 'yoga', dayPart: 'morning', hasSpots: true }],
+      ['noon', { startTime: june(10, 0) }, { category: 'yoga', dayPart: 'midday', hasSpots: true }],
+      ['17:00', { startTime: june(15, 0) }, { category: 'yoga', dayPart: 'evening', hasSpots: true }],
+    ];
+    for (const [name, overrides, expected] of cases) {
+      const { category, dayPart, hasSpots } = searchRecordOf('c1', yoga(overrides))!;
+      assert.deepEqual({ category, dayPart, hasSpots }, expected, name);
+    }
   });
 
   it('cut texts by bytes of their JSON form, never inside a character', () => {

@@ -1,4 +1,4 @@
-import { PLACELESS_TAG } from '../../../wire/search';
+import { categoryOf, dayPartOf, PLACELESS_TAG } from '../../../wire/search';
 import { type DocData, type DocValue, GeoPoint, isDocMap, Timestamp } from '../values';
 
 /** The name of the search index of classes. */
@@ -49,7 +49,14 @@ export function clipText(text: string, maxBytes: number): string {
 }
 
 /** Texts the lists show, cut to these sizes in bytes. */
-const TEXT_LIMITS = { name: 500, instructorName: 300, locationName: 300, mode: 32, currency: 16 } as const;
+const TEXT_LIMITS = {
+  name: 500,
+  instructorName: 300,
+  locationName: 300,
+  mode: 32,
+  currency: 16,
+  description: 1500,
+} as const;
 /** Addresses and ids, left out when longer: a cut one would lead elsewhere. */
 const WHOLE_LIMITS = { image: 2048, onlineLocationUrl: 2048, instructorId: 256 } as const;
 const NUMBER_FIELDS = ['price', 'maxParticipantCount'] as const;
@@ -85,8 +92,9 @@ function hasCancellation(activity: DocValue | undefined): boolean {
  * The index record of `classes/{id}`, or undefined for a class that cannot be searched (no start time, or an id
  * too long for a record). Only what the app's lists read goes in, each field bounded, so that no record passes
  * MAX_RECORD_BYTES: the index is public (the app searches it with a search-only key), so no payment account, no
- * booker ids, no description or contact fields either. The class screen reads the class itself.
- * `_geoloc` is what the search engine ranks by distance; `location` is the app's serialised geopoint.
+ * booker ids, no contact fields either; the description is there, cut short, for text search only. The class
+ * screen reads the class itself. `_geoloc` is what the search engine ranks by distance; `location` is the app's
+ * serialised geopoint. `category`, `dayPart` and `hasSpots` are what the list's filters ask for.
  */
 export function searchRecordOf(id: string, data: DocData): SearchRecord | undefined {
   const start = data.startTime;
@@ -115,6 +123,11 @@ export function searchRecordOf(id: string, data: DocData): SearchRecord | undefi
   if (Array.isArray(data.activity)) record.activity = briefActivity(data.activity);
   // Cards show the spots left: the count of bookings is enough.
   if (isDocMap(data.bookings)) record.bookingCount = Object.keys(data.bookings).length;
+  record.category = categoryOf(data.category, data.name);
+  record.dayPart = dayPartOf(record.startFormatedDate);
+  const limit = data.maxParticipantCount;
+  record.hasSpots =
+    typeof limit !== 'number' || !Number.isFinite(limit) || limit - ((record.bookingCount as number) ?? 0) > 0;
   if (data.location instanceof GeoPoint) {
     record.location = toJson(data.location);
     record._geoloc = { lat: data.location.latitude, lng: data.location.longitude };

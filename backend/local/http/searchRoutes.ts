@@ -11,7 +11,10 @@ const searchFields = {
   query: z.string().max(512).optional(),
   aroundLatLng: z.string().max(64).optional(),
   aroundRadius: z.union([z.number(), z.literal('all')]).optional(),
-  filters: z.string().max(256).optional(),
+  aroundPrecision: z
+    .union([z.number(), z.array(z.object({ from: z.number(), value: z.number() }).strict()).max(8)])
+    .optional(),
+  filters: z.string().max(1024).optional(),
   hitsPerPage: z.number().optional(),
   page: z.number().optional(),
 };

@@ -1,3 +1,4 @@
+import { type SearchFields, searchFieldsOf } from '../../core/search/searchQuery';
 import type { SearchRecord } from '../../core/search/searchRecord';
 import type { SqliteDatabase } from '../store/database';
 import type { IndexedRecord } from './spatialIndex';
@@ -13,7 +14,8 @@ const SCHEMA = `
     start INTEGER NOT NULL,
     lat REAL,
     lng REAL,
-    tags TEXT
+    tags TEXT,
+    fields TEXT
   ) WITHOUT ROWID;
   CREATE TABLE IF NOT EXISTS search_record_data (
     object_id TEXT PRIMARY KEY,
@@ -27,6 +29,7 @@ interface Row {
   lat: number | null;
   lng: number | null;
   tags: string | null;
+  fields: string | null;
 }
 
 export function indexedRecordOf(record: SearchRecord): IndexedRecord {
@@ -38,6 +41,7 @@ export function indexedRecordOf(record: SearchRecord): IndexedRecord {
     startFormatedDate: record.startFormatedDate,
     ...(placed ? { _geoloc: { lat: geo.lat as number, lng: geo.lng as number } } : {}),
     ...(tags.length > 0 ? { _tags: tags as string[] } : {}),
+    fields: searchFieldsOf(record),
   };
 }
 
@@ -45,15 +49,17 @@ export class SearchRows {
   private readonly statements;
 
   constructor(readonly db: SqliteDatabase) {
-    // An earlier layout kept the JSON in the same table; the index is rebuilt from the classes at start.
+    // Earlier layouts kept the JSON in the same table, or no search fields; the index is rebuilt from the
+    // classes at start.
     const columns = db.prepare("SELECT name FROM pragma_table_info('search_records')").pluck().all();
-    if (columns.includes('data')) db.exec('DROP TABLE search_records');
+    if (columns.length > 0 && (columns.includes('data') || !columns.includes('fields')))
+      db.exec('DROP TABLE search_records');
     db.exec(SCHEMA);
     this.statements = {
-      put: db.prepare<[string, number, number | null, number | null, string | null]>(
-        'INSERT INTO search_records (object_id, start, lat, lng, tags) VALUES (?, ?, ?, ?, ?) ' +
+      put: db.prepare<[string, number, number | null, number | null, string | null, string]>(
+        'INSERT INTO search_records (object_id, start, lat, lng, tags, fields) VALUES (?, ?, ?, ?, ?, ?) ' +
           'ON CONFLICT (object_id) DO UPDATE SET start = excluded.start, lat = excluded.lat, lng = excluded.lng, ' +
-          'tags = excluded.tags',
+          'tags = excluded.tags, fields = excluded.fields',
       ),
       putData: db.prepare<[string, string]>(
         'INSERT INTO search_record_data (object_id, data) VALUES (?, ?) ' +
@@ -62,7 +68,7 @@ export class SearchRows {
       remove: db.prepare<[string]>('DELETE FROM search_records WHERE object_id = ?'),
       removeData: db.prepare<[string]>('DELETE FROM search_record_data WHERE object_id = ?'),
       one: db.prepare<[string], { data: string }>('SELECT data FROM search_record_data WHERE object_id = ?'),
-      all: db.prepare<[], Row>('SELECT object_id, start, lat, lng, tags FROM search_records'),
+      all: db.prepare<[], Row>('SELECT object_id, start, lat, lng, tags, fields FROM search_records'),
       ids: db.prepare<[], { object_id: string }>('SELECT object_id FROM search_records').pluck(),
       any: db.prepare<[], { one: number }>('SELECT 1 AS one FROM search_records LIMIT 1'),
     };
@@ -73,13 +79,14 @@ export class SearchRows {
     const indexed = records.map(indexedRecordOf);
     this.db.transaction(() => {
       records.forEach((record, i) => {
-        const { _geoloc: place, _tags: tags } = indexed[i];
+        const { _geoloc: place, _tags: tags, fields } = indexed[i];
         this.statements.put.run(
           record.objectID,
           record.startFormatedDate,
           place?.lat ?? null,
           place?.lng ?? null,
           tags ? JSON.stringify(tags) : null,
+          JSON.stringify(fields),
         );
         this.statements.putData.run(record.objectID, JSON.stringify(record));
       });
@@ -121,6 +128,7 @@ export class SearchRows {
         startFormatedDate: row.start,
         ...(row.lat !== null && row.lng !== null ? { _geoloc: { lat: row.lat, lng: row.lng } } : {}),
         ...(row.tags ? { _tags: JSON.parse(row.tags) as string[] } : {}),
+        ...(row.fields ? { fields: JSON.parse(row.fields) as SearchFields } : {}),
       };
     }
   }

@@ -36,6 +36,7 @@ function randomSearch(random: () => number): ParsedSearch {
     radius: around ? pick([undefined, undefined, 5, 20, 15_000, 500_000]) : undefined,
     range: pick([undefined, { from: 1000, to: 3000 }, { from: 2000, to: 2000 }, { from: 7000, to: 9000 }]),
     tags: pick([[], [], ['placeless']]),
+    clauses: [],
     hitsPerPage: pick([20, 7, 1, 0, 300]),
     page: pick([0, 0, 1, 3, 60]),
   };

@@ -4,17 +4,21 @@ import {
   AROUND_PRECISION_M,
   compareStartThenId,
   distanceStep,
+  isPlainSearch,
   type LatLng,
   metresBetween,
   pageBounds,
   type ParsedSearch,
   type RankedFields,
+  searchByScan,
+  type SearchFields,
 } from '../../core/search/searchQuery';
 
 /** What the index keeps of a record in memory: enough to filter and rank it. */
 export interface IndexedRecord extends RankedFields {
   _geoloc?: LatLng;
   _tags?: string[];
+  fields?: SearchFields;
 }
 
 export interface IndexAnswer {
@@ -155,6 +159,12 @@ export class SpatialIndex {
   }
 
   search(search: ParsedSearch): IndexAnswer {
+    // Text, facet filters and other distance groupings scan the records in start order: each test is cheap
+    // and words are compared once per search, so this stays fast at the sizes a class index reaches.
+    if (!isPlainSearch(search)) {
+      const answer = searchByScan(this.byStart, search);
+      return { ids: answer.hits.map((record) => record.objectID), nbHits: answer.nbHits };
+    }
     return search.around ? this.searchAround(search, search.around) : this.searchByStart(search);
   }
 
