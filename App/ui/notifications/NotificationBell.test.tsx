@@ -54,6 +54,31 @@ describe('the updates bell', () => {
     act(() => handler({ data: {} }));
     expect(mockNavigation.navigate).toHaveBeenCalledTimes(2);
   });
+  it("opens the updates once, in the tab on show, whichever tabs' bells are mounted", () => {
+    const opened = messaging.onNotificationOpened as jest.Mock;
+    const tab = (name: string, focused: boolean) => ({
+      navigate: jest.fn(),
+      isFocused: () => false,
+      getParent: () => ({ isFocused: () => focused, name }),
+    });
+    const explore = tab('explore', false);
+    const forYou = tab('forYou', true);
+    const profile = tab('profile', false);
+    render(
+      <>
+        <NotificationBell navigation={explore} />
+        <NotificationBell navigation={forYou} />
+        <NotificationBell navigation={profile} />
+      </>,
+    );
+    expect(opened).toHaveBeenCalledTimes(1);
+    act(() => (opened.mock.calls[0][0] as (message: unknown) => void)({ data: { classId: 'c1' } }));
+    expect(forYou.navigate).toHaveBeenCalledTimes(1);
+    expect(forYou.navigate).toHaveBeenCalledWith('MessagesScreen');
+    expect(explore.navigate).not.toHaveBeenCalled();
+    expect(profile.navigate).not.toHaveBeenCalled();
+  });
+
   it('turns its dot on when a message newer than the read time arrives, and a tap opens the updates', async () => {
     mockData.addMessage('member-1', message('old', '2029-12-01T00:00:00Z'));
     render(<NotificationBell />);

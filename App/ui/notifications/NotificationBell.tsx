@@ -11,6 +11,44 @@ import { Images } from '../theme/Images';
 
 let initialTaken = false;
 
+/** What a bell needs of its screen's navigation; a stack screen's navigation tells whether it is shown. */
+interface BellNavigation {
+  navigate(route: 'MessagesScreen'): void;
+  isFocused?(): boolean;
+  getParent?(): { isFocused(): boolean } | undefined;
+}
+
+// Every tab's stack keeps its bells mounted: one subscription serves them all, so that a tapped notification
+// opens the updates once, in the tab the person is looking at.
+const bells = new Set<{ navigation: BellNavigation }>();
+let stopOpened: (() => void) | undefined;
+
+/** The bell of the screen on show, else one in the tab on show, else the latest bell. */
+function shownBell(): BellNavigation | undefined {
+  const all = [...bells].map((bell) => bell.navigation);
+  return (
+    all.find((navigation) => navigation.isFocused?.()) ??
+    all.find((navigation) => navigation.getParent?.()?.isFocused()) ??
+    all.at(-1)
+  );
+}
+
+function openUpdates() {
+  shownBell()?.navigate('MessagesScreen');
+}
+
+function addBell(navigation: BellNavigation): () => void {
+  const bell = { navigation };
+  bells.add(bell);
+  stopOpened ??= messaging.onNotificationOpened(openUpdates);
+  return () => {
+    bells.delete(bell);
+    if (bells.size > 0) return;
+    stopOpened?.();
+    stopOpened = undefined;
+  };
+}
+
 /** The notification that started the app, given to the first bell that asks: later bells open nothing. */
 function takeInitialNotification() {
   if (initialTaken) return Promise.resolve(undefined);
@@ -22,7 +60,7 @@ function takeInitialNotification() {
  * The updates bell of the title bars: a dot while there are unread messages; a tap opens the Updates screen.
  * Each bell follows the messages of the user who is signed in when it is first shown.
  */
-export function NotificationBell(props: { navigation?: { navigate(route: 'MessagesScreen'): void } }) {
+export function NotificationBell(props: { navigation?: BellNavigation }) {
   const ownNavigation = useAppNavigation();
   const navigation = props.navigation ?? ownNavigation;
   const [count, setCount] = useState(0);
@@ -33,9 +71,9 @@ export function NotificationBell(props: { navigation?: { navigate(route: 'Messag
   // A tapped notification opens the updates; so does one that started the app, when it is about a class.
   useEffect(() => {
     let shown = true;
-    const stop = messaging.onNotificationOpened(() => navigation.navigate('MessagesScreen'));
+    const stop = addBell(navigation);
     takeInitialNotification()
-      .then((message) => shown && message?.data.classId && navigation.navigate('MessagesScreen'))
+      .then((message) => shown && message?.data.classId && openUpdates())
       .catch(() => undefined);
     return () => {
       shown = false;
