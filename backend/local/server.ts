@@ -5,6 +5,8 @@ import type { DocData } from '../core/values';
 import { Authenticator } from './auth/authenticator';
 import { Accounts } from './auth/accounts';
 import { registerAccountRoutes } from './auth/accountRoutes';
+import { registerPasswordResetRoutes } from './auth/passwordResetRoutes';
+import { PasswordResets } from './auth/passwordResets';
 import { registerAuthRoutes } from './auth/authRoutes';
 import { IdentityTokens } from './auth/identityTokens';
 import { registerTestIdentityRoutes } from './auth/testIdentityRoutes';
@@ -147,6 +149,7 @@ export async function startLocalBackend(options: LocalBackendOptions): Promise<L
     });
     registerAuthRoutes(app, auth, new SignUpLimiter(options.anonymousSignUpLimit));
     registerAccountRoutes(app, auth, accounts, new SignUpLimiter(options.identitySignUpLimit));
+    registerPasswordResetRoutes(app, new PasswordResets(db), accounts, () => ownUrl);
     registerTestIdentityRoutes(app, identities);
     registerStorageRoutes(app, auth, images);
     registerDbRoutes(app, store, auth, options.accessPolicy);

@@ -31,7 +31,8 @@ interface Attempts {
   since: number;
 }
 
-function normalEmail(email: string): string {
+/** The lower-case address; fails with "invalid-email" for text that is no e-mail address. */
+export function normalEmail(email: string): string {
   const normal = email.trim().toLowerCase();
   if (normal.length > MAX_EMAIL_LENGTH || !EMAIL.test(normal)) throw new AuthFailure('invalid-email');
   return normal;
@@ -125,6 +126,13 @@ export class Accounts {
       return created;
     })();
     return this.activeUser(uid);
+  }
+
+  /** Forgets the wrong passwords of an address, whose password has just been set anew. */
+  forgetAttempts(email: string): void {
+    const entry = this.attempts.get(email);
+    if (entry && entry.checking === 0) this.attempts.delete(email);
+    else if (entry) entry.failures = 0;
   }
 
   /**

@@ -77,6 +77,26 @@ const MIGRATIONS: string[] = [
     unindexed TEXT NOT NULL
   ) WITHOUT ROWID;
   `,
+  `
+  -- Password-reset links: only the SHA-256 of a link's code is kept; a code works once, before it expires.
+  CREATE TABLE password_resets (
+    code_hash TEXT PRIMARY KEY,
+    uid TEXT NOT NULL REFERENCES users (uid) ON DELETE CASCADE,
+    email TEXT NOT NULL,
+    expires_at INTEGER NOT NULL
+  ) WITHOUT ROWID;
+  CREATE INDEX password_resets_by_uid ON password_resets (uid);
+
+  -- The mails the local backend would send, shown on its development outbox page instead.
+  CREATE TABLE sent_mails (
+    id INTEGER PRIMARY KEY,
+    sent_at INTEGER NOT NULL,
+    to_address TEXT NOT NULL,
+    subject TEXT NOT NULL,
+    body TEXT NOT NULL,
+    link TEXT NOT NULL
+  );
+  `,
 ];
 
 export function openDatabase(file: string): SqliteDatabase {
