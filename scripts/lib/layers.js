@@ -42,6 +42,7 @@ const sdkImports = [
   'expo-location',
   'expo-image-picker',
   'expo-image-manipulator',
+  'react-easy-crop',
   'expo-apple-authentication',
   'expo-auth-session',
   'expo-web-browser',

@@ -1,15 +1,20 @@
 import { manipulateAsync, SaveFormat } from 'expo-image-manipulator';
 import { launchImageLibraryAsync } from 'expo-image-picker';
+import { Platform } from 'react-native';
 
 import { centredCrop, type ImagePicker } from './contract';
 
-/** expo-image-picker for the library (with its crop view on phones), expo-image-manipulator to cut and scale. */
+// Android's library crops to any aspect; iOS crops squares only and browsers not at all: there the app frames.
+const libraryCrops = Platform.OS === 'android';
+
+/** expo-image-picker for the library (with its crop view on Android), expo-image-manipulator to cut and scale. */
 export const expoImagePicker = {
+  framesInApp: !libraryCrops,
   async pickPhoto({ maxWidth, quality, aspect }) {
     const result = await launchImageLibraryAsync({
       mediaTypes: ['images'],
       allowsMultipleSelection: false,
-      allowsEditing: true,
+      allowsEditing: libraryCrops,
       aspect,
       base64: true,
       quality,
@@ -23,8 +28,7 @@ export const expoImagePicker = {
     });
     return { ...scaled, base64: asset.base64 };
   },
-  async crop(photo, { width, height }) {
-    const area = centredCrop(photo.width, photo.height, width / height);
+  async crop(photo, { width, height }, area = centredCrop(photo.width, photo.height, width / height)) {
     const result = await manipulateAsync(photo.uri, [{ crop: area }, { resize: { width, height } }], {
       compress: 0.8,
       format: SaveFormat.JPEG,

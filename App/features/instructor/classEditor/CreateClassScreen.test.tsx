@@ -1,6 +1,6 @@
 import '../../../testing/mockPlatform';
 
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { registerCatalogues, setLanguage } from '../../../foundation/i18n';
 import { fakeLivestream } from '../../../testing/factories';
@@ -28,20 +28,26 @@ jest.mock('../../../data/DataService', () => ({
 
 registerCatalogues();
 
+/** Renders the editor and lets its first reads answer. */
+async function show() {
+  render(<CreateClassScreen />);
+  await act(async () => undefined);
+}
+
 beforeEach(() => {
   setLanguage('en');
   mockParams.current = { isTester: false };
 });
 
 describe('the class editor screen', () => {
-  it('draws the calendar and clock icons of its date and start-time fields', () => {
-    render(<CreateClassScreen />);
+  it('draws the calendar and clock icons of its date and start-time fields', async () => {
+    await show();
     expect(screen.getByTestId('class-date-field-icon')).toBeTruthy();
     expect(screen.getByTestId('class-start-time-field-icon')).toBeTruthy();
   });
 
-  it('offers in person or livestream; a livestream asks for an https link instead of a place', () => {
-    render(<CreateClassScreen />);
+  it('offers in person or livestream; a livestream asks for an https link instead of a place', async () => {
+    await show();
     const inPerson = screen.getByRole('radio', { name: 'In person' });
     const livestream = screen.getByRole('radio', { name: 'Livestream' });
     expect(inPerson.props.accessibilityState).toMatchObject({ checked: true });
@@ -62,8 +68,8 @@ describe('the class editor screen', () => {
     expect(screen.queryByText('Enter a link that starts with https://')).toBeNull();
   });
 
-  it('says what keeps the save button grey, and says nothing once the class can be saved', () => {
-    render(<CreateClassScreen />);
+  it('says what keeps the save button grey, and says nothing once the class can be saved', async () => {
+    await show();
     expect(screen.getByTestId('class-save-missing')).toHaveTextContent(
       'To publish, fill in: Title, Duration, Location name, Address',
     );
@@ -77,7 +83,7 @@ describe('the class editor screen', () => {
   it('an edited livestream opens with its link and can be saved at once', async () => {
     mockParams.current = { isTester: false, isEdit: true, classId: 'livestream-1' };
     mockClassDetails.mockResolvedValue(fakeLivestream({ onlineLocationUrl: 'https://meet.example.com/flow' }));
-    render(<CreateClassScreen />);
+    await show();
     await waitFor(() =>
       expect(screen.getByLabelText('Livestream link').props.value).toBe('https://meet.example.com/flow'),
     );
@@ -85,9 +91,9 @@ describe('the class editor screen', () => {
     expect(screen.getByRole('button', { name: 'Save and publish class' })).toBeEnabled();
   });
 
-  it('reads in Swedish', () => {
+  it('reads in Swedish', async () => {
     setLanguage('sv');
-    render(<CreateClassScreen />);
+    await show();
     fireEvent.press(screen.getByRole('radio', { name: 'Livestream' }));
     expect(screen.getByRole('radio', { name: 'På plats' })).toBeTruthy();
     expect(screen.getByLabelText('Länk till livestreamen')).toBeTruthy();

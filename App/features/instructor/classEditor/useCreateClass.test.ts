@@ -43,8 +43,9 @@ function setUp() {
     writes: createClassWrites(database, () => NOW),
     uploadImage: jest.fn(async () => 'https://store/classImages/cover1.jpg'),
     imagePicker: {
+      framesInApp: false,
       pickPhoto: async () => ({ uri: 'file:///photo.jpg', width: 1000, height: 800 }),
-      crop: async () => ({ path: 'file:///cover.jpg', width: 600, height: 400, mime: 'image/jpeg' }),
+      crop: jest.fn(async () => ({ path: 'file:///cover.jpg', width: 600, height: 400, mime: 'image/jpeg' })),
     },
     getLocation: async () => undefined,
     lookUpAddress: async () => 'Slottsskogen, Göteborg, Sweden',
@@ -225,6 +226,35 @@ describe('saving', () => {
     expect(deps.uploadImage).toHaveBeenCalledWith(expect.objectContaining({ path: 'file:///cover.jpg' }));
     const copy = (await database.query({ collection: 'classes' })).find((doc) => doc.id !== 'class-1')!.data!;
     expect(copy.image).toBe('https://store/classImages/cover1.jpg');
+  });
+
+  it('where the app frames pictures, the cover is the framed part at 600 × 400; cancelling keeps none', async () => {
+    const { deps } = setUp();
+    deps.imagePicker = { ...deps.imagePicker, framesInApp: true };
+    const { result } = renderHook(() => useCreateClass({ isTester: false }, jest.fn(), deps));
+    let picking: Promise<void> = Promise.resolve();
+    act(() => void (picking = result.current.pickCover()));
+    await waitFor(() => expect(result.current.framingRequest).toMatchObject({ aspect: 1.5 }));
+    const area = { originX: 40, originY: 100, width: 900, height: 600 };
+    await act(async () => {
+      result.current.framingRequest!.answer(area);
+      await picking;
+    });
+    expect(deps.imagePicker.crop).toHaveBeenCalledWith(
+      expect.objectContaining({ uri: 'file:///photo.jpg' }),
+      { width: 600, height: 400 },
+      area,
+    );
+    expect(result.current).toMatchObject({ coverPath: 'file:///cover.jpg', framingRequest: undefined });
+
+    const again = renderHook(() => useCreateClass({ isTester: false }, jest.fn(), deps));
+    act(() => void (picking = again.result.current.pickCover()));
+    await waitFor(() => expect(again.result.current.framingRequest).toBeDefined());
+    await act(async () => {
+      again.result.current.framingRequest!.answer(null);
+      await picking;
+    });
+    expect(again.result.current).toMatchObject({ coverPath: '', framingRequest: undefined });
   });
 
   it('a refused write keeps the form and says something went wrong', async () => {

@@ -11,6 +11,7 @@ import { alerts } from '../../../platform/alerts';
 import { auth } from '../../../platform/auth';
 import { type CroppedImage, imagePicker } from '../../../platform/imagePicker';
 import { links } from '../../../platform/links';
+import { usePictureFraming } from '../../../ui/pictureFraming/usePictureFraming';
 import type { MapRegion } from '../../../platform/maps';
 import { lookUpAddress } from '../locationPicker/addressLookup';
 import type { PickedPlace } from '../locationPicker/locationPickerRules';
@@ -43,7 +44,7 @@ export const editorDeps = {
   currentUserId: () => auth.currentUser()?.uid,
   writes: ClassWrites as Pick<typeof ClassWrites, 'newClassId' | 'createClass' | 'editClass'>,
   uploadImage: (image: CroppedImage) => uploadImage(image, 'classImages/'),
-  imagePicker: imagePicker as Pick<typeof imagePicker, 'pickPhoto' | 'crop'>,
+  imagePicker: imagePicker as Pick<typeof imagePicker, 'pickPhoto' | 'crop' | 'framesInApp'>,
   getLocation,
   lookUpAddress: (position: { latitude: number; longitude: number }) => lookUpAddress(position),
   alerts: alerts as Pick<typeof alerts, 'show'>,
@@ -82,6 +83,7 @@ export function useCreateClass(params: CreateClassParams, onDone: () => void, de
   const [pickerMode, setPickerMode] = useState<'date' | 'time'>();
   const [locationPickerShown, setLocationPickerShown] = useState(false);
   const depsRef = useRef(deps);
+  const framing = usePictureFraming(deps.imagePicker);
   const classPlaced = useRef(false);
 
   useEffect(() => {
@@ -133,7 +135,9 @@ export function useCreateClass(params: CreateClassParams, onDone: () => void, de
     try {
       const photo = await depsRef.current.imagePicker.pickPhoto({ maxWidth: 1000, quality: 0.7, aspect: [3, 2] });
       if (!photo) return;
-      const cropped = await depsRef.current.imagePicker.crop(photo, { width: 600, height: 400 });
+      // Covers are 3:2, stored at 600 × 400.
+      const cropped = await framing.frame(photo, { width: 600, height: 400 });
+      if (!cropped) return;
       setPickedCover(cropped);
       setCoverPath(cropped.path);
     } catch (error) {
@@ -231,6 +235,7 @@ export function useCreateClass(params: CreateClassParams, onDone: () => void, de
     setLocationName,
     coverPath,
     pickCover,
+    framingRequest: framing.request,
     mapRegion,
     address,
     busy,

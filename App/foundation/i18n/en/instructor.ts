@@ -114,6 +114,13 @@ export const instructorTexts = {
     address: 'Address',
     missing_fields: 'To publish, fill in:',
   },
+  pictureFraming: {
+    title: 'Frame the picture',
+    choose: 'Choose',
+    cancel: 'Cancel',
+    zoomIn: 'Zoom in',
+    zoomOut: 'Zoom out',
+  },
   locationPicker: {
     searchText: 'Search here',
     address: 'Address',

@@ -113,6 +113,13 @@ export const instructorTexts = {
     address: 'Adress',
     missing_fields: 'Fyll i för att publicera:',
   },
+  pictureFraming: {
+    title: 'Beskär bilden',
+    choose: 'Välj',
+    cancel: 'Avbryt',
+    zoomIn: 'Zooma in',
+    zoomOut: 'Zooma ut',
+  },
   locationPicker: {
     searchText: 'Sök här',
     address: 'Adress',
@@ -143,6 +150,7 @@ export const instructorTexts = {
   | 'InstructorProfile'
   | 'InstructorSuccess'
   | 'createClass'
+  | 'pictureFraming'
   | 'locationPicker'
   | 'formError'
 >;
