@@ -1,7 +1,10 @@
 import { urlOpener } from '../../platform/urlOpener';
 import { nonFatal } from '../../foundation/logging/nonFatal';
 
-/** Opens the address when some app on the device can; otherwise reports it and shows nothing. */
+/**
+ * Opens the address when some app on the device can, beside the app (a new tab on the web, the in-app browser on
+ * phones); otherwise reports it and shows nothing.
+ */
 export async function openWebLink(url: string): Promise<void> {
   let supported = false;
   try {
@@ -13,5 +16,5 @@ export async function openWebLink(url: string): Promise<void> {
     nonFatal('Error while opening url: message', { url, error: 'Not supported url' });
     return;
   }
-  await urlOpener.open(url).catch(() => undefined);
+  await urlOpener.openPage(url).catch(() => undefined);
 }

@@ -44,10 +44,16 @@ describe('openMap', () => {
 });
 
 describe('openWebLink', () => {
-  it('opens an address the device can open', async () => {
+  let openPage: jest.SpyInstance;
+  beforeEach(() => {
+    openPage = jest.spyOn(urlOpener, 'openPage').mockReset().mockResolvedValue();
+  });
+
+  it('opens an address the device can open, as a page beside the app', async () => {
     jest.spyOn(urlOpener, 'canOpen').mockResolvedValue(true);
     await openWebLink('https://tavro.example/faq');
-    expect(open).toHaveBeenCalledWith('https://tavro.example/faq');
+    expect(openPage).toHaveBeenCalledWith('https://tavro.example/faq');
+    expect(open).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -56,7 +62,7 @@ describe('openWebLink', () => {
   ])('only reports an address that %s', async (_name, check) => {
     jest.spyOn(urlOpener, 'canOpen').mockImplementation(check);
     await openWebLink('weird://nowhere');
-    expect(open).not.toHaveBeenCalled();
+    expect(openPage).not.toHaveBeenCalled();
     expect(recordedErrors()).toEqual(['[Non Fatal] Error while opening url: message']);
     expect(recorded('attribute')).toEqual(
       expect.arrayContaining([
@@ -68,7 +74,7 @@ describe('openWebLink', () => {
 
   it('ignores a failure to open after a positive check', async () => {
     jest.spyOn(urlOpener, 'canOpen').mockResolvedValue(true);
-    open.mockRejectedValue(new Error('gone'));
+    openPage.mockRejectedValue(new Error('gone'));
     await expect(openWebLink('https://tavro.example/')).resolves.toBeUndefined();
     expect(recordedErrors()).toEqual([]);
   });

@@ -21,7 +21,7 @@ export const payoutAccountDeps: PayoutAccountDeps = {
   accountStatus: (stripeId, mode) => PayoutFunctions.accountStatus(stripeId, mode),
   createAccount: (instructorId, isTester) => PayoutFunctions.account(instructorId, isTester),
   onboardingLink: (stripeId, mode) => PayoutFunctions.onboardingLink(stripeId, mode),
-  openUrl: (url) => urlOpener.open(url),
+  openUrl: (url) => urlOpener.openPage(url),
   nonFatal: (label, error) => nonFatal(label, error instanceof Error ? error : { error: String(error) }),
 };
 

@@ -13,17 +13,32 @@ function schemeOf(url: string): string | undefined {
   }
 }
 
-/** Addresses of the app itself load in place (a newer build); others open in a new tab. */
+function checked(url: string): URL {
+  const scheme = schemeOf(url);
+  if (!scheme || !OPENABLE_SCHEMES.includes(scheme)) throw new Error(`Cannot open ${scheme ?? 'this'} address`);
+  return new URL(url, window.location.href);
+}
+
+function inNewTab(target: URL): void {
+  window.open(target.href, '_blank', 'noopener');
+}
+
+/**
+ * Only the app's own page loads in place (a newer build, by the update alert): every other address, pages of the
+ * same site too (help, receipts, payout pages), opens in a new tab, so that the app stays as it was.
+ */
 export const urlOpener = {
   open: async (url: string) => {
-    const scheme = schemeOf(url);
-    if (!scheme || !OPENABLE_SCHEMES.includes(scheme)) throw new Error(`Cannot open ${scheme ?? 'this'} address`);
-    const target = new URL(url, window.location.href);
-    if (target.origin === window.location.origin) {
-      window.location.assign(target.href);
+    const target = checked(url);
+    const here = window.location;
+    if (target.origin === here.origin && target.pathname === new URL(here.href).pathname) {
+      here.assign(target.href);
       return;
     }
-    window.open(target.href, '_blank', 'noopener');
+    inNewTab(target);
+  },
+  openPage: async (url: string) => {
+    inNewTab(checked(url));
   },
   canOpen: async (url: string) => {
     const scheme = schemeOf(url);
