@@ -29,6 +29,8 @@ export interface ClassRecord {
   /** "live" for real classes, "test" for classes made in tester mode. */
   mode?: 'live' | 'test' | string;
   maxParticipantCount?: number | null;
+  /** Hours before the start up to which a member's cancellation is refunded; none means 12. */
+  cancellationWindowHours?: number;
   location?: GeoPoint | null;
   locationName?: string;
   onlineLocationUrl?: string | null;

@@ -71,6 +71,7 @@ const classShape: Shape<ClassRecord> = {
   endTime: time,
   mode: text,
   maxParticipantCount: orNull(number),
+  cancellationWindowHours: number,
   location: orNull(point),
   locationName: text,
   onlineLocationUrl: orNull(text),
@@ -103,17 +104,24 @@ const payment: Read<BookingPayment> = (value) =>
         amount: number(value.amount) ?? 0,
         currency: text(value.currency) ?? '',
         receiptUrl: text(value.receiptUrl) ?? '',
+        ...refundStatus(value.status),
       }
     : undefined;
+
+function refundStatus(value: DocValue | undefined): Pick<BookingPayment, 'status'> {
+  return value === 'refund-pending' || value === 'refunded' || value === 'kept' ? { status: value } : {};
+}
 
 /** `users/{uid}/bookedClasses/{id}`. */
 export function bookedClassFromDoc(id: string, data: DocData): BookedClass {
   const paid = payment(data.payment);
   const bookingCount = number(data.bookingCount);
+  const cancelledTime = time(data.bookingCancelledTime);
   return {
     ...classFromDoc(id, data),
     ...(paid ? { payment: paid } : {}),
     ...(bookingCount !== undefined ? { bookingCount } : {}),
+    ...(cancelledTime ? { bookingCancelledTime: cancelledTime } : {}),
   };
 }
 

@@ -30,7 +30,7 @@ export function BookingBlock({ classRecord, deps }: BookingBlockProps) {
         isOutline
         label={label}
         isLoading={button.pending}
-        disabled={button.pending}
+        disabled={button.pending || button.disabled === true}
         onPress={() => controller.tap()}
         containerStyles={[styles.button, look.container]}
         titleStyle={[styles.label, look.label]}

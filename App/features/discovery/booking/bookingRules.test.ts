@@ -57,6 +57,17 @@ describe('the booking button', () => {
     expect(bookingButton(bookingFacts(fakeClass(fields), ME, NOW), show)).toEqual({ label, look, pending });
   });
 
+  it('a cancelled class takes no bookings: "Cancelled", disabled; its booked members keep "Receipt"', () => {
+    expect(bookingButton(bookingFacts(fakeClass({ ...future, ...cancelled }), ME, NOW), 'on')).toEqual({
+      label: 'ClassDetailScreen.cancelled',
+      look: 'grey',
+      pending: false,
+      disabled: true,
+    });
+    const booked = bookingButton(bookingFacts(fakeClass({ ...future, ...cancelled, ...mine }), ME, NOW), 'on');
+    expect(booked).toEqual({ label: 'ClassDetailScreen.receipt', look: 'receipt', pending: false });
+  });
+
   it('counts spots from the bookings and reads a missing limit as none', () => {
     expect(bookingFacts(fakeClass({ maxParticipantCount: 3, ...mine }), ME, NOW).spotsLeft).toBe(2);
     expect(bookingFacts(fakeClass({ maxParticipantCount: undefined }), ME, NOW)).toMatchObject({
@@ -94,7 +105,8 @@ describe('a tap on the booking button', () => {
   it.each<[string, Fields, PaymentMethodState, string]>([
     ['blocked: nothing', { ...future, ...full }, card, 'nothing'],
     ['cancelled: nothing, whatever the label', { ...future, ...cancelled }, card, 'nothing'],
-    ['cancelled and booked: nothing', { ...future, ...cancelled, ...mine }, card, 'nothing'],
+    ['cancelled and booked: the receipt', { ...future, ...cancelled, ...mine }, card, 'receipt'],
+    ['cancelled and booked, no method: still the receipt', { ...future, ...cancelled, ...mine }, none, 'receipt'],
     ['started 30 minutes ago: confirm first', { startTime: at(-30), endTime: at(30) }, card, 'confirmOngoing'],
     ['ended under two hours ago: still ongoing', { startTime: at(-150), endTime: at(-90) }, card, 'confirmOngoing'],
     ['ended over two hours ago: not ongoing', { startTime: at(-200), endTime: at(-130) }, card, 'confirmCard'],

@@ -84,11 +84,16 @@ export interface BookingButton {
   look: ButtonLook;
   /** A spinner takes the label's place and the button is disabled. */
   pending: boolean;
+  /** Nothing a tap could do: the class takes no bookings. */
+  disabled?: boolean;
 }
 
 /** The booking button's label and look: the first case that applies. */
 export function bookingButton(facts: BookingFacts, showBookButton: ShowBookButton): BookingButton {
   const pending = showBookButton === 'pending';
+  // A cancelled class takes no bookings; its booked members keep their receipt.
+  if (facts.cancelled && !facts.booked)
+    return { label: 'ClassDetailScreen.cancelled', look: 'grey', pending: false, disabled: true };
   if (facts.full)
     return {
       label: showBookButton === 'off' ? 'ClassDetailScreen.addpayment' : 'ClassDetailScreen.fullyBooked',
@@ -104,7 +109,8 @@ export type TapStep = 'nothing' | 'confirmOngoing' | 'noPaymentMethod' | 'receip
 
 /** The first step of a tap; an ongoing class asks first, and the steps after the answer follow `afterOngoing`. */
 export function tapStep(facts: BookingFacts, state: PaymentMethodState): TapStep {
-  if (facts.blocked || facts.cancelled) return 'nothing';
+  if (facts.cancelled) return facts.booked ? 'receipt' : 'nothing';
+  if (facts.blocked) return 'nothing';
   if (facts.ongoing) return 'confirmOngoing';
   return afterOngoing(facts, state);
 }

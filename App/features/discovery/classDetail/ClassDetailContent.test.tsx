@@ -23,6 +23,7 @@ const upcoming = { startTime: at(24), endTime: at(25), location: GOTHENBURG };
 function show(
   classOverrides: Record<string, unknown>,
   instructor: ReturnType<typeof fakeInstructor> | null = fakeInstructor(),
+  uid?: string,
 ) {
   const noop = () => undefined;
   render(
@@ -30,6 +31,8 @@ function show(
       classData={fakeClass({ ...upcoming, ...classOverrides })}
       instructor={instructor}
       now={NOW}
+      uid={uid}
+      cancelDeps={{ cancelBooking: jest.fn(), alert: jest.fn(), now: () => NOW }}
       onShare={noop}
       onOpenPlace={noop}
       onOpenInstructor={noop}
@@ -90,5 +93,25 @@ describe('the class detail content', () => {
     expect(screen.getByText('Available times')).toBeTruthy();
     expect(screen.queryByText('Instructor')).toBeNull();
     if (line) expect(screen.getByText(line)).toBeTruthy();
+  });
+
+  describe('a booking', () => {
+    const cancelled = { activity: [{ type: 'cancel', date: at(-1), shouldNotify: true }], bookings: bookings(2) };
+
+    it('a booked member of a class to come can cancel it, with the terms shown', () => {
+      show({ bookings: bookings(2) }, fakeInstructor(), 'user-1');
+      expect(screen.getByText(/^Free cancellation until/)).toBeTruthy();
+      expect(screen.getByRole('button', { name: /^Cancel booking: / })).toBeTruthy();
+      expect(screen.queryByTestId('class-cancelled-notice')).toBeNull();
+    });
+
+    it.each([
+      ['a booked member', 'user-1', 'This class has been cancelled by the instructor. Your payment is refunded.'],
+      ['anyone else', 'stranger', 'This class has been cancelled by the instructor.'],
+    ])('a cancelled class says so to %s, and offers no cancellation', (_, uid, notice) => {
+      show(cancelled, fakeInstructor(), uid);
+      expect(screen.getByTestId('class-cancelled-notice').props.children).toBe(notice);
+      expect(screen.queryByRole('button', { name: /^Cancel booking/ })).toBeNull();
+    });
   });
 });

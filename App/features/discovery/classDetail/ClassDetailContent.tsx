@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
 import { Image as PlainImage, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { isCancelled } from '../../../data/records/cancellation';
 import type { ClassRecord } from '../../../data/records/ClassRecord';
 import type { InstructorRecord } from '../../../data/records/InstructorRecord';
 import { formatDate } from '../../../foundation/formatting';
@@ -14,6 +15,7 @@ import { Colors } from '../../../ui/theme/Colors';
 import { Fonts } from '../../../ui/theme/Fonts';
 import { Images } from '../../../ui/theme/Images';
 import { Metrics } from '../../../ui/theme/Metrics';
+import { CancelBookingPanel, type CancelBookingDeps } from '../../../ui/widgets/CancelBookingPanel';
 import { BookingBlock } from '../booking/BookingBlock';
 import { durationMinutes, hasAvailableTimes, isAtPlace, placeOf, spotsLine } from './classDetailRules';
 
@@ -23,6 +25,10 @@ interface ClassDetailContentProps {
   classData: ClassRecord;
   instructor: InstructorRecord | null;
   now: Date;
+  /** The signed-in member, whose booking can be cancelled here. */
+  uid?: string;
+  /** The app's services for a cancellation unless given (tests). */
+  cancelDeps?: CancelBookingDeps;
   onShare(): void;
   onOpenPlace(): void;
   onOpenInstructor(): void;
@@ -42,12 +48,14 @@ function Heading({ children }: { children: string }) {
 
 /** The texts, times, place and instructor of a class under its picture. */
 export function ClassDetailContent(props: ClassDetailContentProps) {
-  const { classData, instructor, now, onShare, onOpenPlace, onOpenInstructor } = props;
+  const { classData, instructor, now, uid, cancelDeps, onShare, onOpenPlace, onOpenInstructor } = props;
   const minutes = durationMinutes(classData);
   const start = startOf(classData);
   const spots = spotsLine(classData);
   const place = isAtPlace(classData) ? placeOf(classData) : undefined;
   const price = priceText(classData);
+  const cancelled = isCancelled(classData);
+  const booked = uid !== undefined && Object.hasOwn(classData.bookings ?? {}, uid);
 
   return (
     <View style={styles.panel}>
@@ -80,6 +88,11 @@ export function ClassDetailContent(props: ClassDetailContentProps) {
       {classData.description ? <Text style={styles.description}>{classData.description}</Text> : null}
 
       <Heading>{translate('ClassDetailScreen.availableTimes')}</Heading>
+      {cancelled ? (
+        <Text style={styles.cancelled} role="status" testID="class-cancelled-notice">
+          {translate(booked ? 'CancelBooking.classCancelledRefund' : 'CancelBooking.classCancelled')}
+        </Text>
+      ) : null}
       {hasAvailableTimes(classData, now) && start ? (
         <View testID="available-time">
           <Text style={styles.month}>{formatDate(start, 'MMM').toUpperCase()}</Text>
@@ -94,6 +107,7 @@ export function ClassDetailContent(props: ClassDetailContentProps) {
             </View>
             <BookingBlock classRecord={classData} instructor={instructor} />
           </View>
+          {booked ? <CancelBookingPanel record={classData} deps={cancelDeps} /> : null}
           <View style={styles.thinLine} />
         </View>
       ) : (
@@ -191,6 +205,7 @@ const styles = StyleSheet.create({
   spots: { fontSize: 13, color: Colors.labelGrey, marginTop: 2 },
   thinLine: { height: StyleSheet.hairlineWidth, backgroundColor: Colors.greyDarkColor, marginTop: 12 },
   noTimes: { ...Fonts.style.newSecondaryText },
+  cancelled: { fontSize: Fonts.size.medium, fontWeight: '600', color: Colors.newPrimary, marginBottom: 10 },
   frame: {
     borderWidth: 1,
     borderColor: Colors.greyLightColor,

@@ -74,6 +74,7 @@ export function ClassDetailScreen() {
             classData={classData}
             instructor={instructor}
             now={new Date()}
+            uid={deps.currentUserId()}
             onShare={() => void controller.share()}
             onOpenPlace={() => controller.openPlace()}
             onOpenInstructor={() => controller.openInstructor()}

@@ -13,6 +13,7 @@ function setUp(options: { userId?: string; deps?: Partial<ClassDetailDeps> } = {
   fake.addInstructor({ ...fakeInstructor({ name: 'Anna', userId: 'owner-uid' }), id: 'instructor-1' });
   fake.addClass(fakeClass({ id: 'class-1', name: 'Yoga', instructorId: 'instructor-1', bookings: bookings(2) }));
   let confirm: (() => void) | undefined;
+  let paidNamed: number | undefined;
   const deps: ClassDetailDeps = {
     watchClass: createWatchClassRecord(fake.database),
     getClassDetails: fake.dataService.getClassDetails,
@@ -25,7 +26,8 @@ function setUp(options: { userId?: string; deps?: Partial<ClassDetailDeps> } = {
     webSiteUrl: 'https://site.example/',
     share: jest.fn(async () => 'shared' as const),
     openMap: jest.fn(),
-    confirmCancel: (onConfirm) => {
+    confirmCancel: (paidBookings, onConfirm) => {
+      paidNamed = paidBookings;
       confirm = onConfirm;
     },
     navigate: jest.fn(),
@@ -36,7 +38,7 @@ function setUp(options: { userId?: string; deps?: Partial<ClassDetailDeps> } = {
     ...options.deps,
   };
   const controller = createClassDetailController('class-1', deps);
-  return { fake, deps, controller, pressOk: () => confirm?.() };
+  return { fake, deps, controller, pressOk: () => confirm?.(), paidNamed: () => paidNamed };
 }
 
 const menuShown = (controller: ReturnType<typeof setUp>['controller']) =>
@@ -57,12 +59,14 @@ describe('the class detail state', () => {
   });
 
   it('gives the owner the menu until the class is cancelled; the cancel write appends one entry and keeps bookings', async () => {
-    const { fake, controller, pressOk } = setUp();
+    const { fake, controller, pressOk, paidNamed } = setUp();
     controller.start();
     await settle();
     expect(menuShown(controller)).toBe(true);
     controller.cancelClass();
     expect(fake.dataService.updateClassDetails).not.toHaveBeenCalled();
+    // The question names the paid bookings that the cancellation refunds.
+    expect(paidNamed()).toBe(2);
     pressOk();
     await settle();
     expect(fake.dataService.updateClassDetails).toHaveBeenCalledTimes(1);

@@ -23,7 +23,8 @@ export interface ClassDetailDeps {
   share(message: string): Promise<ShareOutcome>;
   openMap(name: string, latitude: number, longitude: number): void;
   /** Asks to cancel the class; calls `onConfirm` on "ok". */
-  confirmCancel(onConfirm: () => void): void;
+  /** Asks the owner to confirm, naming how many paid bookings the cancellation refunds. */
+  confirmCancel(paidBookings: number, onConfirm: () => void): void;
   navigate(target: DetailTarget): void;
   logger(message: string): void;
   logEvent(name: string): void;
@@ -137,7 +138,9 @@ export function createClassDetailController(classId: string, deps: ClassDetailDe
 
     /** After "ok": one cancellation appended to the held record, written back as a merge. */
     cancelClass() {
-      deps.confirmCancel(() => {
+      const bookings = store.getState().classData?.bookings ?? {};
+      const paid = Object.values(bookings).filter((entry) => Boolean(entry?.paymentId)).length;
+      deps.confirmCancel(paid, () => {
         const held = store.getState().classData;
         if (!held) return;
         deps

@@ -28,10 +28,14 @@ export function liveClassDetailDeps(navigate: ClassDetailDeps['navigate']): Clas
     webSiteUrl: links.webSiteUrl,
     share: (message) => shareSheet.share(message),
     openMap,
-    confirmCancel: (onConfirm) =>
+    confirmCancel: (paidBookings, onConfirm) =>
       alerts.show(
         translate('ClassDetailScreen.cancel_conformation_message'),
-        '',
+        paidBookings === 0
+          ? ''
+          : paidBookings === 1
+            ? translate('CancelBooking.onePaidBookingRefunded')
+            : translate('CancelBooking.paidBookingsRefunded').replace('{count}', String(paidBookings)),
         [
           { text: translate('ClassDetailScreen.ok'), onPress: onConfirm },
           { text: translate('ClassDetailScreen.cancel'), style: 'cancel' },

@@ -1,6 +1,7 @@
 import { useCallback } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { receiptStatus } from '../../../data/bookings/bookingCancellation';
 import { translate } from '../../../foundation/i18n';
 import { ClassSummary } from '../../../ui/cards/ClassSummary';
 import { NormalButton } from '../../../ui/controls/NormalButton';
@@ -9,7 +10,9 @@ import { Colors } from '../../../ui/theme/Colors';
 import { Fonts } from '../../../ui/theme/Fonts';
 import { LinkCopiedNotice } from '../../../ui/widgets/LinkCopiedNotice';
 import { LoadingOverlay } from '../../../ui/widgets/LoadingOverlay';
+import { CancelBookingPanel } from '../../../ui/widgets/CancelBookingPanel';
 import { preventDoubleTap } from '../../../ui/widgets/preventDoubleTap';
+import { STATUS_TEXTS } from '../../../ui/widgets/receiptStatusText';
 import type { MyClassesController } from './myClassesController';
 import { type MyClassEntry, splitMyClasses, wayThere } from './myClassesRules';
 import { useMyClasses } from './useMyClasses';
@@ -85,6 +88,7 @@ function Row(props: { entry: MyClassEntry; upcoming: boolean; controller: MyClas
   );
   const invite = translate('UpcomingHistoryScreen.inviteFriends');
   const calendarLabel = translate('UpcomingHistoryScreen.addToCalendar');
+  const status = receiptStatus(record);
   return (
     <View style={styles.row}>
       <ClassSummary
@@ -123,7 +127,12 @@ function Row(props: { entry: MyClassEntry; upcoming: boolean; controller: MyClas
           >
             <Text style={styles.calendarText}>{calendarLabel}</Text>
           </GuardedPressable>
+          <CancelBookingPanel record={record} />
         </>
+      ) : status !== 'paid' ? (
+        <Text style={styles.status} testID={`my-class-status-${record.id}`}>
+          {translate(STATUS_TEXTS[status])}
+        </Text>
       ) : null}
     </View>
   );
@@ -144,6 +153,7 @@ const styles = StyleSheet.create({
   greyText: { color: Colors.newPrimary, fontWeight: '600', fontSize: 15 },
   calendar: { alignSelf: 'flex-start', paddingVertical: 8, marginTop: 2 },
   calendarText: { color: Colors.blueRegular, fontWeight: '600', fontSize: 14, textDecorationLine: 'underline' },
+  status: { marginTop: 6, fontSize: 14, fontWeight: '600', color: Colors.newPrimary },
   empty: { marginTop: 32 },
   emptyText: { fontSize: 30, fontWeight: 'bold', textAlign: 'left', color: Colors.newPrimary },
   findButton: { marginTop: 24 },

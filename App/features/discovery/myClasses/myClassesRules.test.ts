@@ -26,16 +26,23 @@ describe('splitting My classes', () => {
     entry('cancelled-future', 'Dance', 24, { activity: [cancel] }),
     entry('cancelled-past', 'Barre', -30, { activity: [cancel] }),
     entry('edited-after-cancel', 'Core', 5, { activity: [cancel, edit] }),
+    entry('member-cancelled', 'Flow', 30, { bookingCancelledTime: hours(-1) }),
   ];
   const { upcoming, history } = splitMyClasses(entries, NOW);
 
-  it('lists upcoming classes latest start first, without cancelled ones, keeping a class edited after its cancellation', () => {
-    expect(ids(upcoming)).toEqual(['later', 'edited-after-cancel', 'soon', 'running']);
+  it('lists upcoming classes latest start first, without ones cancelled by the instructor (edited since or not) or the member', () => {
+    expect(ids(upcoming)).toEqual(['later', 'soon', 'running']);
   });
 
   it('lists history latest first: cancelled ones before they end, then ended ones, the first of each name kept', () => {
     // "past-b" shares its name with "past-a", which was kept before it.
-    expect(ids(history)).toEqual(['cancelled-future', 'cancelled-past', 'past-a']);
+    expect(ids(history)).toEqual([
+      'member-cancelled',
+      'cancelled-future',
+      'edited-after-cancel',
+      'cancelled-past',
+      'past-a',
+    ]);
   });
 
   it('a cancelled class that also ended is listed once, as its cancelled entry', () => {

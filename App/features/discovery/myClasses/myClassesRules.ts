@@ -1,6 +1,6 @@
 import type { BookedClass } from '../../../data/records/BookedClass';
 import type { ClassPair } from '../../../data/records/ClassPair';
-import { isCancelledByLastEntry } from '../../../data/records/cancellation';
+import { isCancelled } from '../../../data/records/cancellation';
 
 export type MyClassEntry = ClassPair<BookedClass>;
 
@@ -12,17 +12,25 @@ const latestFirst = (a: MyClassEntry, b: MyClassEntry) =>
   (millis(b.classData.startTime) ?? 0) - (millis(a.classData.startTime) ?? 0);
 
 /**
- * The two tabs, recomputed against the current time. Upcoming: classes not cancelled (by their last activity
- * entry) that end after now, latest start first. History: the cancelled ones, then the ended ones, each class
- * name kept once (the first kept wins), latest start first.
+ * Cancelled by the instructor (by any entry: a cancellation stands, and was refunded, whatever edits came after
+ * it) or by the member.
+ */
+export function isCancelledBooking(record: BookedClass): boolean {
+  return isCancelled(record) || record.bookingCancelledTime !== undefined;
+}
+
+/**
+ * The two tabs, recomputed against the current time. Upcoming: classes not cancelled that end after now, latest
+ * start first. History: the cancelled ones, then the ended ones, each class name kept once (the first kept wins),
+ * latest start first.
  */
 export function splitMyClasses(
   entries: MyClassEntry[],
   now: Date,
 ): { upcoming: MyClassEntry[]; history: MyClassEntry[] } {
   const at = now.getTime();
-  const cancelled = entries.filter((entry) => isCancelledByLastEntry(entry.classData));
-  const normal = entries.filter((entry) => !isCancelledByLastEntry(entry.classData));
+  const cancelled = entries.filter((entry) => isCancelledBooking(entry.classData));
+  const normal = entries.filter((entry) => !isCancelledBooking(entry.classData));
   const ends = (entry: MyClassEntry) => millis(entry.classData.endTime);
   const upcoming = normal.filter((entry) => (ends(entry) ?? -Infinity) > at).sort(latestFirst);
   const past = entries.filter((entry) => (ends(entry) ?? Infinity) < at);

@@ -4,6 +4,7 @@ import { openWebLink } from '../../../data/links/openWebLink';
 import { translate } from '../../../foundation/i18n';
 import { Colors } from '../../../ui/theme/Colors';
 import { preventDoubleTap } from '../../../ui/widgets/preventDoubleTap';
+import { STATUS_TEXTS } from '../../../ui/widgets/receiptStatusText';
 import { type ReceiptRow, receiptRows } from './classReceiptsRules';
 import { type ClassReceiptsDeps, useClassReceipts } from './useClassReceipts';
 
@@ -33,6 +34,11 @@ function Receipt({ row }: { row: ReceiptRow }) {
         <Text style={styles.name}>{row.name}</Text>
         <Text style={styles.detail}>{row.paid}</Text>
         <Text style={styles.detail}>{row.instructorName}</Text>
+        {row.status !== 'paid' ? (
+          <Text style={styles.status} testID={`receipt-status-${row.id}`}>
+            {translate(STATUS_TEXTS[row.status])}
+          </Text>
+        ) : null}
       </View>
       <GuardedPressable
         style={[styles.button, !row.receiptUrl && styles.disabled]}
@@ -56,6 +62,7 @@ const styles = StyleSheet.create({
   texts: { width: '40%', flexGrow: 1 },
   name: { fontSize: 14, fontWeight: 'bold', color: Colors.colorBlack },
   detail: { fontSize: 13, color: Colors.newPrimary, marginTop: 2 },
+  status: { fontSize: 13, fontWeight: '700', color: Colors.newPrimary, marginTop: 2 },
   button: {
     borderWidth: 1,
     borderColor: Colors.newPrimary,

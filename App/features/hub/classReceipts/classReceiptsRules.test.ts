@@ -27,4 +27,24 @@ describe('class receipt rows', () => {
     expect(rows.map((row) => row.id)).toEqual(['c-usd', 'bare', 'c-sek']);
     expect(rows[1]).toMatchObject({ paid: '', receiptUrl: undefined });
   });
+
+  it.each<[string, Partial<BookedClass>, string]>([
+    ['a standing booking', {}, 'paid'],
+    ['a member cancellation refunded', { payment: { ...paid('sek').payment!, status: 'refunded' } }, 'refunded'],
+    ['a refund on its way', { payment: { ...paid('sek').payment!, status: 'refund-pending' } }, 'refund-pending'],
+    ['a late cancellation', { payment: { ...paid('sek').payment!, status: 'kept' } }, 'cancelled'],
+    [
+      "the instructor's cancellation, edited since",
+      {
+        activity: [
+          { type: 'cancel', date: Timestamp.fromMillis(0), shouldNotify: true },
+          { type: 'edit', date: Timestamp.fromMillis(1), shouldNotify: false },
+        ],
+      },
+      'refunded',
+    ],
+  ])('says where the money of %s stands', (_, fields, status) => {
+    const [row] = receiptRows([{ ...paid('sek'), ...fields }]);
+    expect(row.status).toBe(status);
+  });
 });

@@ -1,3 +1,4 @@
+import { receiptStatus, type ReceiptStatus } from '../../../data/bookings/bookingCancellation';
 import type { BookedClass } from '../../../data/records/BookedClass';
 import { formatDate, formatPrice } from '../../../foundation/formatting';
 
@@ -8,6 +9,8 @@ export interface ReceiptRow {
   paid: string;
   instructorName: string;
   receiptUrl: string | undefined;
+  /** Whether the money was refunded or kept after a cancellation; `paid` for a standing booking. */
+  status: ReceiptStatus;
 }
 
 /** A row per booked class, in the order delivered; the currency is upper-cased before formatting. */
@@ -25,6 +28,7 @@ export function receiptRows(records: BookedClass[]): ReceiptRow[] {
       paid,
       instructorName: record.instructorName ?? '',
       receiptUrl: payment?.receiptUrl || undefined,
+      status: receiptStatus(record),
     };
   });
 }

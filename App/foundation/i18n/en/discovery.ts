@@ -72,6 +72,31 @@ export const discoveryTexts = {
     addToCalendar: 'Add to calendar',
     calendarAdded: 'Added to your calendar',
   },
+  CancelBooking: {
+    cancelBooking: 'Cancel booking',
+    // {time} is the date and time up to which the refund is in full.
+    termsRefund: 'Free cancellation until {time}: your payment is refunded in full.',
+    termsRefundUntilStart: 'Free cancellation until the class starts: your payment is refunded in full.',
+    // {hours} is the class's cancellation window.
+    termsNoRefund:
+      'Less than {hours} hours before the start: cancelling frees your spot, but your payment is not refunded.',
+    confirmTitle: 'Cancel booking?',
+    keepBooking: 'Keep booking',
+    cancelled: 'Booking cancelled',
+    cancelledRefund: 'Your payment is refunded in full.',
+    cancelledNoRefund: 'Your spot is freed. The payment is not refunded.',
+    failed: 'The booking could not be cancelled. Please try again.',
+    classCancelled: 'This class has been cancelled by the instructor.',
+    classCancelledRefund: 'This class has been cancelled by the instructor. Your payment is refunded.',
+    refunded: 'Refunded',
+    refundPending: 'Refund on its way',
+    cancelledStatus: 'Cancelled',
+    // {count} is the number of paid bookings.
+    paidBookingsRefunded: '{count} paid bookings will be refunded in full.',
+    onePaidBookingRefunded: '1 paid booking will be refunded in full.',
+    windowLabel: 'Free cancellation (hours before start)',
+    windowHint: 'Members who cancel later keep no refund. 0 allows cancelling with a refund until the start.',
+  },
   ClassPaymentScreen: {
     paymentMethods: 'Payment Methods',
     testCards: 'Test cards',

@@ -72,6 +72,27 @@ export const discoveryTexts = {
     addToCalendar: 'Lägg till i kalendern',
     calendarAdded: 'Tillagt i din kalender',
   },
+  CancelBooking: {
+    cancelBooking: 'Avboka',
+    termsRefund: 'Fri avbokning till {time}: du får hela betalningen tillbaka.',
+    termsRefundUntilStart: 'Fri avbokning tills passet börjar: du får hela betalningen tillbaka.',
+    termsNoRefund: 'Mindre än {hours} timmar före start: avbokar du frigörs platsen, men betalningen återbetalas inte.',
+    confirmTitle: 'Avboka passet?',
+    keepBooking: 'Behåll bokningen',
+    cancelled: 'Bokningen är avbokad',
+    cancelledRefund: 'Du får hela betalningen tillbaka.',
+    cancelledNoRefund: 'Din plats är frigjord. Betalningen återbetalas inte.',
+    failed: 'Bokningen kunde inte avbokas. Försök igen.',
+    classCancelled: 'Passet har ställts in av instruktören.',
+    classCancelledRefund: 'Passet har ställts in av instruktören. Din betalning återbetalas.',
+    refunded: 'Återbetald',
+    refundPending: 'Återbetalning på väg',
+    cancelledStatus: 'Avbokad',
+    paidBookingsRefunded: '{count} betalda bokningar återbetalas i sin helhet.',
+    onePaidBookingRefunded: '1 betald bokning återbetalas i sin helhet.',
+    windowLabel: 'Fri avbokning (timmar före start)',
+    windowHint: 'Den som avbokar senare får inget tillbaka. 0 ger återbetalning ända fram till start.',
+  },
   ClassPaymentScreen: {
     paymentMethods: 'Betalningsmetoder',
     testCards: 'Testkort',
@@ -99,5 +120,10 @@ export const discoveryTexts = {
   },
 } satisfies Pick<
   SwedishCatalogue,
-  'ClassesScreen' | 'ClassDetailScreen' | 'UpcomingHistoryScreen' | 'ClassPaymentScreen' | 'ClassFinder'
+  | 'ClassesScreen'
+  | 'ClassDetailScreen'
+  | 'UpcomingHistoryScreen'
+  | 'CancelBooking'
+  | 'ClassPaymentScreen'
+  | 'ClassFinder'
 >;
