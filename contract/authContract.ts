@@ -202,6 +202,24 @@ function describeCredentialContract(name: string, makeHarness: () => Promise<Aut
       assert.equal(auth.currentUser()?.isAnonymous, true);
     });
 
+    it('a password-reset request ends alike with or without an account, and changes nothing yet', async () => {
+      const h = await ready();
+      const email = `reset-${unique()}@example.com`;
+      const owner = h.client(`reset-owner-${unique()}`);
+      await owner.signInAnonymously();
+      await owner.linkWithCredential({ provider: 'password', email, password: 'secret1' });
+      await owner.signOut();
+
+      const auth = h.client(`reset-${unique()}`);
+      assert.equal(await auth.sendPasswordResetEmail(email, 'sv'), undefined);
+      assert.equal(await auth.sendPasswordResetEmail(`nobody-${unique()}@example.com`, 'en'), undefined);
+      // The old password still works until the link is used.
+      assert.equal(
+        (await auth.signInWithCredential({ provider: 'password', email, password: 'secret1' })).email,
+        email,
+      );
+    });
+
     it('linking needs a signed-in user', async () => {
       const auth = (await ready()).client(`nobody-${unique()}`);
       const failure = await failureOf(

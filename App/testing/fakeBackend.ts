@@ -13,6 +13,7 @@ export function createFakeBackend() {
     listen: undefined as Error | undefined,
     link: undefined as Error | undefined,
     credentialSignIn: undefined as Error | undefined,
+    passwordReset: undefined as Error | undefined,
   };
   // Documents answer reads, writes, queries and listeners with Firestore's semantics.
   const memory = createMemoryDatabase(failures);
@@ -44,6 +45,9 @@ export function createFakeBackend() {
       return user as AuthUser;
     }),
     signOut: jest.fn(async () => setUser(null)),
+    sendPasswordResetEmail: jest.fn(async (_email: string, _language: string) => {
+      if (failures.passwordReset) throw failures.passwordReset;
+    }),
     linkWithCredential: jest.fn(async (credential: Credential) => {
       if (failures.link) throw failures.link;
       if (!user) throw new AuthError('auth/no-current-user', 'No user is currently signed in.');
@@ -89,9 +93,10 @@ export function createFakeBackend() {
       accounts.clear();
       user = null;
       failures.signIn = undefined;
-      failures.link = failures.credentialSignIn = undefined;
+      failures.link = failures.credentialSignIn = failures.passwordReset = undefined;
       auth.signInAnonymously.mockClear();
       auth.signOut.mockClear();
+      auth.sendPasswordResetEmail.mockClear();
     },
     /** Starts as if the device had kept this user. */
     restoreUser(uid: string) {

@@ -138,6 +138,9 @@ export function createAuthService(deps: AuthServiceDeps) {
 
     emailLoginEmailPassword: (email: string, password: string) => signInStep({ provider: 'password', email, password }),
 
+    /** Mails a password-reset link; ends the same whether or not the address has an account. */
+    sendPasswordReset: (email: string, language: string) => auth.sendPasswordResetEmail(email, language),
+
     async gooleLogin(): Promise<UserRecord> {
       if (providers.popupCredentials) return signInStep(POPUP.google);
       const { idToken } = await google();

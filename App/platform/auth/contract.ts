@@ -45,6 +45,13 @@ export interface Auth {
   signInAnonymously(options?: { signal?: AbortSignal }): Promise<AuthUser>;
   signOut(): Promise<void>;
   /**
+   * Mails the e-mail account of the address a link for choosing a new password, written in `language`
+   * ("en", "sv"). An address without an account ends the same way, so the answer never tells whether one
+   * exists. May fail with "auth/invalid-email" (the Auth emulator takes any text), "auth/too-many-requests" or
+   * "auth/network-request-failed".
+   */
+  sendPasswordResetEmail(email: string, language: string): Promise<void>;
+  /**
    * The signed-in user's ID token, for the backend's own HTTP services (anonymous users have one too);
    * undefined while nobody is signed in. Only backends whose services ask for it offer it.
    */

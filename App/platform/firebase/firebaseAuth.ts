@@ -5,6 +5,7 @@ import {
   GoogleAuthProvider,
   linkWithCredential,
   OAuthProvider,
+  sendPasswordResetEmail,
   signInWithCredential,
 } from 'firebase/auth';
 
@@ -58,6 +59,17 @@ export function createFirebaseAuth(auth: FirebaseAuth): Auth {
         return userOf((await anonymousSignIn(options?.signal)).user) as AuthUser;
       }),
     signOut: () => call(() => signOut(auth)),
+    sendPasswordResetEmail: (email, language) =>
+      call(async () => {
+        // The mail's template follows the SDK's language.
+        auth.languageCode = language;
+        try {
+          await sendPasswordResetEmail(auth, email);
+        } catch (error) {
+          // Projects without e-mail enumeration protection tell of a missing account; nobody else hears of it.
+          if ((error as { code?: string }).code !== 'auth/user-not-found') throw error;
+        }
+      }),
     idToken: () => call(async () => auth.currentUser?.getIdToken()),
     linkWithCredential: (credential) =>
       credentialCall(async () => {

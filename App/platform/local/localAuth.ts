@@ -112,6 +112,13 @@ export function createLocalAuth(client: LocalBackendClient, store: KeyValueStore
       await restore();
       return credentialRequest('/api/auth/sign-in', credential);
     },
+    async sendPasswordResetEmail(email, language) {
+      try {
+        await client.request('POST', '/api/auth/password-reset', { email, language: language === 'sv' ? 'sv' : 'en' });
+      } catch (error) {
+        throw authErrorOf(error);
+      }
+    },
   } satisfies Auth;
 
   async function credentialRequest(path: string, credential: Credential): Promise<AuthUser> {

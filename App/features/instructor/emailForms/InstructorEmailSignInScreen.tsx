@@ -1,4 +1,4 @@
-import { KeyboardAvoidingView, ScrollView, StyleSheet } from 'react-native';
+import { KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { translate } from '../../../foundation/i18n';
 import { NormalButton, TextBox } from '../../../ui/controls';
@@ -31,6 +31,17 @@ export function InstructorEmailSignIn() {
           onToggleShown={form.toggleShown}
           testID="sign-in-password"
         />
+        <Pressable
+          onPress={form.forgotPassword}
+          disabled={form.sendingReset}
+          accessibilityRole="button"
+          accessibilityLabel={translate('EmailLogin.forgotPassword')}
+          accessibilityState={{ busy: form.sendingReset, disabled: form.sendingReset }}
+          style={styles.forgot}
+          testID="sign-in-forgot-password"
+        >
+          <Text style={styles.forgotText}>{translate('EmailLogin.forgotPassword')}</Text>
+        </Pressable>
         <NormalButton
           isNewUI
           label={translate('EmailLogin.next')}
@@ -48,5 +59,7 @@ export function InstructorEmailSignIn() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.colorWhite },
   content: { paddingHorizontal: 25, paddingVertical: 16 },
+  forgot: { alignSelf: 'flex-end', marginTop: 8, paddingVertical: 8, paddingLeft: 8 },
+  forgotText: { color: Colors.blueRegular, textDecorationLine: 'underline' },
   button: { marginTop: 40 },
 });

@@ -8,7 +8,11 @@ import { registerCatalogues, setLanguage } from '../../../foundation/i18n';
 import { InstructorEmailSignIn } from './InstructorEmailSignInScreen';
 import { InstructorEmailSignUp } from './InstructorEmailSignUpScreen';
 
-const mockAuthService = { signUpWithEmail: jest.fn(), emailLoginEmailPassword: jest.fn() };
+const mockAuthService = {
+  signUpWithEmail: jest.fn(),
+  emailLoginEmailPassword: jest.fn(),
+  sendPasswordReset: jest.fn(),
+};
 jest.mock('../../../data/auth/AuthService', () => {
   const { authErrorText, messageWithoutCode } = jest.requireActual('../../../data/auth/authErrorHandler');
   return {
@@ -222,6 +226,58 @@ describe('the e-mail sign-in form', () => {
     expect(screen.getByText('At least one lowercase letter is required in your password')).toBeTruthy();
     fireEvent.press(screen.getByTestId('sign-in-button'));
     expect(mockAuthService.emailLoginEmailPassword).not.toHaveBeenCalled();
+  });
+
+  it('"Forgot password?" asks for a valid address first and sends nothing without one', () => {
+    render(<InstructorEmailSignIn />);
+    fireEvent.press(screen.getByRole('button', { name: 'Forgot password?' }));
+    expect(screen.getByText('Please enter a valid email')).toBeTruthy();
+    fireEvent.changeText(screen.getByPlaceholderText('Enter emailadress'), 'ella@example');
+    fireEvent.press(screen.getByRole('button', { name: 'Forgot password?' }));
+    expect(mockAuthService.sendPasswordReset).not.toHaveBeenCalled();
+  });
+
+  it('"Glömt lösenordet?" mails the link in the app\'s language and says so whatever the address', async () => {
+    mockAuthService.sendPasswordReset.mockResolvedValue(undefined);
+    setLanguage('sv');
+    try {
+      render(<InstructorEmailSignIn />);
+      fireEvent.changeText(screen.getByPlaceholderText('Ange e-postadress'), 'ella@example.com');
+      fireEvent.press(screen.getByRole('button', { name: 'Glömt lösenordet?' }));
+      await waitFor(() =>
+        expect(mockAlerts.show).toHaveBeenCalledWith(
+          'Kolla din e-post',
+          expect.stringMatching(/^Om det finns ett konto/),
+          [{ text: 'Ok' }],
+        ),
+      );
+      expect(mockAuthService.sendPasswordReset).toHaveBeenCalledWith('ella@example.com', 'sv');
+    } finally {
+      setLanguage('en');
+    }
+  });
+
+  it.each([
+    ['an address the service refuses', 'auth/invalid-email', 'error line'],
+    ['no connection', 'auth/network-request-failed', 'alert'],
+  ])('a reset request that fails for %s shows an %s', async (_name, code, shown) => {
+    mockAuthService.sendPasswordReset.mockRejectedValue(new AuthError(code, `[${code}] message`));
+    render(<InstructorEmailSignIn />);
+    fireEvent.changeText(screen.getByPlaceholderText('Enter emailadress'), 'ella@example.com');
+    fireEvent.press(screen.getByRole('button', { name: 'Forgot password?' }));
+    await waitFor(() => expect(mockAuthService.sendPasswordReset).toHaveBeenCalled());
+    if (shown === 'alert') {
+      await waitFor(() =>
+        expect(mockAlerts.show).toHaveBeenCalledWith(
+          'An error occurred',
+          'Something went wrong. Please try again.',
+          expect.anything(),
+        ),
+      );
+    } else {
+      await screen.findByText('Please enter a valid email');
+      expect(mockAlerts.show).not.toHaveBeenCalled();
+    }
   });
 
   it('an accepted sign-in goes to Profile', async () => {

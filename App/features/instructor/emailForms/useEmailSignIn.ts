@@ -1,8 +1,9 @@
 import { useState } from 'react';
 
 import { AuthService } from '../../../data/auth/AuthService';
+import { alerts } from '../../../platform/alerts';
 import { showFailure } from './showFailure';
-import { translate } from '../../../foundation/i18n';
+import { currentLanguage, translate } from '../../../foundation/i18n';
 import { useAppNavigation } from '../../../ui/navigation';
 import { type FieldError, signInDisabled, signInEmailError, signInPasswordError } from './emailFormRules';
 
@@ -15,6 +16,7 @@ export function useEmailSignIn() {
   const [passwordError, setPasswordError] = useState<FieldError>();
   const [shown, setShown] = useState(false);
   const [loading, setLoading] = useState(false);
+  const [sendingReset, setSendingReset] = useState(false);
 
   const signIn = async () => {
     setLoading(true);
@@ -25,6 +27,25 @@ export function useEmailSignIn() {
     } catch (error) {
       showFailure(error);
       setLoading(false);
+    }
+  };
+
+  /** Mails a reset link to the typed address; the answer is the same whether or not it has an account. */
+  const forgotPassword = async () => {
+    const problem = signInEmailError(email);
+    setEmailError(problem);
+    if (problem) return;
+    setSendingReset(true);
+    const ok = [{ text: translate('Common.ok') }];
+    try {
+      await AuthService.sendPasswordReset(email, currentLanguage());
+      alerts.show(translate('EmailLogin.resetSentTitle'), translate('EmailLogin.resetSent'), ok);
+    } catch (error) {
+      if ((error as { code?: string }).code === 'auth/invalid-email')
+        setEmailError('EmailLogin.email_sign_up_validation_error');
+      else alerts.show(translate('Common.errorOccurred'), translate('Common.errorTryAgain'), ok);
+    } finally {
+      setSendingReset(false);
     }
   };
 
@@ -46,5 +67,7 @@ export function useEmailSignIn() {
     },
     toggleShown: () => setShown((s) => !s),
     signIn: () => void signIn(),
+    sendingReset,
+    forgotPassword: () => void forgotPassword(),
   };
 }

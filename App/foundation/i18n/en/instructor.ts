@@ -43,6 +43,10 @@ export const instructorTexts = {
     profilePicture: 'Profile picture',
     showPassword: 'Show password',
     hidePassword: 'Hide password',
+    forgotPassword: 'Forgot password?',
+    resetSentTitle: 'Check your e-mail',
+    resetSent:
+      'If there is an account with this e-mail address, a mail with a link for choosing a new password is on its way.',
   },
   InstructorProfile: {
     name: 'Name',

@@ -43,6 +43,10 @@ export const instructorTexts = {
     profilePicture: 'Profilbild',
     showPassword: 'Visa lösenord',
     hidePassword: 'Dölj lösenord',
+    forgotPassword: 'Glömt lösenordet?',
+    resetSentTitle: 'Kolla din e-post',
+    resetSent:
+      'Om det finns ett konto med den här e-postadressen är ett mejl med en länk för att välja ett nytt lösenord på väg.',
   },
   InstructorProfile: {
     name: 'Namn',
