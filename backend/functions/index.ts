@@ -23,5 +23,7 @@ export { cancelBookingEndpoint as cancelBooking, makePendingRefund, refundCancel
 export { addDemoClass, payoutReceipt, payoutReceiptKey, redeemTesterCode, removeTester } from './testersAndReceipts';
 /** Update messages and pushes when a booked class is edited or cancelled. */
 export { notifyClassMembers } from './notifications';
+/** A reminder to each booked member a set time before the class starts (every few minutes). */
+export { remindBookedMembers } from './remindersEntry';
 /** Geocoding and place search for the app (hosting `/maps/api/**`), with the maps key kept on the backend. */
 export { mapsProxy } from './mapsProxy';

@@ -7,6 +7,11 @@ async function main(): Promise<void> {
   const port = env.PORT === undefined || env.PORT === '' ? 8080 : Number(env.PORT);
   if (!Number.isInteger(port) || port < 0 || port > 65535)
     throw new Error(`PORT must be a port number, got "${env.PORT}".`);
+  const leadMinutes = env.TAVRO_REMINDER_LEAD_MINUTES ? Number(env.TAVRO_REMINDER_LEAD_MINUTES) : 120;
+  if (!Number.isInteger(leadMinutes) || leadMinutes < 1 || leadMinutes > 7 * 24 * 60)
+    throw new Error(
+      `TAVRO_REMINDER_LEAD_MINUTES must be 1 to 10080 minutes, got "${env.TAVRO_REMINDER_LEAD_MINUTES}".`,
+    );
   const backend = await startLocalBackend({
     port,
     host: env.HOST || '127.0.0.1',
@@ -15,6 +20,7 @@ async function main(): Promise<void> {
     tokenSecret: env.TAVRO_TOKEN_SECRET || undefined,
     payments: { webhookSecret: env.TAVRO_WEBHOOK_SECRET || undefined },
     demoPassword: env.TAVRO_DEMO_PASSWORD || undefined,
+    reminders: { leadMs: leadMinutes * 60_000 },
   });
   console.log(`Tavro Fitness local backend: ${backend.url}`);
 

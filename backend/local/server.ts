@@ -37,7 +37,9 @@ import { registerPayoutReceiptRoute } from './pages/payoutReceiptRoute';
 import { registerSitePages } from './pages/sitePages';
 import { registerTestPaymentPages } from './payments/testPaymentPages';
 import { createTestPaymentProvider } from './payments/testPaymentProvider';
+import { installReminders } from './reminders/localReminders';
 import { payoutReceiptFunctions } from '../core/payoutReceipts/payoutReceipts';
+import { DEFAULT_REMINDER_LEAD_MS } from '../core/reminders/classReminders';
 import type { SearchAnswer, SearchParams } from '../core/search/searchQuery';
 import { testerFunctions } from '../core/testers/testerFunctions';
 import { installClassIndexing, prepareLocalSearch, searchLocalClasses } from './search/localSearchIndex';
@@ -81,6 +83,8 @@ export interface LocalBackendOptions {
   messageTimeZone?: string;
   /** The tester access code and the demo class's instructor. */
   testers?: LocalTesterOptions;
+  /** Class reminders: how long before the start (default 2 hours) and how often to look (default a minute). */
+  reminders?: { leadMs?: number; intervalMs?: number };
 }
 
 /** In-process access to the documents, past the access policy; writes notify listeners. */
@@ -126,6 +130,11 @@ export async function startLocalBackend(options: LocalBackendOptions): Promise<L
   installClassIndexing(store);
   const pushes = new LocalPushChannel();
   installClassNotifications(store, pushes, { timeZone: options.messageTimeZone ?? 'Europe/Stockholm' });
+  const stopReminders = installReminders(store, pushes, {
+    leadMs: options.reminders?.leadMs ?? DEFAULT_REMINDER_LEAD_MS,
+    intervalMs: options.reminders?.intervalMs ?? 60_000,
+    timeZone: options.messageTimeZone ?? 'Europe/Stockholm',
+  });
   const demoPassword = options.demoPassword || DEFAULT_DEMO_PASSWORD;
   if (options.loadDemoData !== false && store.isEmpty()) {
     loadDemoData(store);
@@ -189,6 +198,7 @@ export async function startLocalBackend(options: LocalBackendOptions): Promise<L
     await app.listen({ port: options.port ?? 0, host: options.host ?? '127.0.0.1' });
   } catch (error) {
     payments?.close();
+    stopReminders();
     await app.close().catch(() => {});
     hub.close();
     db.close();
@@ -225,6 +235,7 @@ export async function startLocalBackend(options: LocalBackendOptions): Promise<L
     close: () =>
       (closing ??= (async () => {
         payments?.close();
+        stopReminders();
         await app.close();
         sessions.closeAll();
         hub.close();

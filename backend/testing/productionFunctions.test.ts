@@ -280,5 +280,8 @@ describe('Cloud Functions as production runs them', { skip }, () => {
         ['notifyClassMembers', true],
       ],
     );
+    // Reminders run on a schedule, not on a document event.
+    const reminders = manifest.endpoints.remindBookedMembers as { scheduleTrigger?: { schedule?: string } };
+    assert.equal(reminders?.scheduleTrigger?.schedule, 'every 5 minutes');
   });
 });
