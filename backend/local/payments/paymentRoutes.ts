@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { BookingDeps } from '../../core/booking/bookingDeps';
 import { paymentEventOf, paymentWebhook, SUCCEEDED_EVENT, WebhookError } from '../../core/booking/paymentWebhook';
 import type { DocumentStore } from '../store/documentStore';
+import { classReceiptPage, receiptLanguage, receiptNotFoundPage } from '../pages/classReceiptPage';
 import { paidTimeOf, type TestCharges, WEBHOOK_PATH } from './testCharges';
 import { verifySignature } from './webhookSignature';
 
@@ -14,10 +15,6 @@ export interface PaymentRoutesOptions {
   store: DocumentStore;
   /** Where webhook outcomes and rejections are written; never the body or the signature. */
   log?: (message: string, fields: Record<string, unknown>) => void;
-}
-
-function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
 /** The payment webhook, the test payment service's confirmation and its receipt pages. */
@@ -95,40 +92,24 @@ function serviceRoutes(app: FastifyInstance, charges: TestCharges, store: Docume
   });
 
   app.get<{ Params: { id: string; key: string } }>('/test-payments/receipts/:id/:key', async (request, reply) => {
-    const html = (status: number, title: string, content: string) =>
-      reply
-        .status(status)
-        .type('text/html; charset=utf-8')
-        .send(
-          `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">` +
-            `<title>${escapeHtml(title)}</title></head>` +
-            `<body style="font-family:sans-serif;max-width:32em;margin:2em auto;padding:0 1em">` +
-            `<h1>${escapeHtml(title)}</h1>${content}</body></html>`,
-        );
+    const language = receiptLanguage(request.headers['accept-language']);
+    const send = (status: number, html: string) =>
+      reply.status(status).header('cache-control', 'no-store').type('text/html; charset=utf-8').send(html);
     const { id, key } = request.params;
     const intent = charges.receipt(id, key);
-    if (!intent) return html(404, 'Receipt not found', '<p>This receipt does not exist.</p>');
+    if (!intent) return send(404, receiptNotFoundPage(language));
     const metadata = (intent.metadata ?? {}) as Record<string, unknown>;
     const classRecord = typeof metadata.classId === 'string' ? store.get(`classes/${metadata.classId}`) : undefined;
     const payer = typeof metadata.uid === 'string' ? store.get(`users/${metadata.uid}`) : undefined;
     const payerName = [payer?.name, payer?.email].find((value) => typeof value === 'string' && value !== '');
-    const paid = paidTimeOf(intent);
-    const amount = `${(Number(intent.amount) / 100).toFixed(2)} ${String(intent.currency).toUpperCase()}`;
-    const rows: [string, string][] = [
-      ['Class', String(classRecord?.name ?? metadata.classId ?? '')],
-      ['Date paid', paid ? paid.toISOString().replace('T', ' ').slice(0, 16) + ' UTC' : ''],
-      ['Amount', amount],
-      ['Paid by', String(payerName ?? `Member ${metadata.uid ?? ''}`)],
-      ['Payment', id],
-    ];
-    if (intent.refunded === true) rows.push(['Status', 'Refunded']);
-    const table = rows
-      .map(
-        ([label, value]) =>
-          `<tr><th style="text-align:left;padding-right:1em">${label}</th><td>${escapeHtml(value)}</td></tr>`,
-      )
-      .join('');
-    return html(200, 'Receipt', `<table>${table}</table><p>Test payment: no money was moved.</p>`);
+    const className = String(classRecord?.name ?? metadata.classId ?? '');
+    return send(
+      200,
+      classReceiptPage(
+        { paymentId: id, intent, className, payerName: payerName as string | undefined, paid: paidTimeOf(intent) },
+        language,
+      ),
+    );
   });
 }
 
