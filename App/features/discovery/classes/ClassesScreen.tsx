@@ -17,9 +17,12 @@ import { useAppNavigation } from '../../../ui/navigation';
 import { Colors } from '../../../ui/theme/Colors';
 import { Metrics } from '../../../ui/theme/Metrics';
 import { preventDoubleTap } from '../../../ui/widgets/preventDoubleTap';
+import { activeFilterCount } from '../../../data/dataService/classListQuery';
+import { ClassSearchBar } from './ClassSearchBar';
 import type { ClassEntry } from './classesController';
 import { dayTabs, showsMapButton } from './classesRules';
 import { DayTabs } from './DayTabs';
+import { describeChoice } from './filterChoices';
 import { useClasses } from './useClasses';
 
 const GuardedPressable = preventDoubleTap<PressableProps>(Pressable);
@@ -49,6 +52,7 @@ export function ClassesScreen() {
   );
 
   const empty = state.data.length === 0;
+  const narrowed = state.text.trim() !== '' || activeFilterCount(state.filters) > 0;
   return (
     <View style={styles.screen} testID="classes-screen">
       <DayTabs
@@ -57,6 +61,16 @@ export function ClassesScreen() {
         disabled={state.fetching}
         onSelect={(day) => void controller.selectDay(day)}
       />
+      {/* Text and filters narrow the search around a position; the fallback list of the day cannot take them. */}
+      {state.userLocationData ? (
+        <ClassSearchBar
+          text={state.text}
+          filters={state.filters}
+          onText={(text) => void controller.setText(text)}
+          onFilters={(filters) => void controller.setFilters(filters)}
+          onClear={() => void controller.clearSearch()}
+        />
+      ) : null}
       {empty && state.loaded && !state.fetching && state.failed ? (
         <View style={styles.emptyState} testID="classes-failed">
           <Text style={styles.emptyText} accessibilityRole="alert">
@@ -72,9 +86,24 @@ export function ClassesScreen() {
           </GuardedPressable>
         </View>
       ) : null}
-      {empty && state.loaded && !state.fetching && !state.failed ? (
+      {empty && state.loaded && !state.fetching && !state.failed && !narrowed ? (
         <View style={styles.emptyState}>
           <Text style={styles.emptyText}>{translate('Common.noClass')}</Text>
+        </View>
+      ) : null}
+      {empty && state.loaded && !state.fetching && !state.failed && narrowed ? (
+        <View style={styles.emptyState} testID="classes-no-match">
+          <Text style={styles.emptyText} accessibilityLiveRegion="polite" aria-live="polite">
+            {translate('ClassFinder.noMatch').replace('{filters}', describeChoice(state.text, state.filters))}
+          </Text>
+          <GuardedPressable
+            style={styles.retryButton}
+            onPress={() => void controller.clearSearch()}
+            accessibilityRole="button"
+            accessibilityLabel={translate('ClassFinder.clearFilters')}
+          >
+            <Text style={styles.retryText}>{translate('ClassFinder.clearFilters')}</Text>
+          </GuardedPressable>
         </View>
       ) : null}
       {!empty ? (

@@ -1,14 +1,16 @@
 import type { DocSnapshot } from '../../../platform/database';
 import type { ClassPair } from '../../../data/records/ClassPair';
-import type { DistanceEntry } from '../../../data/DataService';
+import type { ClassListCursor, ClassListPage, ClassListQuery, DistanceEntry } from '../../../data/DataService';
+import { type ClassFilters, NO_FILTERS } from '../../../data/dataService/classListQuery';
 import type { ClassRecord } from '../../../data/records/ClassRecord';
 import { dateOfTab, mergeEntries, nextSelectedDay } from './classesRules';
 import { createStateStore } from '../../../foundation/stateStore';
+import { type ClassSearchChoice, classSearchSession } from './classSearchSession';
 
 export type ClassEntry = DistanceEntry | ClassPair<ClassRecord>;
 
 export interface ClassesDeps {
-  getClassesByDistance(day: Date | undefined, latitude: number, longitude: number): Promise<DistanceEntry[]>;
+  getClassListPage(query: ClassListQuery, cursor?: ClassListCursor): Promise<ClassListPage>;
   getClasses(
     day: Date | undefined,
     after: DocSnapshot | undefined,
@@ -18,12 +20,19 @@ export interface ClassesDeps {
   nonFatal(message: string, error: Error): void;
   logEvent(name: string): void;
   now(): Date;
+  /** Where the chosen text and filters are kept for the session. */
+  session?: { get(): ClassSearchChoice; set(choice: ClassSearchChoice): void };
 }
 
 export interface ClassesState {
   selectedDay: number | undefined;
   data: ClassEntry[];
   lastVisible: DocSnapshot | undefined;
+  /** Where the search list continues; undefined when it is complete or not started. */
+  cursor: ClassListCursor | undefined;
+  /** The search text and the filters; they narrow the list found around a position. */
+  text: string;
+  filters: ClassFilters;
   fetching: boolean;
   /** Set once the first fetch has ended, so that "No classes yet" does not flash before it. */
   loaded: boolean;
@@ -36,6 +45,9 @@ const INITIAL: ClassesState = {
   selectedDay: undefined,
   data: [],
   lastVisible: undefined,
+  cursor: undefined,
+  text: '',
+  filters: NO_FILTERS,
   fetching: false,
   loaded: false,
   failed: false,
@@ -44,21 +56,27 @@ const INITIAL: ClassesState = {
 
 /** The Classes screen's state and actions, free of React so tests can drive it. */
 export function createClassesController(deps: ClassesDeps) {
-  const store = createStateStore(INITIAL);
+  const session = deps.session ?? classSearchSession;
+  const store = createStateStore({ ...INITIAL, ...session.get() });
   const { set } = store;
   // A fetch answers only while it is the latest one; a day change makes earlier answers stale.
   let generation = 0;
 
-  async function fetch(): Promise<void> {
+  /** `fresh`: the list from its first page (a day change, a refresh); else its next page. */
+  async function fetch(fresh: boolean): Promise<void> {
     const mine = ++generation;
-    const day = dateOfTab(store.getState().selectedDay, deps.now());
+    const state = store.getState();
+    const day = dateOfTab(state.selectedDay, deps.now());
+    const position = state.userLocationData;
+    if (position && !fresh && !state.cursor) return;
     set({ fetching: true, failed: false });
     try {
-      const position = store.getState().userLocationData;
       if (position) {
-        const entries = await deps.getClassesByDistance(day, position.latitude, position.longitude);
+        const query = { day, ...position, text: state.text, filters: state.filters };
+        const page = await deps.getClassListPage(query, fresh ? undefined : state.cursor);
         if (mine !== generation) return;
-        set({ data: mergeEntries(entries), lastVisible: undefined });
+        const before = fresh ? [] : store.getState().data;
+        set({ data: mergeEntries([...before, ...page.entries]), cursor: page.cursor, lastVisible: undefined });
       } else {
         const page = await deps.getClasses(day, store.getState().lastVisible, true);
         if (mine !== generation) return;
@@ -74,8 +92,15 @@ export function createClassesController(deps: ClassesDeps) {
   }
 
   function loadSelectedDay(): Promise<void> {
-    set({ data: [], lastVisible: undefined });
-    return fetch();
+    set({ data: [], lastVisible: undefined, cursor: undefined });
+    return fetch(true);
+  }
+
+  function choose(choice: Partial<ClassSearchChoice>): Promise<void> {
+    const { text, filters } = { ...store.getState(), ...choice };
+    session.set({ text, filters });
+    set({ text, filters });
+    return loadSelectedDay();
   }
 
   return {
@@ -99,7 +124,16 @@ export function createClassesController(deps: ClassesDeps) {
     },
 
     /** Pull to refresh: fetch again without emptying the list first. */
-    refresh: () => fetch(),
+    refresh: () => fetch(true),
+
+    /** New search text; the list starts again. */
+    setText: (text: string) => choose({ text }),
+
+    /** New filters; the list starts again. */
+    setFilters: (filters: ClassFilters) => choose({ filters }),
+
+    /** "Clear": no search text and no filters. */
+    clearSearch: () => choose({ text: '', filters: NO_FILTERS }),
 
     /** "Try Again" after a failed fetch: the selected day from its start. */
     retry: () => loadSelectedDay(),
@@ -107,7 +141,7 @@ export function createClassesController(deps: ClassesDeps) {
     /** The end of the list is near. */
     loadMore(): Promise<void> {
       if (store.getState().fetching) return Promise.resolve();
-      return fetch();
+      return fetch(false);
     },
 
     /** The date the map opens for; none for "All Classes". */

@@ -7,7 +7,7 @@ import { nonFatal } from '../../../foundation/logging/nonFatal';
 import { type ClassesDeps, createClassesController } from './classesController';
 
 const liveDeps: ClassesDeps = {
-  getClassesByDistance: (day, latitude, longitude) => DataService.getClassesByDistance(day, latitude, longitude),
+  getClassListPage: (query, cursor) => DataService.getClassListPage(query, cursor),
   getClasses: (day, after, paginate) => DataService.getClasses(day, after, paginate),
   readPosition: () => ValueStore.userLatLng(),
   nonFatal: (message, error) => nonFatal(message, error),
