@@ -1,5 +1,7 @@
-// Class discovery in the web build with 10 000 classes in the local backend: the time from tapping "Explore"
-// to the first class card on screen, and from tapping "Map" to the pins drawn, each in a fresh browser context.
+// Class discovery in the web build with 10 000 classes in the local backend, each visit in a fresh browser
+// context: the time from tapping "Explore" to the first class card on screen, and taps timed inside the page
+// from pointerdown to the first painted frame that shows their target (a class card's detail, the map's pins),
+// unthrottled and with the processor slowed four times (a mid-range phone).
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -9,10 +11,11 @@ import type { Browser } from 'playwright-core';
 import { type DocData, geopoint, startLocalBackend, timestamp } from '../backend/local/server';
 import { launchBrowser, waitForSignedInUser, webDir } from '../e2e/harness';
 import { describeSamples, percentile } from './stats';
+import { throttleCpu, timeTap } from './tapProbe';
 
 const CLASSES = Number(process.env.BENCH_CLASSES ?? 10_000);
 const MIN_RUNS = 10;
-const RUNS = Math.max(MIN_RUNS, Number(process.env.BENCH_RUNS ?? 12));
+const RUNS = Math.max(MIN_RUNS, Number(process.env.BENCH_RUNS ?? 15));
 const GOTHENBURG = { latitude: 57.7089, longitude: 11.9746 };
 
 /** Classes spread over the next 15 days within about 300 km, a tenth of them livestreams. */
@@ -49,32 +52,55 @@ function syntheticClasses(count: number, instructorIds: string[]): { path: strin
   });
 }
 
-async function run(browser: Browser, url: string) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    permissions: ['geolocation'],
-    geolocation: GOTHENBURG,
-    timezoneId: 'Europe/Stockholm',
-  });
-  try {
-    const page = await context.newPage();
-    await page.goto(url);
-    await waitForSignedInUser(page, 30000);
-    const explore = page.getByRole('tab', { name: 'Explore' });
-    await explore.waitFor();
-    let started = Date.now();
-    await explore.click();
-    await page.locator('[data-testid^="class-card-"]').first().waitFor({ timeout: 30000 });
-    const toFirstCard = Date.now() - started;
+const PHONE = {
+  viewport: { width: 390, height: 844 },
+  permissions: ['geolocation'],
+  geolocation: GOTHENBURG,
+  timezoneId: 'Europe/Stockholm',
+};
+const CARD = '[data-testid^="class-card-"]';
+const DETAIL = '[data-testid="class-detail-screen"]';
+const PIN = '.tavro-pin';
+/** How long a visitor looks at the class list before tapping (the app fetches screen code meanwhile). */
+const READING_MS = 1000;
 
+/** A fresh visit up to the Explore tab's first class card, with the processor slowed `cpu` times. */
+async function openExplore(browser: Browser, url: string, cpu: number) {
+  const context = await browser.newContext(PHONE);
+  const page = await context.newPage();
+  if (cpu > 1) await throttleCpu(await context.newCDPSession(page), cpu);
+  await page.goto(url);
+  await waitForSignedInUser(page, 30000);
+  const explore = page.getByRole('tab', { name: 'Explore' });
+  await explore.waitFor();
+  const started = Date.now();
+  await explore.click();
+  await page.locator(CARD).first().waitFor({ timeout: 30000 });
+  return { context, page, toFirstCard: Date.now() - started };
+}
+
+/** Explore, then the first card's detail (after reading the list for a moment, or at once). */
+async function detailRun(browser: Browser, url: string, { cpu = 1, readingMs = READING_MS } = {}) {
+  const { context, page, toFirstCard } = await openExplore(browser, url, cpu);
+  try {
+    await page.waitForTimeout(readingMs);
+    const card = page.locator(CARD).first();
+    const toDetail = await timeTap(page, DETAIL, () => card.click());
+    return { toFirstCard, toDetail };
+  } finally {
+    await context.close();
+  }
+}
+
+/** Explore, then the map and its pins. */
+async function mapRun(browser: Browser, url: string, { cpu = 1 } = {}) {
+  const { context, page } = await openExplore(browser, url, cpu);
+  try {
     const map = page.getByRole('button', { name: 'Map', exact: true });
     await map.waitFor();
-    started = Date.now();
-    await map.click();
-    await page.locator('.tavro-pin').first().waitFor({ timeout: 30000 });
-    const toPins = Date.now() - started;
-    const pins = await page.locator('.tavro-pin').count();
-    return { toFirstCard, toPins, pins };
+    await page.waitForTimeout(READING_MS);
+    const toPins = await timeTap(page, PIN, () => map.click());
+    return { toPins, pins: await page.locator(PIN).count() };
   } finally {
     await context.close();
   }
@@ -91,23 +117,45 @@ async function main() {
     for (let i = 0; i < writes.length; i += 1000) backend.store.writeMany(writes.slice(i, i + 1000));
     console.log(`${CLASSES} classes written and indexed in ${Date.now() - loadStart} ms`);
 
-    await run(browser, backend.url); // warms the server's caches; not counted
-    const firstCard: number[] = [];
-    const pinsDrawn: number[] = [];
+    await detailRun(browser, backend.url); // warms the server's caches; not counted
+    await mapRun(browser, backend.url);
+    const samples: Record<string, number[]> = {
+      firstCard: [],
+      detail: [],
+      detailAtOnce: [],
+      pins: [],
+      cpu4Detail: [],
+      cpu4Pins: [],
+    };
     let pins = 0;
+    // Interleaved, so that a slow spell of the machine touches every figure alike.
     for (let i = 0; i < RUNS; i++) {
-      const sample = await run(browser, backend.url);
-      firstCard.push(sample.toFirstCard);
-      pinsDrawn.push(sample.toPins);
-      pins = sample.pins;
+      const detail = await detailRun(browser, backend.url);
+      samples.firstCard.push(detail.toFirstCard);
+      samples.detail.push(detail.toDetail);
+      samples.detailAtOnce.push((await detailRun(browser, backend.url, { readingMs: 0 })).toDetail);
+      const map = await mapRun(browser, backend.url);
+      samples.pins.push(map.toPins);
+      pins = map.pins;
+      samples.cpu4Detail.push((await detailRun(browser, backend.url, { cpu: 4 })).toDetail);
+      samples.cpu4Pins.push((await mapRun(browser, backend.url, { cpu: 4 })).toPins);
     }
-    console.log(describeSamples('tap Explore → first class card', firstCard));
-    console.log(describeSamples(`tap Map → pins drawn (${pins} pins)`, pinsDrawn));
-    const f = (n: number) => n.toFixed(0);
+    const p = (name: string, q: number) => percentile(samples[name], q).toFixed(0);
+    console.log(describeSamples('tap Explore → first class card', samples.firstCard));
+    console.log(`Taps timed in the page, pointerdown to the first painted frame showing the target (first open):`);
+    console.log(describeSamples(`  class card → detail (${READING_MS} ms after the list)`, samples.detail));
+    console.log(describeSamples('  class card → detail (tapped as the list shows)', samples.detailAtOnce));
+    console.log(describeSamples(`  Map → pins drawn (${pins} pins)`, samples.pins));
+    console.log(describeSamples('  CPU ×4: class card → detail', samples.cpu4Detail));
+    console.log(describeSamples('  CPU ×4: Map → pins drawn', samples.cpu4Pins));
     console.log(
-      `discovery: classes=${CLASSES} runs=${RUNS} explore_p50_ms=${f(percentile(firstCard, 50))} ` +
-        `explore_p95_ms=${f(percentile(firstCard, 95))} map_p50_ms=${f(percentile(pinsDrawn, 50))} ` +
-        `map_p95_ms=${f(percentile(pinsDrawn, 95))} pins=${pins}`,
+      `discovery: classes=${CLASSES} runs=${RUNS} explore_p50_ms=${p('firstCard', 50)} ` +
+        `explore_p95_ms=${p('firstCard', 95)} map_p50_ms=${p('pins', 50)} map_p95_ms=${p('pins', 95)} ` +
+        `cpu4_map_p50_ms=${p('cpu4Pins', 50)} detail_at_once_p50_ms=${p('detailAtOnce', 50)} pins=${pins}`,
+    );
+    console.log(
+      `taps: detail_first_p50_ms=${p('detail', 50)} map_pins_p50_ms=${p('pins', 50)} ` +
+        `cpu4_detail_first_p95_ms=${p('cpu4Detail', 95)}`,
     );
   } finally {
     await browser.close();

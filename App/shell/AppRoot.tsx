@@ -11,6 +11,7 @@ import { AppHosts } from './AppHosts';
 import { logger } from '../foundation/logging/logger';
 import { setupLogger } from '../foundation/logging/setupLogger';
 import { MainView } from './MainView';
+import { prefetchFirstScreen } from './navigation/lazyScreenPrefetch';
 import { signInStep } from './start/signInStep';
 import { runStartSequence } from './start/startSequence';
 import { SignInFailedView, WaitingView } from './StartViews';
@@ -45,7 +46,11 @@ export default function AppRoot() {
     auth.restore().then(
       (user) => {
         if (cancelled) return;
-        if (!user) return void runStartSequence(undefined, runSignIn);
+        if (!user) {
+          // The sign-in takes a while: the first screen's code is fetched meanwhile.
+          prefetchFirstScreen();
+          return void runStartSequence(undefined, runSignIn);
+        }
         adoptUserId(user.uid);
         // The main view is already drawn: its first frame need not wait for the start steps.
         cancelDeferred = afterFirstFrame(() => void runStartSequence(user.uid, runSignIn));

@@ -1,3 +1,3 @@
 export type { LatLng, MapMarker, MapRegion, MapViewHandle, MapViewProps } from './contract';
 export { regionAround } from './contract';
-export { MapView } from './LazyMapView.web';
+export { MapView, preloadMapView } from './LazyMapView.web';

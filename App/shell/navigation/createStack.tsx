@@ -4,6 +4,7 @@ import type { ComponentType } from 'react';
 
 import { translate } from '../../foundation/i18n';
 import { Colors } from '../../ui/theme/Colors';
+import { waitForCodeOfScreens } from './lazyScreenPrefetch';
 import type { RouteEntry } from './routes';
 import { Bell } from './screens';
 
@@ -37,7 +38,7 @@ export function createStack(
   const Stack = createNativeStackNavigator<ParamListBase>();
   function StackNavigator() {
     return (
-      <Stack.Navigator screenOptions={STACK_OPTIONS}>
+      <Stack.Navigator screenOptions={STACK_OPTIONS} UNSTABLE_router={waitForCodeOfScreens}>
         {routes.map((route) => (
           <Stack.Screen
             key={route.name}

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { registerCatalogues } from '../../foundation/i18n';
-import { lazyScreen } from './lazyScreen';
+import { lazyScreen, screenCodeOf } from './lazyScreen';
 
 beforeAll(() => registerCatalogues());
 
@@ -19,6 +19,19 @@ describe('lazyScreen', () => {
     expect(screen.getByTestId('screen-loading')).toBeTruthy();
     await act(async () => arrive({ Greeting }));
     expect(screen.getByTestId('greeting')).toHaveTextContent('Hej Maja');
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('draws a screen whose code was fetched ahead in its first frame', async () => {
+    const load = jest.fn(async () => ({ Greeting }));
+    const Screen = lazyScreen(load, 'Greeting');
+    const code = screenCodeOf(Screen);
+    expect(code?.loaded).toBe(false);
+    await Promise.all([code?.preload(), code?.preload()]);
+    expect(code?.loaded).toBe(true);
+    render(<Screen name="Ines" />);
+    expect(screen.queryByTestId('screen-loading')).toBeNull();
+    expect(screen.getByTestId('greeting')).toHaveTextContent('Hej Ines');
     expect(load).toHaveBeenCalledTimes(1);
   });
 

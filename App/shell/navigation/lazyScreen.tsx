@@ -1,4 +1,4 @@
-import { Component, type ComponentType, lazy, type ReactNode, Suspense, useState } from 'react';
+import { Component, type ComponentType, type ReactNode, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { afterFirstFrame } from '../afterFirstFrame';
@@ -9,6 +9,21 @@ let painted: Promise<void> | undefined;
 /** Settles once the frame being drawn when it is first asked for is on screen. */
 function firstFramePainted(): Promise<void> {
   return (painted ??= new Promise((resolve) => afterFirstFrame(resolve)));
+}
+
+/** The code behind a screen loaded on demand. */
+export interface ScreenCode {
+  /** Fetches the screen's code (once; again after a failure) and settles when it is there. */
+  preload(): Promise<void>;
+  /** Whether the screen can be drawn at once. */
+  readonly loaded: boolean;
+}
+
+const codeOf = new WeakMap<object, ScreenCode>();
+
+/** The code of a screen made by `lazyScreen`; none for a screen that is in the bundle already. */
+export function screenCodeOf(screen: unknown): ScreenCode | undefined {
+  return typeof screen === 'function' ? codeOf.get(screen) : undefined;
 }
 
 interface BoundaryProps {
@@ -37,44 +52,79 @@ class LoadFailureBoundary extends Component<BoundaryProps, { failed: boolean }> 
   }
 }
 
+interface LazyOptions {
+  /** Fetch the code only once the first frame is painted (a screen that frame shows). */
+  fetchAfterFirstFrame?: boolean;
+  /** Code the screen draws at once, fetched beside its own (a map's library). */
+  fetchWith?: () => Promise<unknown>;
+}
+
 /**
- * A screen whose code is fetched when it is first shown (a bundle of its own on the web), so the first
- * view does not wait for it. `name` is the export of the module that holds the screen:
+ * A screen whose code is fetched on demand (a bundle of its own on the web), so the first view does not wait
+ * for it. `name` is the export of the module that holds the screen:
  *
  *   classes: lazyScreen(() => import('../../features/discovery/classes/ClassesScreen'), 'ClassesScreen'),
  *
- * A screen the first frame shows takes `fetchAfterFirstFrame`: its code is fetched once that frame is painted,
- * so the frame waits neither for it nor for the code it shares with other screens.
+ * Once the code is there the screen draws in the same frame as anything else; `screenCodeOf(screen).preload()`
+ * fetches it ahead of time. Until it is there a blank screen stands in, replaced as soon as it arrives (no
+ * Suspense boundary, whose reveal React holds back for a while after showing its fallback).
  */
 export function lazyScreen<M extends { [P in K]: ComponentType<never> }, K extends keyof M>(
   load: () => Promise<M>,
   name: K,
-  { fetchAfterFirstFrame = false } = {},
+  { fetchAfterFirstFrame = false, fetchWith }: LazyOptions = {},
 ): M[K] {
   type Props = M[K] extends ComponentType<infer P> ? P : never;
-  const make = () =>
-    lazy(async () => {
+  let loaded: ComponentType<Props> | undefined;
+  let pending: Promise<ComponentType<Props>> | undefined;
+  const fetchCode = (): Promise<ComponentType<Props>> =>
+    (pending ??= (async () => {
       if (fetchAfterFirstFrame) await firstFramePainted();
-      return { default: (await load())[name] as ComponentType<Props> };
-    });
-  let Loaded = make();
+      const [module] = await Promise.all([load(), fetchWith?.()]);
+      loaded = module[name] as ComponentType<Props>;
+      return loaded;
+    })().catch((error: unknown) => {
+      pending = undefined;
+      throw error;
+    }));
+
+  function Loading({ props }: { props: Props & object }) {
+    const [screen, setScreen] = useState<{ Loaded: ComponentType<Props> } | undefined>(() =>
+      loaded ? { Loaded: loaded } : undefined,
+    );
+    const [failure, setFailure] = useState<unknown>();
+    useEffect(() => {
+      if (screen) return;
+      let live = true;
+      fetchCode().then(
+        (Loaded) => live && setScreen({ Loaded }),
+        (error: unknown) => live && setFailure(error ?? new Error('The screen could not be loaded')),
+      );
+      return () => {
+        live = false;
+      };
+    }, [screen]);
+    // The boundary around it offers to fetch again.
+    if (failure !== undefined) throw failure;
+    if (!screen) return <View style={styles.blank} testID="screen-loading" />;
+    return <screen.Loaded {...props} />;
+  }
+
   function LazyScreen(props: Props & object) {
     const [attempt, setAttempt] = useState(0);
     return (
-      <LoadFailureBoundary
-        key={attempt}
-        onRetry={() => {
-          Loaded = make();
-          setAttempt((n) => n + 1);
-        }}
-      >
-        <Suspense fallback={<View style={styles.blank} testID="screen-loading" />}>
-          <Loaded {...props} />
-        </Suspense>
+      <LoadFailureBoundary key={attempt} onRetry={() => setAttempt((n) => n + 1)}>
+        <Loading props={props} />
       </LoadFailureBoundary>
     );
   }
   LazyScreen.displayName = `Lazy(${String(name)})`;
+  codeOf.set(LazyScreen, {
+    preload: () => fetchCode().then(() => undefined),
+    get loaded() {
+      return loaded !== undefined;
+    },
+  });
   return LazyScreen as unknown as M[K];
 }
 

@@ -33,7 +33,10 @@ export const screens: Record<Exclude<ScreenId, 'profileStack' | 'myClassesStack'
     () => import('../../features/discovery/myClasses/UpcomingHistoryScreen'),
     'UpcomingHistoryScreen',
   ),
-  classMap: lazyScreen(() => import('../../features/discovery/classMap/ClassMapScreen'), 'ClassMapScreen'),
+  // The map's own code comes with the screen's, not after it.
+  classMap: lazyScreen(() => import('../../features/discovery/classMap/ClassMapScreen'), 'ClassMapScreen', {
+    fetchWith: () => import('../../platform/maps').then((maps) => maps.preloadMapView()),
+  }),
   profile: ProfileRoute,
   instructorSignUp: lazyScreen(() => import('../../features/instructor'), 'InstructorSignUp'),
   instructorLogIn: lazyScreen(() => import('../../features/instructor'), 'InstructorLogIn'),
