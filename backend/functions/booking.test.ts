@@ -106,10 +106,14 @@ describe('booking on the Firestore emulator', { skip }, () => {
       [payments.filter((s) => s === 'succeeded').length, payments.filter((s) => s === 'refunded').length],
       [2, 18],
     );
+    const counts: unknown[] = [];
     for (const uid of bookings) {
       const copy = await store.get(`users/${uid}/bookedClasses/race`);
       assert.ok(copy?.payment);
+      counts.push(copy?.bookingCount);
     }
+    // Each copy counts the class's bookings as they stood with its own, whichever of the two came first.
+    assert.deepEqual(counts.sort(), [1, 2]);
   });
 
   test('the refund outbox: a cancelled class marks each paid booking once, and a refund that fails stays pending', async () => {

@@ -2,6 +2,7 @@ import type { PaymentMode } from '../functions/paymentProvider';
 import { type DocData, Timestamp } from '../values';
 import { type BookingDeps, ID } from './bookingDeps';
 import { refusalFor } from './bookingRules';
+import { bookingCountOf } from '../notifications/syncBookedCopies';
 
 /** A webhook event whose signature was verified, in the form the handler reads. */
 export interface PaymentEvent {
@@ -94,6 +95,8 @@ export function paymentWebhook(deps: BookingDeps) {
       tx.set(`users/${uid}/bookedClasses/${classId}`, {
         ...record,
         bookings: { [uid]: booking },
+        // Refused above when the member had booked already: this booking is one more.
+        bookingCount: bookingCountOf(record.bookings) + 1,
         id: classId,
         payment: {
           paymentId,
