@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { type DocData, geopoint, timestamp } from '../core/values';
+import { CLIENT_QUERY_CAP } from './query/clientQueryCap';
 import { type Json, startTestBackend, type TestBackend } from './testing/testBackend';
 
 const ts = (seconds: number) => ({ $timestamp: { seconds, nanoseconds: 0 } });
@@ -188,4 +189,44 @@ describe('queries', () => {
       assert.equal(answer.body.error.code, 'invalid-argument');
     });
   }
+});
+
+describe('client queries without a limit', () => {
+  let server: TestBackend;
+  let token: string;
+
+  before(async () => {
+    server = await startTestBackend();
+    ({ token } = await server.signIn());
+    // One document past the cap, half of them with a flag, in a collection anyone may read.
+    const docs = Array.from({ length: CLIENT_QUERY_CAP + 1 }, (_, i) => ({
+      path: `classes/cap${String(i).padStart(5, '0')}`,
+      data: { n: i, capped: true, half: i % 2 === 0 } as DocData,
+    }));
+    server.backend.store.writeMany(docs);
+  });
+  after(() => server.close());
+
+  const run = (query: Json) => server.api('/api/db/query', { query: { collection: 'classes', ...query } }, token);
+  const capped = { field: 'capped', op: '==', value: true };
+
+  test('are refused when they match more documents than the cap, and answered up to it', async () => {
+    const over = await run({ where: [capped] });
+    assert.equal(over.status, 400);
+    assert.equal(over.body.error.code, 'failed-precondition');
+    assert.match(over.body.error.message, new RegExp(`more than ${CLIENT_QUERY_CAP} documents`));
+
+    const half = await run({ where: [capped, { field: 'half', op: '==', value: true }] });
+    assert.equal(half.status, 200);
+    assert.equal(half.body.docs.length, Math.ceil((CLIENT_QUERY_CAP + 1) / 2));
+  });
+
+  test('with a limit, even one above the cap, are answered as asked', async () => {
+    for (const limit of [10, CLIENT_QUERY_CAP + 1]) {
+      const answer = await run({ where: [capped], orderBy: [{ field: 'n' }], limit });
+      assert.equal(answer.status, 200);
+      assert.equal(answer.body.docs.length, limit);
+      assert.equal(answer.body.docs[0].path, 'classes/cap00000');
+    }
+  });
 });

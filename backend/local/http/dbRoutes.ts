@@ -4,6 +4,7 @@ import { type AccessRequest, isAllowed } from '../accessPolicy';
 import type { Authenticator } from '../auth/authenticator';
 import { permissionDenied, unauthenticated } from '../errors';
 import { parseCollectionPath, parseDocPath } from '../paths';
+import { boundClientQuery, refuseUnboundedResult } from '../query/clientQueryCap';
 import { normalizeQuery } from '../query/normalizeQuery';
 import { parseWireQuery } from '../query/wireQuery';
 import type { DocumentStore } from '../store/documentStore';
@@ -58,6 +59,8 @@ export function registerDbRoutes(
     if (!policy({ kind: 'query', auth: user, collection: parseCollectionPath(query.collection), query })) {
       throw deny(user);
     }
-    return reply.type('application/json').send(`{"docs":${docsJson(store.query(query))}}`);
+    const docs = store.query(boundClientQuery(query));
+    refuseUnboundedResult(query, docs.length);
+    return reply.type('application/json').send(`{"docs":${docsJson(docs)}}`);
   });
 }
