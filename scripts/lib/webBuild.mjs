@@ -98,6 +98,30 @@ export function deferSharedChunk(page) {
   return { page: page.replace(match[0], `<meta name="tavro-shared-chunk" content="${match[1]}">`), deferred: true };
 }
 
+const PAGE_TEMPLATE = join(root, 'web', 'index.html');
+const TAG = /<link [^>]*>|<script [^>]*><\/script>|<meta name="tavro-shared-chunk" [^>]*>/g;
+
+/**
+ * The page of the build: the template (`web/index.html`, which draws the waiting view before any script) with
+ * the tags the bundler put into its own page, in their order: stylesheets into the head, scripts at the end of
+ * the body. Stylesheets no first frame needs (the map's) load without holding back the first paint.
+ */
+export function pageFromTemplate(exported, template) {
+  const tags = exported.match(TAG) ?? [];
+  const links = tags
+    .filter((tag) => tag.startsWith('<link '))
+    // A preloaded stylesheet competes with the first screen's scripts for a slow line.
+    .filter((tag) => !/rel="preload"[^>]*as="style"/.test(tag))
+    .map((tag) =>
+      /rel="stylesheet"/.test(tag) ? tag.replace(/>$/, ` media="print" onload="this.media='all'">`) : tag,
+    );
+  const scripts = tags.filter((tag) => !tag.startsWith('<link '));
+  for (const marker of ['<!-- tavro:head -->', '<!-- tavro:body -->']) {
+    if (!template.includes(marker)) throw new Error(`The page template has no ${marker}`);
+  }
+  return template.replace('<!-- tavro:head -->', links.join('\n')).replace('<!-- tavro:body -->', scripts.join('\n'));
+}
+
 /** Where the build's service worker is served; its scope is the whole site. */
 export const SERVICE_WORKER_FILE = 'sw.js';
 // The build's scripts and styles, named by their content's hash, which the service worker keeps.
@@ -120,12 +144,19 @@ export function serviceWorkerFor(dir) {
 }
 
 /**
- * Exports the web app of `projectDir` into `outDir`, defers its shared chunk, writes the app's service
- * worker (`serviceWorker: false` leaves it out) and precompresses it all.
+ * Exports the web app of `projectDir` into `outDir`, defers its shared chunk, puts its tags into the app's page
+ * template (`pageTemplate: false` keeps the bundler's page), writes the app's service worker
+ * (`serviceWorker: false` leaves it out) and precompresses it all.
  */
 export function exportWeb(
   outDir,
-  { projectDir = root, sourceMaps = false, env = process.env, serviceWorker = projectDir === root } = {},
+  {
+    projectDir = root,
+    sourceMaps = false,
+    env = process.env,
+    serviceWorker = projectDir === root,
+    pageTemplate = projectDir === root,
+  } = {},
 ) {
   // --clear: the bundler's cache keeps inlined settings from earlier builds.
   const flags = `--platform web --output-dir ${JSON.stringify(outDir)} --clear${sourceMaps ? ' --source-maps' : ''}`;
@@ -136,7 +167,8 @@ export function exportWeb(
   });
   const pagePath = join(outDir, 'index.html');
   const { page, deferred } = deferSharedChunk(readFileSync(pagePath, 'utf8'));
-  if (deferred) writeFileSync(pagePath, page);
+  if (pageTemplate) writeFileSync(pagePath, pageFromTemplate(page, readFileSync(PAGE_TEMPLATE, 'utf8')));
+  else if (deferred) writeFileSync(pagePath, page);
   if (serviceWorker) writeFileSync(join(outDir, SERVICE_WORKER_FILE), serviceWorkerFor(outDir));
   precompress(outDir);
 }
