@@ -1,11 +1,13 @@
 import '../../../testing/mockPlatform';
 
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Modal } from 'react-native';
 
 import { Timestamp } from '../../../../wire/values';
 import { registerCatalogues, setLanguage } from '../../../foundation/i18n';
 import type { PaymentMethodUpdate } from '../../../platform/payments';
 import { fakeClass } from '../../../testing/factories';
+import { BookingBusyContext } from './bookingBusy';
 import type { BookingDeps } from './bookingController';
 import { BookingBlock } from './BookingBlock';
 
@@ -80,5 +82,35 @@ describe('the booking block', () => {
     expect(screen.getByRole('button', { name: 'Receipt' })).toBeTruthy();
     view.rerender(<BookingBlock classRecord={{ ...booked, maxParticipantCount: 1 }} instructor={null} deps={t.deps} />);
     expect(screen.getByRole('button', { name: 'Fully Booked' })).toBeTruthy();
+  });
+
+  it('leaves the covering to its screen while a receipt is awaited, and never takes the whole window', async () => {
+    const t = fakeDeps();
+    const reports: boolean[] = [];
+    const booked = fakeClass({ ...soon, bookings: { me: { paymentId: 'p-unreadable' } } });
+    const view = render(
+      <BookingBusyContext.Provider value={(busy) => reports.push(busy)}>
+        <BookingBlock classRecord={booked} instructor={null} deps={t.deps} />
+      </BookingBusyContext.Provider>,
+    );
+    await act(async () => {});
+    t.emit({ selectedPaymentMethodLabel: '4242', selectedPaymentMethodImage: 'card', shouldConfirm: true });
+    // The payment record cannot be read: the wait lasts until the class is read again.
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Receipt' })));
+    expect(reports.at(-1)).toBe(true);
+    expect(view.UNSAFE_queryAllByType(Modal)).toHaveLength(0);
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    view.unmount();
+    expect(reports.at(-1)).toBe(false);
+  });
+
+  it('covers itself where no screen takes the report', async () => {
+    const t = fakeDeps();
+    const booked = fakeClass({ ...soon, bookings: { me: { paymentId: 'p-unreadable' } } });
+    render(<BookingBlock classRecord={booked} instructor={null} deps={t.deps} />);
+    await act(async () => {});
+    t.emit({ selectedPaymentMethodLabel: '4242', selectedPaymentMethodImage: 'card', shouldConfirm: true });
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Receipt' })));
+    expect(screen.getByTestId('loading-overlay')).toBeTruthy();
   });
 });

@@ -1,4 +1,5 @@
-import { Modal, StyleSheet } from 'react-native';
+import { useContext, useEffect } from 'react';
+import { StyleSheet } from 'react-native';
 
 import type { ClassRecord } from '../../../data/records/ClassRecord';
 import type { InstructorRecord } from '../../../data/records/InstructorRecord';
@@ -6,6 +7,7 @@ import { translate } from '../../../foundation/i18n';
 import { NormalButton } from '../../../ui/controls/NormalButton';
 import { Colors } from '../../../ui/theme/Colors';
 import { LoadingOverlay } from '../../../ui/widgets/LoadingOverlay';
+import { BookingBusyContext } from './bookingBusy';
 import type { BookingDeps } from './bookingController';
 import type { ButtonLook } from './bookingRules';
 import { useBooking } from './useBooking';
@@ -20,6 +22,17 @@ export interface BookingBlockProps {
 /** The class detail's booking area: the book or receipt button and the payment steps. */
 export function BookingBlock({ classRecord, deps }: BookingBlockProps) {
   const { state, controller, button } = useBooking(classRecord, deps);
+  const reportBusy = useContext(BookingBusyContext);
+  const busy = state.isPaying || state.isFetching;
+  useEffect(() => {
+    reportBusy?.(busy);
+  }, [reportBusy, busy]);
+  useEffect(
+    () => () => {
+      reportBusy?.(false);
+    },
+    [reportBusy],
+  );
   const look = LOOKS[button.look];
   const label = translate(button.label);
 
@@ -36,15 +49,8 @@ export function BookingBlock({ classRecord, deps }: BookingBlockProps) {
         titleStyle={[styles.label, look.label]}
         testID="booking-button"
       />
-      {/* Covers the whole screen while a payment or the receipt is on its way. */}
-      <Modal
-        transparent
-        visible={state.isPaying || state.isFetching}
-        animationType="none"
-        aria-label={translate('Common.loading')}
-      >
-        <LoadingOverlay isShow />
-      </Modal>
+      {/* The screen covers its content while a payment or the receipt is on its way; alone, the block covers itself. */}
+      {reportBusy ? null : <LoadingOverlay isShow={busy} />}
     </>
   );
 }

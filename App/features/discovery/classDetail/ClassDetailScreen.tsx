@@ -8,6 +8,7 @@ import { Colors } from '../../../ui/theme/Colors';
 import { HeaderActionMenu } from '../../../ui/widgets/HeaderActionMenu';
 import { LinkCopiedNotice } from '../../../ui/widgets/LinkCopiedNotice';
 import { LoadingOverlay } from '../../../ui/widgets/LoadingOverlay';
+import { BookingBusyContext } from '../booking/bookingBusy';
 import { ClassDetailContent } from './ClassDetailContent';
 import { showsOwnerMenu } from './classDetailRules';
 import { liveClassDetailDeps, useClassDetail } from './useClassDetail';
@@ -21,6 +22,7 @@ export function ClassDetailScreen() {
   const [deps] = useState(() => liveClassDetailDeps((target) => navigation.push(...target)));
   const { state, controller } = useClassDetail(classId, deps);
   const [scrollY] = useState(() => new Animated.Value(0));
+  const [bookingBusy, setBookingBusy] = useState(false);
   const showMenu = showsOwnerMenu(state.isMyClass, state.classData);
 
   // The owner's menu takes the place of the bell; everyone else gets an empty right side.
@@ -70,19 +72,22 @@ export function ClassDetailScreen() {
               accessibilityLabel={`${translate('ClassDetailScreen.picture')}: ${classData.name ?? ''}`}
             />
           </Animated.View>
-          <ClassDetailContent
-            classData={classData}
-            instructor={instructor}
-            now={new Date()}
-            uid={deps.currentUserId()}
-            onShare={() => void controller.share()}
-            onOpenPlace={() => controller.openPlace()}
-            onOpenInstructor={() => controller.openInstructor()}
-          />
+          <BookingBusyContext.Provider value={setBookingBusy}>
+            <ClassDetailContent
+              classData={classData}
+              instructor={instructor}
+              now={new Date()}
+              uid={deps.currentUserId()}
+              onShare={() => void controller.share()}
+              onOpenPlace={() => controller.openPlace()}
+              onOpenInstructor={() => controller.openInstructor()}
+            />
+          </BookingBusyContext.Provider>
         </Animated.ScrollView>
       ) : null}
       <LinkCopiedNotice shown={state.linkCopied} onDismiss={dismissCopied} />
-      <LoadingOverlay isShow={state.isLoadingData || state.isShareClassLoading} />
+      {/* Under the header: the back button stays usable while a payment or a receipt is awaited. */}
+      <LoadingOverlay isShow={state.isLoadingData || state.isShareClassLoading || bookingBusy} />
     </View>
   );
 }
