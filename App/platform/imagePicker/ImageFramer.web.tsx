@@ -62,7 +62,7 @@ function FramerBody({
           onCropChange={setCrop}
           onZoomChange={setZoom}
           onCropComplete={(_, pixels) => setArea(pixels)}
-          cropperProps={{ 'aria-label': texts.title } as object}
+          cropperProps={{ role: 'group', 'aria-label': texts.title } as object}
         />
       </View>
       <View style={styles.zoomRow}>
