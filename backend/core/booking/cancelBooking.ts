@@ -56,7 +56,8 @@ export function cancelBooking(deps: BookingDeps): CallableHandler {
           { merge: true },
         );
       if (copy) {
-        const update: DocData = { bookingCancelledTime: cancelledTime };
+        // The copy is no longer kept in step with the class: it keeps the count as the member left it.
+        const update: DocData = { bookingCancelledTime: cancelledTime, bookingCount: Object.keys(others).length };
         if (paid && isDocMap(copy.payment)) update.payment = { status };
         tx.set(copyPath, update, { merge: true });
       }
