@@ -96,6 +96,7 @@ describe('instructors publish classes in the browser', () => {
       editor(page).getByRole('button', { name: 'Add cover photo' }).click(),
     ]);
     await chooser.setFiles({ name: 'harbour.png', mimeType: 'image/png', buffer: await photoFile(page) });
+    await page.getByRole('button', { name: 'Choose', exact: true }).click();
     await editor(page).getByRole('button', { name: 'Edit', exact: true }).waitFor();
 
     await editor(page).getByLabel('Title').fill(TITLE);
