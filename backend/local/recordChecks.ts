@@ -1,4 +1,5 @@
 import { type DocData, type DocValue, GeoPoint, isDocMap, Timestamp } from '../core/values';
+import { CLASS_CATEGORIES } from '../../wire/search';
 
 /**
  * The shapes of the records clients write, field by field. deploy/firestore.rules checks the same fields
@@ -80,6 +81,7 @@ export const CLASS_FIELDS: Record<string, FieldCheck> = {
   activity: list(MAX_ACTIVITY_ENTRIES, activityEntry),
   /** Hours before the start up to which a member's cancellation is refunded (four weeks at most). */
   cancellationWindowHours: integer(0, 672),
+  category: oneOf(...CLASS_CATEGORIES),
   // Written by the backend; the policy only lets them pass unchanged.
   bookings: () => true,
   isTrendingClass: () => true,

@@ -31,6 +31,8 @@ export interface ClassRecord {
   maxParticipantCount?: number | null;
   /** Hours before the start up to which a member's cancellation is refunded; none means 12. */
   cancellationWindowHours?: number;
+  /** The kind of class the instructor chose (wire/search's categories); none: told by the title. */
+  category?: string;
   location?: GeoPoint | null;
   locationName?: string;
   onlineLocationUrl?: string | null;

@@ -72,6 +72,7 @@ const classShape: Shape<ClassRecord> = {
   mode: text,
   maxParticipantCount: orNull(number),
   cancellationWindowHours: number,
+  category: text,
   location: orNull(point),
   locationName: text,
   onlineLocationUrl: orNull(text),

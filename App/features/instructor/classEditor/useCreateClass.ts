@@ -1,3 +1,4 @@
+import type { ClassCategory } from '../../../../wire/search';
 import { useEffect, useRef, useState } from 'react';
 
 import { ClassWrites } from '../../../data/classWrites';
@@ -66,6 +67,7 @@ export function useCreateClass(params: CreateClassParams, onDone: () => void, de
   const [startTime, setStartTime] = useState(() => deps.now());
   const [duration, setDuration] = useState(0);
   const [where, setWhere] = useState<Where>('Physical');
+  const [category, setCategory] = useState<ClassCategory | undefined>(undefined);
   const [livestreamLink, setLivestreamLink] = useState('');
   const [locationName, setLocationName] = useState('');
   const [pickedCover, setPickedCover] = useState<CroppedImage>();
@@ -112,6 +114,7 @@ export function useCreateClass(params: CreateClassParams, onDone: () => void, de
           setStartTime(fields.startTime);
           setDuration(fields.duration);
           setWhere(fields.where);
+          setCategory(fields.category);
           setLivestreamLink(fields.livestreamLink);
           setCoverPath(fields.coverPath);
           setLocationName(fields.locationName);
@@ -157,7 +160,7 @@ export function useCreateClass(params: CreateClassParams, onDone: () => void, de
       const id = mode === 'edit' && params.classId ? params.classId : d.writes.newClassId();
       const draft = classDraft({
         id,
-        fields: { ...fields, description, date, startTime },
+        fields: { ...fields, description, date, startTime, category },
         image,
         defaultImage: d.defaultImage(),
         isTester: params.isTester,
@@ -223,6 +226,8 @@ export function useCreateClass(params: CreateClassParams, onDone: () => void, de
     setDuration,
     where,
     setWhere,
+    category,
+    setCategory,
     livestreamLink,
     setLivestreamLink,
     linkError:
