@@ -12,7 +12,6 @@ import { PayoutNotice } from '../../../ui/payouts/PayoutNotice';
 import { Images } from '../../../ui/theme/Images';
 import { PictureFramer } from '../../../ui/pictureFraming/usePictureFraming';
 import { LocationPicker } from '../locationPicker/LocationPicker';
-import { CategoryChoice } from './CategoryChoice';
 import { durationItems, formatEditorDate, formatEditorTime } from './classEditorRules';
 import { MissingFields } from './MissingFields';
 import { WhereChoice } from './WhereChoice';
@@ -115,7 +114,6 @@ export function CreateClassScreen() {
             onChange={form.setDescription}
             testID="class-description"
           />
-          <CategoryChoice value={form.category} onChange={form.setCategory} />
           <View style={styles.row}>
             <View style={styles.half}>
               <TextBox
@@ -138,6 +136,15 @@ export function CreateClassScreen() {
               />
             </View>
           </View>
+          <TextBox
+            label={translate('CancelBooking.windowLabel')}
+            value={form.cancellationWindow === undefined ? '' : String(form.cancellationWindow)}
+            onChange={form.changeCancellationWindow}
+            type="number-pad"
+            rightText="h"
+            testID="class-cancellation-window"
+          />
+          <Text style={styles.hint}>{translate('CancelBooking.windowHint')}</Text>
 
           <Heading text={translate('createClass.when')} />
           <PickerField
@@ -262,6 +269,7 @@ export function CreateClassScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.colorWhite },
   content: { paddingBottom: 40 },
+  hint: { fontSize: 12, color: Colors.labelGrey, marginTop: 4, marginHorizontal: 20 },
   cover: { height: 130, backgroundColor: Colors.eclipseTintsColor, alignItems: 'center', justifyContent: 'center' },
   addCover: { backgroundColor: Colors.greyLightColor, paddingVertical: 10, paddingHorizontal: 18, borderRadius: 6 },
   editCover: {

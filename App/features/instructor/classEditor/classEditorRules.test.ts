@@ -15,6 +15,7 @@ import {
   missingForSave,
   priceFromText,
   spotsFromText,
+  cancellationWindowFromText,
 } from './classEditorRules';
 
 // These tests run in Europe/Stockholm (jest's set-up): summer time starts 29 March 2026 at 02:00 and ends 25 October
@@ -75,6 +76,18 @@ describe('price and spots as typed', () => {
     ['12abc', 30, 12],
     ['x', 30, 30],
   ])('spots %p (before %p) gives %p', (text, before, spots) => expect(spotsFromText(text, before)).toBe(spots));
+
+  it.each([
+    ['0', 12, 0],
+    ['48', 12, 48],
+    ['672', 12, 672],
+    ['673', 24, 24],
+    ['', 12, undefined],
+    ['6h', 12, 6],
+    ['-', 12, 12],
+  ])('cancellation window %p (before %p) gives %p', (text, before, hours) =>
+    expect(cancellationWindowFromText(text, before)).toBe(hours),
+  );
 });
 
 describe('when saving is allowed', () => {
@@ -160,6 +173,11 @@ describe('a loaded class in the form', () => {
   });
   const now = local(2026, 3, 9, 12, 0);
 
+  it("shows the class's cancellation window, or the default for a class without one", () => {
+    expect(fieldsFromClass({ ...record, cancellationWindowHours: 0 }, 'edit', now).cancellationWindowHours).toBe(0);
+    expect(fieldsFromClass(record, 'edit', now).cancellationWindowHours).toBe(12);
+  });
+
   it('edit keeps the day; duplicate proposes today at the same time', () => {
     const edit = fieldsFromClass(record, 'edit', now);
     expect(edit).toMatchObject({ price: 150, duration: 90, locationName: '', date: local(2026, 3, 2, 18, 30) });
@@ -224,6 +242,8 @@ describe('the class record written', () => {
       description: 'Slow flow',
       mode: 'live',
       maxParticipantCount: 12,
+      // No window typed: the default.
+      cancellationWindowHours: 12,
       startTime: Timestamp.fromDate(local(2026, 3, 29, 9, 0)),
       endTime: Timestamp.fromDate(local(2026, 3, 29, 9, 45)),
       instructorId: 'i1',
@@ -263,21 +283,5 @@ describe('the class record written', () => {
       onlineLocationUrl: 'https://meet.example.com/x',
       instructorInstagramAccount: 'anna.flows',
     });
-  });
-  it('writes the chosen kind of class, reads a known one back, and leaves an unknown one for the title to tell', () => {
-    const draft = (category?: 'dance') =>
-      classDraft({
-        id: 'c1',
-        fields: { ...fields, category },
-        image: '',
-        defaultImage: 'https://site/bg.jpg',
-        isTester: false,
-        instructor,
-      });
-    expect(draft('dance')).toMatchObject({ category: 'dance' });
-    expect('category' in draft()).toBe(false);
-    const now = local(2026, 3, 9, 12, 0);
-    expect(fieldsFromClass(fakeClass({ category: 'pilates' }), 'edit', now).category).toBe('pilates');
-    expect(fieldsFromClass(fakeClass({ category: 'karate' }), 'edit', now).category).toBeUndefined();
   });
 });

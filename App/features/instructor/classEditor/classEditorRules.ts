@@ -1,4 +1,3 @@
-import { type ClassCategory, isClassCategory } from '../../../../wire/search';
 import { format } from 'date-fns/format';
 import { enUS } from 'date-fns/locale/en-US';
 
@@ -64,6 +63,22 @@ export function spotsFromText(text: string, previous: number | undefined): numbe
   return value <= MAX_SPOTS ? value : previous;
 }
 
+/** Hours before the start up to which a member's cancellation is refunded, for a new class. */
+export const DEFAULT_CANCELLATION_WINDOW = 12;
+const MAX_CANCELLATION_WINDOW = 24 * 28;
+
+/**
+ * The cancellation window as typed: empty gives none (the default is written), otherwise the leading whole
+ * number up to four weeks; anything else keeps the previous value.
+ */
+export function cancellationWindowFromText(text: string, previous: number | undefined): number | undefined {
+  if (text === '') return undefined;
+  const match = /^\d+/.exec(text);
+  if (!match) return previous;
+  const value = Number(match[0]);
+  return value <= MAX_CANCELLATION_WINDOW ? value : previous;
+}
+
 export interface EditorFields {
   title: string;
   price: number | string;
@@ -113,7 +128,7 @@ export interface LoadedFields {
   coverPath: string;
   locationName: string;
   point: { latitude: number; longitude: number };
-  category: ClassCategory | undefined;
+  cancellationWindowHours: number;
 }
 
 /** What the form shows for a class read in edit or duplicate mode. */
@@ -136,13 +151,14 @@ export function fieldsFromClass(record: ClassRecord, mode: EditorMode, now: Date
       latitude: coordinate(record.location?.latitude, FALLBACK_POINT.latitude),
       longitude: coordinate(record.location?.longitude, FALLBACK_POINT.longitude),
     },
-    category: isClassCategory(record.category) ? record.category : undefined,
+    cancellationWindowHours:
+      typeof record.cancellationWindowHours === 'number' ? record.cancellationWindowHours : DEFAULT_CANCELLATION_WINDOW,
   };
 }
 
 export interface DraftInput {
   id: string;
-  fields: EditorFields & { description: string; date: Date; startTime: Date; category?: ClassCategory };
+  fields: EditorFields & { description: string; date: Date; startTime: Date; cancellationWindowHours?: number };
   /** The picture address: an uploaded cover, or the cover path; empty for the default picture. */
   image: string;
   defaultImage: string;
@@ -165,6 +181,7 @@ export function classDraft({ id, fields, image, defaultImage, isTester, instruct
     description: fields.description,
     mode: isTester ? 'test' : 'live',
     maxParticipantCount: fields.spots ?? null,
+    cancellationWindowHours: fields.cancellationWindowHours ?? DEFAULT_CANCELLATION_WINDOW,
     startTime: Timestamp.fromDate(start),
     endTime: Timestamp.fromDate(end),
     instructorId: instructor.instructorId,
@@ -173,7 +190,5 @@ export function classDraft({ id, fields, image, defaultImage, isTester, instruct
     instructorName: instructor.name,
     // A link typed before switching to "in person" is not kept.
     onlineLocationUrl: !physical && isLivestreamLink(fields.livestreamLink) ? fields.livestreamLink.trim() : null,
-    // Once chosen, a kind is changed but not removed; without one, the title tells it.
-    ...(fields.category ? { category: fields.category } : {}),
   };
 }

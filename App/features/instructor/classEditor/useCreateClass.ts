@@ -1,4 +1,3 @@
-import type { ClassCategory } from '../../../../wire/search';
 import { useEffect, useRef, useState } from 'react';
 
 import { ClassWrites } from '../../../data/classWrites';
@@ -28,6 +27,8 @@ import {
   missingForSave,
   priceFromText,
   spotsFromText,
+  cancellationWindowFromText,
+  DEFAULT_CANCELLATION_WINDOW,
   type Where,
 } from './classEditorRules';
 import { isLivestreamLink } from './missingFields';
@@ -63,11 +64,11 @@ export function useCreateClass(params: CreateClassParams, onDone: () => void, de
   const [description, setDescription] = useState('');
   const [price, setPrice] = useState<number | string>(20);
   const [spots, setSpots] = useState<number | undefined>(30);
+  const [cancellationWindow, setCancellationWindow] = useState<number | undefined>(DEFAULT_CANCELLATION_WINDOW);
   const [date, setDate] = useState(() => deps.now());
   const [startTime, setStartTime] = useState(() => deps.now());
   const [duration, setDuration] = useState(0);
   const [where, setWhere] = useState<Where>('Physical');
-  const [category, setCategory] = useState<ClassCategory | undefined>(undefined);
   const [livestreamLink, setLivestreamLink] = useState('');
   const [locationName, setLocationName] = useState('');
   const [pickedCover, setPickedCover] = useState<CroppedImage>();
@@ -110,11 +111,11 @@ export function useCreateClass(params: CreateClassParams, onDone: () => void, de
           setDescription(fields.description);
           setPrice(fields.price);
           setSpots(fields.spots);
+          setCancellationWindow(fields.cancellationWindowHours);
           setDate(fields.date);
           setStartTime(fields.startTime);
           setDuration(fields.duration);
           setWhere(fields.where);
-          setCategory(fields.category);
           setLivestreamLink(fields.livestreamLink);
           setCoverPath(fields.coverPath);
           setLocationName(fields.locationName);
@@ -160,7 +161,7 @@ export function useCreateClass(params: CreateClassParams, onDone: () => void, de
       const id = mode === 'edit' && params.classId ? params.classId : d.writes.newClassId();
       const draft = classDraft({
         id,
-        fields: { ...fields, description, date, startTime, category },
+        fields: { ...fields, description, date, startTime, cancellationWindowHours: cancellationWindow },
         image,
         defaultImage: d.defaultImage(),
         isTester: params.isTester,
@@ -220,14 +221,15 @@ export function useCreateClass(params: CreateClassParams, onDone: () => void, de
     priceError: isValidPrice(price) ? '' : translate('createClass.price_error'),
     spots,
     changeSpots: (text: string) => setSpots((previous) => spotsFromText(text, previous)),
+    cancellationWindow,
+    changeCancellationWindow: (text: string) =>
+      setCancellationWindow((previous) => cancellationWindowFromText(text, previous)),
     date,
     startTime,
     duration,
     setDuration,
     where,
     setWhere,
-    category,
-    setCategory,
     livestreamLink,
     setLivestreamLink,
     linkError:
