@@ -166,6 +166,8 @@ describe('profile, becoming an instructor and payouts in the browser', () => {
     });
     const paymentId = await bookAsMember(backend.url, classId);
     await until(() => backend.store.get(`payments/${paymentId}`), 'the booking');
+    // Paid yesterday: the day's payout has been made.
+    backend.store.set(`payments/${paymentId}`, { paidTime: timestamp(Date.now() - 86_400_000) }, { merge: true });
 
     await page.getByRole('button', { name: 'Payout Receipt' }).click();
     await page.getByTestId('payout-receipt-screen').waitFor();
@@ -175,7 +177,7 @@ describe('profile, becoming an instructor and payouts in the browser', () => {
     await row.click();
     await page.waitForURL(/\/payoutreceipt\/live\//);
     await page.getByText('Nils Nord').waitFor();
-    await page.getByText(`po_${paymentId}`).waitFor();
+    await page.getByText('Kettlebells in the park').waitFor();
     await screenshot(page, 'profile-payout-receipt-page-en-small');
 
     // The same address without its key opens nothing.

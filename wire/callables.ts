@@ -6,10 +6,27 @@ export interface Payout {
   id: string;
   /** Unix seconds. */
   arrival_date: number;
-  /** Minor units. */
+  /** Minor units: what reaches the bank account, fees taken off. */
   amount: number;
   /** Lower case. */
   currency: string;
+  /** The bookings' payments before fees, and the fees, in minor units; where the service tells them. */
+  gross?: number;
+  fee?: number;
+  /** The paid bookings this payout holds, oldest first; where the service tells them. */
+  bookings?: PayoutBooking[];
+}
+
+/** One member's payment of a class, as a payout holds it. */
+export interface PayoutBooking {
+  paymentId: string;
+  classId: string;
+  className: string;
+  /** Minor units: the payment, and the platform's fee taken from it. */
+  amount: number;
+  fee: number;
+  /** Unix seconds. */
+  paid: number;
 }
 
 /** What the device needs to confirm a class payment. */

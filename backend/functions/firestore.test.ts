@@ -195,12 +195,18 @@ describe('Cloud Functions on the Firestore emulator', { skip }, () => {
         payoutsEnabled: true,
         missing: [],
       });
+      // The payment service names a payout's bookings by payment; the class comes from the payment record.
+      await db.doc('payments/pi_1').set({ classId: 'c9', className: 'Harbour Yoga' });
       const payouts = (await call('getInstructorPayouts', { stripeId: ONBOARDED, paymentMode: 'live' }, 'u1')) as {
-        data: { id: string }[];
+        data: { id: string; bookings?: { paymentId: string; classId: string; className: string }[] }[];
       };
       assert.deepEqual(
         payouts.data.map((payout) => payout.id),
         ['po_2', 'po_1'],
+      );
+      assert.deepEqual(
+        payouts.data[0].bookings?.map(({ paymentId, classId, className }) => [paymentId, classId, className]),
+        [['pi_1', 'c9', 'Harbour Yoga']],
       );
       assert.deepEqual(
         stripe.requests.map((request: RecordedRequest) => [request.path, request.headers.authorization]),
@@ -208,6 +214,8 @@ describe('Cloud Functions on the Firestore emulator', { skip }, () => {
           [`/v1/accounts/${ONBOARDED}/login_links`, `Bearer ${LIVE_KEY}`],
           [`/v1/accounts/${ONBOARDED}`, `Bearer ${TEST_KEY}`],
           ['/v1/payouts', `Bearer ${LIVE_KEY}`],
+          ['/v1/balance_transactions', `Bearer ${LIVE_KEY}`],
+          ['/v1/balance_transactions', `Bearer ${LIVE_KEY}`],
         ],
       );
     });

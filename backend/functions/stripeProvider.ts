@@ -4,6 +4,7 @@ import {
   NotOnboardedError,
   type PaymentProvider,
   type Payout,
+  type PayoutBooking,
 } from '../core/functions/paymentProvider';
 import { accountStatusOf } from '../core/payoutAccounts/accountStatus';
 
@@ -19,6 +20,9 @@ export interface StripeProviderOptions {
   api?: { host: string; port: number; protocol: 'http' | 'https' };
 }
 
+/** The newest payouts are listed with their bookings; older ones with their totals only. */
+const DETAILED_PAYOUTS = 12;
+
 /** Stripe Connect (Express accounts) through the stripe SDK. */
 export function createStripeProvider(options: StripeProviderOptions): PaymentProvider {
   const stripe = new Stripe(options.secretKey, {
@@ -26,6 +30,32 @@ export function createStripeProvider(options: StripeProviderOptions): PaymentPro
     telemetry: false,
     ...(options.api ?? {}),
   });
+
+  /**
+   * The members' payments a payout holds: each balance transaction's source is the account's side of a
+   * destination charge, whose transfer names the platform's charge with the payment, its fee and its intent.
+   */
+  async function payoutBookings(accountId: string, payoutId: string): Promise<PayoutBooking[]> {
+    const list = await stripe.balanceTransactions.list(
+      { payout: payoutId, type: 'payment', limit: 100, expand: ['data.source.source_transfer.source_transaction'] },
+      { stripeAccount: accountId },
+    );
+    return list.data.map((transaction): PayoutBooking => {
+      const source = typeof transaction.source === 'object' ? (transaction.source as Stripe.Charge | null) : null;
+      const transfer = typeof source?.source_transfer === 'object' ? source.source_transfer : null;
+      const charge =
+        typeof transfer?.source_transaction === 'object' ? (transfer.source_transaction as Stripe.Charge | null) : null;
+      const intent = charge?.payment_intent;
+      return {
+        paymentId: (typeof intent === 'string' ? intent : intent?.id) ?? charge?.id ?? transaction.id,
+        classId: charge?.metadata?.classId ?? '',
+        className: '',
+        amount: charge?.amount ?? transaction.amount,
+        fee: charge?.application_fee_amount ?? 0,
+        paid: charge?.created ?? transaction.created,
+      };
+    });
+  }
 
   return {
     async createAccount({ instructorId, email }) {
@@ -67,12 +97,21 @@ export function createStripeProvider(options: StripeProviderOptions): PaymentPro
     },
     async listPayouts(accountId) {
       const page = await stripe.payouts.list({ limit: 100 }, { stripeAccount: accountId });
-      return page.data.map((payout): Payout => ({
-        id: payout.id,
-        arrival_date: payout.arrival_date,
-        amount: payout.amount,
-        currency: payout.currency,
-      }));
+      return Promise.all(
+        page.data.map(async (payout, index): Promise<Payout> => {
+          const basic = {
+            id: payout.id,
+            arrival_date: payout.arrival_date,
+            amount: payout.amount,
+            currency: payout.currency,
+          };
+          if (index >= DETAILED_PAYOUTS) return basic;
+          const bookings = await payoutBookings(accountId, payout.id);
+          const gross = bookings.reduce((sum, booking) => sum + booking.amount, 0);
+          const fee = bookings.reduce((sum, booking) => sum + booking.fee, 0);
+          return { ...basic, gross, fee, bookings };
+        }),
+      );
     },
   };
 }

@@ -114,14 +114,28 @@ describe('Stripe provider over the Stripe SDK', () => {
 
   test('payouts are listed on the connected account, in the order Stripe gives them', async () => {
     assert.deepEqual(await provider('live').listPayouts(ONBOARDED), [
-      { id: 'po_2', arrival_date: 1767225600, amount: 125000, currency: 'sek' },
-      { id: 'po_1', arrival_date: 1764547200, amount: 990, currency: 'sek' },
+      {
+        id: 'po_2',
+        arrival_date: 1767225600,
+        amount: 125000,
+        currency: 'sek',
+        gross: 130000,
+        fee: 5000,
+        bookings: [{ paymentId: 'pi_1', classId: '', className: '', amount: 130000, fee: 5000, paid: 1767000000 }],
+      },
+      { id: 'po_1', arrival_date: 1764547200, amount: 990, currency: 'sek', gross: 0, fee: 0, bookings: [] },
     ]);
-    const request = only();
-    assert.equal(request.path, '/v1/payouts');
-    assert.equal(request.query.get('limit'), '100');
-    assert.equal(request.headers['stripe-account'], ONBOARDED);
-    assert.equal(request.headers.authorization, `Bearer ${LIVE_KEY}`);
+    const [list, ...details] = stripe.requests;
+    assert.equal(list.path, '/v1/payouts');
+    assert.equal(list.query.get('limit'), '100');
+    // Each payout's payments, from the balance transactions it paid out, their platform charges expanded.
+    assert.deepEqual(details.map((request) => request.query.get('payout')).sort(), ['po_1', 'po_2']);
+    for (const request of stripe.requests) {
+      assert.equal(request.headers['stripe-account'], ONBOARDED);
+      assert.equal(request.headers.authorization, `Bearer ${LIVE_KEY}`);
+    }
+    assert.equal(details[0].path, '/v1/balance_transactions');
+    assert.equal(details[0].query.get('expand[0]'), 'data.source.source_transfer.source_transaction');
   });
 
   test('a Stripe error is reported by type and status only', async () => {

@@ -46,27 +46,54 @@ describe('payout account functions', () => {
     assert.equal((await fetch(login.replace(/[^/]+$/, 'A'.repeat(24)))).status, 404);
   });
 
-  it('lists payouts from recorded test payments, newest first', async () => {
+  it("lists payouts from recorded test payments, one per day's payments, newest first", async () => {
     const stripeId = t.backend.store.get('instructors/ins/private/account')!.stripeId as string;
     const { timestamp } = await import('../core/values');
-    t.backend.store.set('payments/p1', {
-      connectedAccountId: stripeId,
-      mode: 'test',
-      amount: 15000,
-      currency: 'SEK',
-      paidTime: timestamp(1_000_000),
-    });
-    t.backend.store.set('payments/p2', {
-      connectedAccountId: stripeId,
-      mode: 'test',
-      amount: 9000,
-      currency: 'sek',
-      paidTime: timestamp(2_000_000),
-    });
+    const { payoutId } = await import('../core/payoutReceipts/payoutGroups');
+    const DAY = 86_400;
+    for (const [id, amount, paidS, className] of [
+      ['p1', 15000, 1000, 'Yoga'],
+      ['p2', 9000, DAY + 10, 'Ride'],
+      ['p3', 5000, DAY + 20, 'Yoga'],
+    ] as const)
+      t.backend.store.set(`payments/${id}`, {
+        connectedAccountId: stripeId,
+        mode: 'test',
+        classId: `c-${className}`,
+        className,
+        amount,
+        currency: 'SEK',
+        status: 'succeeded',
+        paidTime: timestamp(paidS * 1000),
+      });
     const { body } = await call('getInstructorPayouts', { stripeId, paymentMode: 'test' });
+    const line = (paymentId: string, amount: number, paid: number, className: string) => ({
+      paymentId,
+      classId: `c-${className}`,
+      className,
+      amount,
+      fee: 0,
+      paid,
+    });
     assert.deepEqual(body.data.data, [
-      { id: 'po_p2', arrival_date: 2000 + 172800, amount: 9000, currency: 'sek' },
-      { id: 'po_p1', arrival_date: 1000 + 172800, amount: 15000, currency: 'sek' },
+      {
+        id: payoutId(stripeId, 'test', 1, 'sek'),
+        arrival_date: 2 * DAY + 172800,
+        amount: 14000,
+        currency: 'sek',
+        gross: 14000,
+        fee: 0,
+        bookings: [line('p2', 9000, DAY + 10, 'Ride'), line('p3', 5000, DAY + 20, 'Yoga')],
+      },
+      {
+        id: payoutId(stripeId, 'test', 0, 'sek'),
+        arrival_date: DAY + 172800,
+        amount: 15000,
+        currency: 'sek',
+        gross: 15000,
+        fee: 0,
+        bookings: [line('p1', 15000, 1000, 'Yoga')],
+      },
     ]);
   });
 });

@@ -3,9 +3,10 @@ import {
   NOT_ONBOARDED_MESSAGE,
   NotOnboardedError,
   type PaymentMode,
-  type Payout,
+  type PayoutBooking,
 } from '../core/functions/paymentProvider';
 import { type DocData, Timestamp } from '../core/values';
+import { dailyPayouts, type PaidLine, payoutId } from '../core/payoutReceipts/payoutGroups';
 import { paidTimeOf } from '../local/payments/testCharges';
 import {
   ACCOUNT_FIELDS,
@@ -16,13 +17,14 @@ import {
   type StripeContext,
   textMap,
 } from './stripeContext';
-import { httpUrl, integer, invalid, metadata, onlyKnown, StripeApiError, text } from './stripeParams';
+import { expansions, httpUrl, integer, invalid, metadata, onlyKnown, StripeApiError, text } from './stripeParams';
 
 const LINK_RETURNS = 'standInPaymentLinkReturns';
 const LINK_LIFETIME_S = 300;
-const PAYOUT_DELAY_S = 2 * 24 * 3600;
 
 type IdParams = { Params: { id: string } };
+/** A payout is made when its day ends, two days before it arrives. */
+const PAYOUT_LEAD_S = 2 * 24 * 3600;
 
 /** The service's answer for an account the key cannot reach (or that does not exist); it names no part of the key. */
 function noAccess(accountId: string): StripeApiError {
@@ -36,28 +38,65 @@ function noAccess(accountId: string): StripeApiError {
 }
 
 /**
- * The payouts of an account in a mode: one per payment of that mode paid to it and not refunded, two days after
- * it was paid.
+ * The payouts of an account in a mode, on the test service's daily schedule: each finished day's payments of that
+ * mode paid to it and not refunded make one payout per currency, fees off, two days after the day.
  */
-export function standInPayouts(
-  context: StripeContext,
-  accountId: string,
-  mode: PaymentMode,
-): (Payout & { created: number })[] {
-  return context.charges
+export function standInPayouts(context: StripeContext, accountId: string, mode: PaymentMode, nowMs = Date.now()) {
+  const lines = context.charges
     .paidTo(accountId)
     .filter(({ id, data }) => data.refunded !== true && intentMode(context.store, id) === mode)
-    .map(({ id, data }) => {
-      const paid = seconds(paidTimeOf(data)?.getTime() ?? 0);
-      return {
-        id: `po_${id.slice(3)}`,
-        created: paid,
-        arrival_date: paid + PAYOUT_DELAY_S,
-        amount: Number(data.amount) - Number(data.applicationFeeAmount ?? 0),
-        currency: String(data.currency),
-      };
-    })
-    .sort((a, b) => b.created - a.created || (a.id < b.id ? 1 : -1));
+    .map(({ id, data }): PaidLine => ({
+      paymentId: id,
+      classId: textMap(data.metadata).classId ?? '',
+      className: '',
+      amount: Number(data.amount),
+      fee: Number(data.applicationFeeAmount ?? 0),
+      paid: seconds(paidTimeOf(data)?.getTime() ?? 0),
+      currency: String(data.currency),
+    }));
+  return dailyPayouts(lines, seconds(nowMs), (day, currency) => payoutId(accountId, mode, day, currency));
+}
+
+/** A payment of a payout as the account's balance shows it, its sources expanded as far as asked. */
+function balanceTransaction(booking: PayoutBooking, currency: string, expand: string[]) {
+  const suffix = booking.paymentId.replace(/^pi_/, '');
+  const platformCharge = {
+    id: `ch_${suffix}`,
+    object: 'charge',
+    amount: booking.amount,
+    application_fee_amount: booking.fee,
+    currency,
+    created: booking.paid,
+    payment_intent: booking.paymentId,
+  };
+  const transfer = {
+    id: `tr_${suffix}`,
+    object: 'transfer',
+    amount: booking.amount - booking.fee,
+    currency,
+    source_transaction: expand.includes('data.source.source_transfer.source_transaction')
+      ? platformCharge
+      : platformCharge.id,
+  };
+  const accountCharge = {
+    id: `py_${suffix}`,
+    object: 'charge',
+    amount: booking.amount - booking.fee,
+    currency,
+    created: booking.paid,
+    source_transfer: expand.some((path) => path.startsWith('data.source.source_transfer')) ? transfer : transfer.id,
+  };
+  return {
+    id: `txn_${suffix}`,
+    object: 'balance_transaction',
+    amount: booking.amount - booking.fee,
+    fee: 0,
+    net: booking.amount - booking.fee,
+    currency,
+    created: booking.paid,
+    type: 'payment',
+    source: expand.some((path) => path.startsWith('data.source')) ? accountCharge : accountCharge.id,
+  };
 }
 
 /** Where an onboarding link's page leads when onboarding is done. */
@@ -158,6 +197,30 @@ export function registerStripeConnect(app: FastifyInstance, context: StripeConte
     return { object: 'account_link', created, expires_at: created + LINK_LIFETIME_S, url };
   });
 
+  app.get('/balance_transactions', { config: { connectedAccount: true } }, async (request) => {
+    const form = formOf(request);
+    onlyKnown(form, ['payout', 'type', 'limit', 'expand']);
+    const limit = integer(form, 'limit', { min: 1 }) ?? 10;
+    if (limit > 100) throw invalid('This value must be less than or equal to 100.', 'limit');
+    const type = text(form, 'type');
+    const payoutName = text(form, 'payout');
+    const account = request.headers['stripe-account'];
+    if (typeof account !== 'string' || !payoutName)
+      throw invalid('This service lists the balance transactions of one payout of a connected account.', 'payout');
+    const mode = context.modeOf(request);
+    if ((await onboardedOf(account, mode)) === undefined) throw noAccess(account);
+    const payout = standInPayouts(context, account, mode).find((item) => item.id === payoutName);
+    if (!payout) throw invalid(`No such payout: '${payoutName}'`, 'payout', 'resource_missing');
+    const expand = expansions(form);
+    const all = type === undefined || type === 'payment' ? (payout.bookings ?? []) : [];
+    return {
+      object: 'list',
+      url: '/v1/balance_transactions',
+      has_more: all.length > limit,
+      data: all.slice(0, limit).map((booking) => balanceTransaction(booking, payout.currency, expand)),
+    };
+  });
+
   app.get('/payouts', { config: { connectedAccount: true } }, async (request) => {
     const form = formOf(request);
     onlyKnown(form, ['limit', 'starting_after', 'expand']);
@@ -180,8 +243,9 @@ export function registerStripeConnect(app: FastifyInstance, context: StripeConte
       object: 'list',
       url: '/v1/payouts',
       has_more: from + page.length < payouts.length,
-      data: page.map((payout) => ({
+      data: page.map(({ gross: _gross, fee: _fee, bookings: _bookings, ...payout }) => ({
         ...payout,
+        created: payout.arrival_date - PAYOUT_LEAD_S,
         object: 'payout',
         status: payout.arrival_date <= now ? 'paid' : 'in_transit',
         type: 'bank_account',

@@ -1,9 +1,13 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+import { join } from 'node:path';
 import Stripe from 'stripe';
 import { NotOnboardedError } from '../core/functions/paymentProvider';
+import { timestamp } from '../core/values';
 import { createStripeCharges } from '../functions/stripeCharges';
 import { createStripeProvider } from '../functions/stripeProvider';
+import { openDatabase } from '../local/store/database';
+import { DocumentStore } from '../local/store/documentStore';
 import { removeDir, tempDir } from '../local/testing/testBackend';
 import { startServiceStandIns } from './serviceStandIns';
 import { type StandInsFixture, startStandIns } from './testing/standInsFixture';
@@ -118,9 +122,26 @@ describe('class payments, as the functions call them', () => {
     assert.equal(receipt.status, 200);
     assert.match(receipt.html, /150\.00 SEK/);
 
+    // Paid out once the day of the payment is over: moved to yesterday, it is in yesterday's payout.
+    assert.deepEqual(await provider().listPayouts(DEMO_ACCOUNT), []);
+    const db = openDatabase(join(fixture.dataDir, 'standins.sqlite'));
+    try {
+      new DocumentStore(db).set(
+        `testPaymentIntents/${prepared.id}`,
+        { paidTime: timestamp(Date.now() - 86_400_000) },
+        { merge: true },
+      );
+    } finally {
+      db.close();
+    }
     const [payout] = await provider().listPayouts(DEMO_ACCOUNT);
     assert.equal(payout.amount, 15000 - 1500);
     assert.equal(payout.currency, 'sek');
+    assert.deepEqual(
+      payout.bookings?.map(({ paymentId, amount, fee }) => [paymentId, amount, fee]),
+      [[prepared.id, 15000, 1500]],
+    );
+    assert.deepEqual([payout.gross, payout.fee], [15000, 1500]);
 
     await payments.refund(prepared.id);
     // Called again (a retried webhook), the same idempotency key answers the first refund again.

@@ -3,7 +3,13 @@ import { functions } from '../../platform/functions';
 import { settings } from '../../config/settings';
 import type { PaymentMode, Payout, PayoutAccountStatus } from '../../../wire/callables';
 
-export type { PaymentMode, Payout, PayoutAccountStatus, PayoutRequirement } from '../../../wire/callables';
+export type {
+  PaymentMode,
+  Payout,
+  PayoutAccountStatus,
+  PayoutBooking,
+  PayoutRequirement,
+} from '../../../wire/callables';
 
 /** The text of the failure `stripeLoginLink` gives before the account has completed onboarding. */
 export const NOT_ONBOARDED_TEXT = 'Error: Cannot create a login link for an account that has not completed onboarding.';

@@ -1,5 +1,6 @@
 import type { CallableArgs, CallableName, CallableResult } from '../../../wire/callables';
 import type { ErrorCode } from '../../../wire/errorCodes';
+import { withClassNames } from '../payoutReceipts/payoutGroups';
 import type { DocData } from '../values';
 import { callableAccess, parseCallableArgs } from './callableSchemas';
 import { FunctionError } from './functionError';
@@ -145,7 +146,8 @@ export function typedCallables(deps: FunctionDeps): { [N in CoreCallableName]: T
 
     async getInstructorPayouts({ stripeId, paymentMode }, context) {
       await ownStripeAccount(deps, context, stripeId);
-      return { data: await withProvider(() => deps.provider(paymentMode).listPayouts(stripeId)) };
+      const payouts = await withProvider(() => deps.provider(paymentMode).listPayouts(stripeId));
+      return { data: await withClassNames(deps.store, payouts) };
     },
 
     /** Counts followers without handing any user record to the caller. */

@@ -1,6 +1,12 @@
 import type { PayoutAccountStatus, Payout } from '../../../wire/callables';
 
-export type { PaymentMode, PayoutAccountStatus, PayoutRequirement, Payout } from '../../../wire/callables';
+export type {
+  PaymentMode,
+  PayoutAccountStatus,
+  PayoutBooking,
+  PayoutRequirement,
+  Payout,
+} from '../../../wire/callables';
 
 /** The payment service's side of the instructors' payout accounts (Stripe Connect, or the local test provider). */
 export interface PaymentProvider {

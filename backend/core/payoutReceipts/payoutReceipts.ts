@@ -3,6 +3,7 @@ import { type CallableHandler, checkedCallable, instructorAccountPath } from '..
 import { FunctionError } from '../functions/functionError';
 import type { PaymentProvider } from '../functions/paymentProvider';
 import type { DocData } from '../values';
+import { withClassNames } from './payoutGroups';
 import { checkReceiptKey, createReceiptKey, type ReceiptAddress } from './receiptKeys';
 import { receiptPageHtml } from './receiptPage';
 
@@ -75,6 +76,7 @@ export async function payoutReceiptPage(
     return refused(502, 'Receipt unavailable', 'The payment service could not be reached. Try again later.');
   }
   if (!payout) return refused(404, 'Receipt not found', 'This account has no such payout.');
+  [payout] = await withClassNames(deps.store, [payout]);
   const name = typeof instructor.name === 'string' ? instructor.name : '';
   return { status: 200, html: receiptPageHtml({ kind: 'receipt', payout, instructorName: name, mode }) };
 }

@@ -34,11 +34,25 @@ export function receiptPageHtml(page: Page): string {
   const date = new Date(payout.arrival_date * 1000).toISOString().slice(0, 10);
   const amount = receiptAmount(payout.amount, payout.currency);
   const row = (label: string, value: string) => `<tr><td>${label}</td><td>${escapeHtml(value)}</td></tr>`;
+  const money = (value: number) => receiptAmount(value, payout.currency);
+  // Where the payment service names the bookings: what they paid, the fees, and each booking.
+  const summary = payout.bookings
+    ? `${row('Amount', money(payout.gross ?? payout.amount))}${row('Fees', money(-(payout.fee ?? 0)))}`
+    : row('Amount', amount);
+  const bookings = payout.bookings?.length
+    ? `<h2>Bookings</h2><table>${payout.bookings
+        .map(
+          (booking) =>
+            `<tr><td>${escapeHtml(new Date(booking.paid * 1000).toISOString().slice(0, 10))}</td>` +
+            `<td>${escapeHtml(booking.className || booking.classId)}</td><td>${escapeHtml(money(booking.amount))}</td></tr>`,
+        )
+        .join('')}</table>`
+    : '';
   return (
     `${head('Payout Receipt')}<h1>Payout Receipt</h1>` +
     (page.mode === 'test' ? '<p class="mode">Test mode</p>' : '') +
     `<table>${row('From', 'Tavro AB')}${row('To', page.instructorName)}${row('Payout date', date)}` +
-    `${row('ID', payout.id)}</table><h2>Summary</h2><table>${row('Amount', amount)}${row('Total', amount)}</table>` +
-    `</body></html>`
+    `${row('ID', payout.id)}</table><h2>Summary</h2><table>${summary}${row('Total', amount)}</table>` +
+    `${bookings}</body></html>`
   );
 }

@@ -53,6 +53,35 @@ export function fakeStripe(request: RecordedRequest): FakeAnswer {
       },
     };
   }
+  if (route === 'GET /v1/balance_transactions') {
+    const charge = {
+      id: 'ch_1',
+      object: 'charge',
+      amount: 130000,
+      application_fee_amount: 5000,
+      created: 1767000000,
+      payment_intent: 'pi_1',
+      metadata: {},
+    };
+    const data =
+      request.query.get('payout') === 'po_2'
+        ? [
+            {
+              id: 'txn_1',
+              object: 'balance_transaction',
+              amount: 125000,
+              created: 1767000100,
+              type: 'payment',
+              source: {
+                id: 'py_1',
+                object: 'charge',
+                source_transfer: { id: 'tr_1', object: 'transfer', source_transaction: charge },
+              },
+            },
+          ]
+        : [];
+    return { json: { object: 'list', has_more: false, url: '/v1/balance_transactions', data } };
+  }
   if (route === 'POST /v1/customers') return { json: { id: 'cus_1', object: 'customer' } };
   if (route === 'POST /v1/ephemeral_keys') {
     return { json: { id: 'ephkey_1', object: 'ephemeral_key', secret: `ek_test_${form.get('customer')}` } };

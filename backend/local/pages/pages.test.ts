@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { GeoPoint, timestamp, Timestamp } from '../../core/values';
+import type { Payout } from '../../core/functions/paymentProvider';
+import { payoutId } from '../../core/payoutReceipts/payoutGroups';
 import { DEFAULT_DEMO_PASSWORD, DEMO_INSTRUCTOR_EMAIL } from '../demo/demoAccount';
 import { DEMO_INSTRUCTOR_UID } from '../demoData';
 import { startTestBackend, type TestBackend } from '../testing/testBackend';
@@ -118,6 +120,13 @@ describe('payout receipt pages', () => {
   let t: TestBackend;
   let owner: { token: string; uid: string };
   let stranger: { token: string; uid: string };
+  // The payments below were all made on one day; each account's payout of it in each currency.
+  const day = Math.floor(1_700_000_000 / 86_400);
+  const PO = {
+    pay1: payoutId('acct_mine', 'live', day, 'sek'),
+    pay2: payoutId('acct_theirs', 'live', day, 'sek'),
+    pay3: payoutId('acct_mine', 'live', day, 'xyz'),
+  };
   before(async () => {
     t = await startTestBackend({ loadDemoData: false });
     owner = await t.signIn();
@@ -147,32 +156,32 @@ describe('payout receipt pages', () => {
   const page = (path: string) => fetch(`${t.backend.url}/payoutreceipt/${path}`);
 
   it('opens the own payout with its key, in an unknown currency too', async () => {
-    const args = { instructorId: 'mine', stripeId: 'acct_mine', payoutId: 'po_pay1' };
+    const args = { instructorId: 'mine', stripeId: 'acct_mine', payoutId: PO.pay1 };
     const key = (await keyFor(owner.token, args)).body.data.key as string;
-    const answer = await page(`live/mine/acct_mine/po_pay1?key=${key}`);
+    const answer = await page(`live/mine/acct_mine/${PO.pay1}?key=${key}`);
     assert.equal(answer.status, 200);
     const html = await answer.text();
     assert.match(html, /Mia Berg/);
     assert.match(html, /SEK\s?150\.00/);
 
-    const odd = (await keyFor(owner.token, { ...args, payoutId: 'po_pay3' })).body.data.key as string;
-    assert.match(await (await page(`live/mine/acct_mine/po_pay3?key=${odd}`)).text(), /XYZ\s150\.00/);
+    const odd = (await keyFor(owner.token, { ...args, payoutId: PO.pay3 })).body.data.key as string;
+    assert.match(await (await page(`live/mine/acct_mine/${PO.pay3}?key=${odd}`)).text(), /XYZ\s150\.00/);
   });
 
   it("refuses another instructor's payout: no key for it, and a key does not open another address", async () => {
-    const theirs = await keyFor(owner.token, { instructorId: 'theirs', stripeId: 'acct_theirs', payoutId: 'po_pay2' });
+    const theirs = await keyFor(owner.token, { instructorId: 'theirs', stripeId: 'acct_theirs', payoutId: PO.pay2 });
     assert.equal(theirs.body.error.code, 'permission-denied');
-    const mixed = await keyFor(owner.token, { instructorId: 'mine', stripeId: 'acct_theirs', payoutId: 'po_pay2' });
+    const mixed = await keyFor(owner.token, { instructorId: 'mine', stripeId: 'acct_theirs', payoutId: PO.pay2 });
     assert.equal(mixed.body.error.code, 'permission-denied');
 
-    const key = (await keyFor(owner.token, { instructorId: 'mine', stripeId: 'acct_mine', payoutId: 'po_pay1' })).body
+    const key = (await keyFor(owner.token, { instructorId: 'mine', stripeId: 'acct_mine', payoutId: PO.pay1 })).body
       .data.key as string;
     for (const path of [
-      `live/theirs/acct_theirs/po_pay2?key=${key}`,
-      `live/mine/acct_mine/po_pay3?key=${key}`,
-      `test/mine/acct_mine/po_pay1?key=${key}`,
-      `live/mine/acct_mine/po_pay1`,
-      `live/mine/acct_mine/po_pay1?key=${key.slice(0, -2)}xx`,
+      `live/theirs/acct_theirs/${PO.pay2}?key=${key}`,
+      `live/mine/acct_mine/${PO.pay3}?key=${key}`,
+      `test/mine/acct_mine/${PO.pay1}?key=${key}`,
+      `live/mine/acct_mine/${PO.pay1}`,
+      `live/mine/acct_mine/${PO.pay1}?key=${key.slice(0, -2)}xx`,
     ]) {
       const answer = await page(path);
       assert.equal(answer.status, 403, path);
@@ -181,9 +190,9 @@ describe('payout receipt pages', () => {
   });
 
   it('answers a payout the account does not have with not found', async () => {
-    const key = (await keyFor(owner.token, { instructorId: 'mine', stripeId: 'acct_mine', payoutId: 'po_pay2' })).body
+    const key = (await keyFor(owner.token, { instructorId: 'mine', stripeId: 'acct_mine', payoutId: PO.pay2 })).body
       .data.key as string;
-    assert.equal((await page(`live/mine/acct_mine/po_pay2?key=${key}`)).status, 404);
+    assert.equal((await page(`live/mine/acct_mine/${PO.pay2}?key=${key}`)).status, 404);
   });
 });
 
@@ -257,16 +266,27 @@ describe('the demo instructor on the local payment service', () => {
       payoutsEnabled: true,
       missing: [],
     });
-    const payouts = (await call('getInstructorPayouts')).body.data.data as { id: string; amount: number }[];
+    const payouts = (await call('getInstructorPayouts')).body.data.data as Payout[];
     const bookings = t.backend.store
       .query({ collection: 'classes', where: [{ field: 'instructorStripeId', op: '==', value: stripeId }] })
       .filter((doc) => doc.data.mode === 'live')
       .flatMap((doc) => Object.values((doc.data.bookings ?? {}) as Record<string, { paymentId: string }>));
     assert.ok(bookings.length > 0);
-    assert.deepEqual(
-      payouts.map((payout) => payout.id).sort(),
-      bookings.map((booking) => `po_${booking.paymentId}`).sort(),
-    );
+    // Each payout holds bookings of the account's classes, none twice, for their sum less fees, and none of them
+    // arrives more than the schedule's delay after today.
+    const held = payouts.flatMap((payout) => (payout.bookings ?? []).map((booking) => booking.paymentId));
+    const booked = new Set(bookings.map((booking) => booking.paymentId));
+    assert.equal(new Set(held).size, held.length);
+    assert.ok(held.every((id) => booked.has(id)));
+    for (const payout of payouts) {
+      const bookingsOfPayout = payout.bookings ?? [];
+      assert.ok(bookingsOfPayout.length > 0, payout.id);
+      assert.equal(
+        payout.amount,
+        bookingsOfPayout.reduce((sum, line) => sum + line.amount - line.fee, 0),
+      );
+      assert.ok(payout.arrival_date <= Date.now() / 1000 + 3 * 86_400, payout.id);
+    }
     assert.equal((await call('stripeLoginLink')).status, 200);
   });
 });

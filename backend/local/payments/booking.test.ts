@@ -289,12 +289,14 @@ describe('booking on payment', () => {
       assert.deepEqual([...statuses].sort(), ['refunded', 'refunded', 'succeeded']);
       const booked = created[statuses.indexOf('succeeded')].paymentId;
 
-      const payouts = testPayouts(t.backend.store, account, 'live');
+      // Paid out once the day of the payments is over.
+      const tomorrow = Date.now() + 24 * HOUR;
+      const payouts = testPayouts(t.backend.store, account, 'live', tomorrow);
       assert.deepEqual(
-        payouts.map(({ id, amount }) => [id, amount]),
-        [[`po_${booked}`, 10000]],
+        payouts.map(({ amount, bookings }) => [amount, bookings?.map((booking) => booking.paymentId)]),
+        [[10000, [booked]]],
       );
-      assert.deepEqual(testPayouts(t.backend.store, account, 'test'), []);
+      assert.deepEqual(testPayouts(t.backend.store, account, 'test', tomorrow), []);
     } finally {
       t.backend.store.set('instructors/ins', { stripeId: 'acct_testIna' }, { merge: true });
     }

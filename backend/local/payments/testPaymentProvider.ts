@@ -1,3 +1,4 @@
+import { dailyPayouts, type PaidLine, payoutId } from '../../core/payoutReceipts/payoutGroups';
 import { randomCode } from '../../core/shortLinks';
 import {
   NotOnboardedError,
@@ -11,7 +12,6 @@ import type { DocumentStore } from '../store/documentStore';
 const ACCOUNTS = 'testPaymentAccounts';
 const LINKS = 'testPaymentLinks';
 const LINK_LIFETIME_MS = 5 * 60_000;
-const PAYOUT_DELAY_S = 2 * 24 * 3600;
 const DAY_S = 24 * 3600;
 const DEMO_ACCOUNT = /^acct_demo[A-Za-z0-9]+$/;
 export type TestLinkKind = 'onboarding' | 'dashboard';
@@ -73,64 +73,80 @@ export function createTestPaymentProvider(
 }
 
 /**
- * One payout per recorded payment of the mode to the account and not refunded, two days after it was paid.
- * Bookings without a payment record (the demo data's) count as paid the day before their class.
+ * The account's payouts on the test service's daily schedule (see `dailyPayouts`): the payments of the mode to
+ * the account that the payer kept (booked, or cancelled too late for a refund). Bookings without a payment
+ * record (the demo data's) count as paid when booked, or the day before their class.
  */
 export function testPayouts(
   store: Pick<DocumentStore, 'get' | 'query'>,
   accountId: string,
   mode: PaymentMode = 'test',
+  nowMs = Date.now(),
 ): Payout[] {
   const payments = store.query({
     collection: 'payments',
     where: [{ field: 'connectedAccountId', op: '==', value: accountId }],
   });
   const recorded = payments
-    // A refunded payment's money went back to the payer: it is not paid out.
     .filter(
       (payment) =>
-        payment.data.mode === mode && typeof payment.data.amount === 'number' && payment.data.status !== 'refunded',
+        payment.data.mode === mode &&
+        typeof payment.data.amount === 'number' &&
+        (payment.data.status === undefined || KEPT.has(String(payment.data.status))),
     )
-    .map((payment) => {
-      const paid = payment.data.paidTime instanceof Timestamp ? payment.data.paidTime.seconds : 0;
+    .map((payment): PaidLine => {
+      const fee = store.get(`testPaymentIntents/${payment.id}`)?.applicationFeeAmount;
       return {
-        id: `po_${payment.id}`,
-        arrival_date: paid + PAYOUT_DELAY_S,
+        paymentId: payment.id,
+        classId: String(payment.data.classId ?? ''),
+        className: String(payment.data.className ?? ''),
         amount: payment.data.amount as number,
+        fee: typeof fee === 'number' ? fee : 0,
+        paid: payment.data.paidTime instanceof Timestamp ? payment.data.paidTime.seconds : 0,
         currency: String(payment.data.currency ?? 'sek').toLowerCase(),
       };
     });
-  return [...recorded, ...unrecordedBookingPayouts(store, accountId, mode)].sort(
-    (a, b) => b.arrival_date - a.arrival_date || (a.id < b.id ? -1 : 1),
+  return dailyPayouts(
+    [...recorded, ...unrecordedBookings(store, accountId, mode)],
+    Math.floor(nowMs / 1000),
+    (day, currency) => payoutId(accountId, mode, day, currency),
   );
 }
 
-function unrecordedBookingPayouts(
+/** Payment states whose money stays with the instructor; refunded ones and those waiting for a refund do not. */
+const KEPT = new Set(['succeeded', 'kept']);
+
+function unrecordedBookings(
   store: Pick<DocumentStore, 'get' | 'query'>,
   accountId: string,
   mode: PaymentMode,
-): Payout[] {
+): PaidLine[] {
   const classes = store.query({
     collection: 'classes',
     where: [{ field: 'instructorStripeId', op: '==', value: accountId }],
   });
-  const payouts: Payout[] = [];
-  for (const { data } of classes) {
+  const lines: PaidLine[] = [];
+  for (const { id, data } of classes) {
     if ((data.mode === 'live' ? 'live' : 'test') !== mode || typeof data.price !== 'number') continue;
     if (!(data.startTime instanceof Timestamp)) continue;
     const bookings = (data.bookings ?? {}) as DocData;
     for (const booking of Object.values(bookings)) {
-      const paymentId = (booking as DocData | null)?.paymentId;
+      const entry = booking as DocData | null;
+      const paymentId = entry?.paymentId;
       if (typeof paymentId !== 'string' || store.get(`payments/${paymentId}`)) continue;
-      payouts.push({
-        id: `po_${paymentId}`,
-        arrival_date: data.startTime.seconds - DAY_S + PAYOUT_DELAY_S,
+      const booked = entry?.bookedTime instanceof Timestamp ? entry.bookedTime.seconds : undefined;
+      lines.push({
+        paymentId,
+        classId: id,
+        className: typeof data.name === 'string' ? data.name : '',
         amount: data.price,
+        fee: 0,
+        paid: booked ?? data.startTime.seconds - DAY_S,
         currency: String(data.currency ?? 'sek').toLowerCase(),
       });
     }
   }
-  return payouts;
+  return lines;
 }
 
 /** The account a link key opens and the link's mode, while the key is valid. */

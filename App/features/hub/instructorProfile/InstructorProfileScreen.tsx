@@ -149,7 +149,7 @@ export function InstructorProfileScreen() {
           <Ionicons name="chevron-forward" size={18} color={Colors.iconColorGrey} aria-hidden />
         </GuardedPressable>
       ) : null}
-      {state.ownProfile ? <OwnPayoutPanel /> : null}
+      {state.ownProfile ? <OwnPayoutPanel classes={state.classes} tester={state.tester} /> : null}
       <View style={styles.tabs} accessibilityRole="tablist">
         {[translate('UpcomingHistoryScreen.upcomingClass'), translate('InstructorProfileScreen.pastClasses')].map(
           (label, index) => (

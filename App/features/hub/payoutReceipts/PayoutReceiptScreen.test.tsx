@@ -51,6 +51,35 @@ beforeEach(async () => {
 });
 
 describe('payout receipts', () => {
+  it("shows what a grouped payout holds: its bookings' count, the fees and each class", async () => {
+    const booking = (paymentId: string, className: string) => ({
+      paymentId,
+      classId: className,
+      className,
+      amount: 15000,
+      fee: 1500,
+      paid: 1614729600,
+    });
+    mockCalls.payouts.mockResolvedValue([
+      {
+        id: 'po_3',
+        arrival_date: 1614902400,
+        amount: 40500,
+        currency: 'sek',
+        gross: 45000,
+        fee: 4500,
+        bookings: [booking('p1', 'Harbour Yoga'), booking('p2', 'Night Ride'), booking('p3', 'Harbour Yoga')],
+      },
+    ]);
+    render(<PayoutReceiptScreen />);
+    expect(await screen.findByText('405 kr')).toBeTruthy();
+    expect(screen.getByText('Bookings: 3 · Fees: 45 kr')).toBeTruthy();
+    expect(screen.getByText('Harbour Yoga × 2')).toBeTruthy();
+    expect(screen.getByText('Night Ride × 1')).toBeTruthy();
+    // A payout the service tells no bookings of shows its total alone.
+    expect(screen.queryByTestId('payout-details-po_2')).toBeNull();
+  });
+
   it('lists every payout in order, one in an unknown currency too', async () => {
     render(<PayoutReceiptScreen />);
     expect(await screen.findByText('5 March 2021')).toBeTruthy();

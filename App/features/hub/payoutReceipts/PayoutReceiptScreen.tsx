@@ -10,26 +10,47 @@ import { Images } from '../../../ui/theme/Images';
 import { Metrics } from '../../../ui/theme/Metrics';
 import { LoadingOverlay } from '../../../ui/widgets/LoadingOverlay';
 import { preventDoubleTap } from '../../../ui/widgets/preventDoubleTap';
-import { payoutAmountText, payoutDateText } from './payoutReceiptRules';
+import { classesOfPayout, payoutAmountText, payoutDateText } from './payoutReceiptRules';
 import { usePayoutReceipts } from './usePayoutReceipts';
 
 const GuardedPressable = preventDoubleTap<PressableProps>(Pressable);
 const ROW_HEIGHT = 50;
 const ROW_GAP = Metrics.mediumMargin;
 
+/** What a payout holds: its bookings' count and fees, and its classes; nothing where the service tells none. */
+function PayoutDetails({ payout }: { payout: Payout }) {
+  if (!payout.bookings) return null;
+  const fee = payoutAmountText(payout.fee ?? 0, payout.currency);
+  return (
+    <View style={styles.details} testID={`payout-details-${payout.id}`}>
+      <Text style={Fonts.style.secondaryText}>
+        {`${translate('payouts.bookings')}: ${payout.bookings.length} · ${translate('payouts.fees')}: ${fee}`}
+      </Text>
+      {classesOfPayout(payout.bookings).map(({ name, count }) => (
+        <Text key={name} style={Fonts.style.secondaryText} numberOfLines={1}>
+          {`${name} × ${count}`}
+        </Text>
+      ))}
+    </View>
+  );
+}
+
 const PayoutRow = memo(function PayoutRow({ payout, onOpen }: { payout: Payout; onOpen: (p: Payout) => void }) {
   const date = payoutDateText(payout.arrival_date, translate);
   const amount = payoutAmountText(payout.amount, payout.currency);
   return (
-    <GuardedPressable
-      onPress={() => onOpen(payout)}
-      accessibilityRole="button"
-      accessibilityLabel={`${date}, ${amount}, ${translate('payoutReceipt.openReceipt')}`}
-      style={styles.row}
-    >
-      <Text style={Fonts.style.primaryText}>{date}</Text>
-      <Text style={[Fonts.style.primaryText, styles.amount]}>{amount}</Text>
-    </GuardedPressable>
+    <View style={styles.group}>
+      <GuardedPressable
+        onPress={() => onOpen(payout)}
+        accessibilityRole="button"
+        accessibilityLabel={`${date}, ${amount}, ${translate('payoutReceipt.openReceipt')}`}
+        style={styles.row}
+      >
+        <Text style={Fonts.style.primaryText}>{date}</Text>
+        <Text style={[Fonts.style.primaryText, styles.amount]}>{amount}</Text>
+      </GuardedPressable>
+      <PayoutDetails payout={payout} />
+    </View>
   );
 });
 
@@ -45,11 +66,6 @@ export function PayoutReceiptScreen() {
         data={payouts}
         keyExtractor={(payout) => payout.id}
         renderItem={({ item }) => <PayoutRow payout={item} onOpen={(p) => void openReceipt(p)} />}
-        getItemLayout={(_data, index) => ({
-          length: ROW_HEIGHT + ROW_GAP,
-          offset: (ROW_HEIGHT + ROW_GAP) * index,
-          index,
-        })}
         ListHeaderComponent={
           instructor?.name ? (
             <View style={styles.header}>
@@ -77,11 +93,10 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', padding: Metrics.regularMargin },
   picture: { width: 80, height: 80, borderRadius: 40 },
   name: { flexShrink: 1, marginLeft: Metrics.doubleBaseMargin },
+  group: { width: '95%', alignSelf: 'center', marginBottom: ROW_GAP },
+  details: { paddingHorizontal: Metrics.doubleBaseMargin, paddingTop: 4 },
   row: {
     height: ROW_HEIGHT,
-    width: '95%',
-    alignSelf: 'center',
-    marginBottom: ROW_GAP,
     borderWidth: 1,
     borderColor: Colors.newPrimary,
     borderRadius: 10,

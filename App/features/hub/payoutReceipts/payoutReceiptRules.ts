@@ -1,6 +1,6 @@
 import type { TextKey } from '../../../foundation/i18n';
 import { formatPrice } from '../../../foundation/formatting/formatPrice';
-import type { PaymentMode } from '../../../data/payouts/payoutFunctions';
+import type { PaymentMode, PayoutBooking } from '../../../data/payouts/payoutFunctions';
 
 const MONTHS = [
   'January',
@@ -46,3 +46,10 @@ export function receiptPath(
 
 /** A fixed English alert title. */
 export const LINK_ERROR_TITLE = 'Error while creating link';
+
+/** The classes a payout pays for, each with how many of its bookings the payout holds, in first-paid order. */
+export function classesOfPayout(bookings: PayoutBooking[] | undefined): { name: string; count: number }[] {
+  const counts = new Map<string, number>();
+  for (const booking of bookings ?? []) counts.set(booking.className, (counts.get(booking.className) ?? 0) + 1);
+  return [...counts].map(([name, count]) => ({ name, count }));
+}

@@ -86,6 +86,11 @@ export const hubTexts = {
     missing_terms: "Acceptance of the payment service's terms",
     missing_review: 'The payment service is reviewing your details',
     openOnboarding: 'Finish payout setup',
+    bookings: 'Bookings',
+    fees: 'Fees',
+    thisMonth: 'This month',
+    revenue: 'Revenue',
+    fillRate: 'Fill rate',
   },
   Updates: {
     bellUnread: 'Updates, new messages',

@@ -86,6 +86,11 @@ export const hubTexts = {
     missing_terms: 'Godkännande av betaltjänstens villkor',
     missing_review: 'Betaltjänsten granskar dina uppgifter',
     openOnboarding: 'Slutför utbetalningsuppgifterna',
+    bookings: 'Bokningar',
+    fees: 'Avgifter',
+    thisMonth: 'Den här månaden',
+    revenue: 'Intäkter',
+    fillRate: 'Beläggning',
   },
   Updates: {
     bellUnread: 'Uppdateringar, nya meddelanden',
