@@ -12,6 +12,7 @@ import { PayoutNotice } from '../../../ui/payouts/PayoutNotice';
 import { Images } from '../../../ui/theme/Images';
 import { PictureFramer } from '../../../ui/pictureFraming/usePictureFraming';
 import { LocationPicker } from '../locationPicker/LocationPicker';
+import { CategoryChoice } from './CategoryChoice';
 import { durationItems, formatEditorDate, formatEditorTime } from './classEditorRules';
 import { MissingFields } from './MissingFields';
 import { WhereChoice } from './WhereChoice';
@@ -114,6 +115,7 @@ export function CreateClassScreen() {
             onChange={form.setDescription}
             testID="class-description"
           />
+          <CategoryChoice value={form.category} onChange={form.setCategory} />
           <View style={styles.row}>
             <View style={styles.half}>
               <TextBox

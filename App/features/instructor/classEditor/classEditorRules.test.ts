@@ -284,4 +284,21 @@ describe('the class record written', () => {
       instructorInstagramAccount: 'anna.flows',
     });
   });
+
+  it('writes the chosen kind of class, reads a known one back, and leaves an unknown one for the title to tell', () => {
+    const draft = (category?: 'dance') =>
+      classDraft({
+        id: 'c1',
+        fields: { ...fields, category },
+        image: '',
+        defaultImage: 'https://site/bg.jpg',
+        isTester: false,
+        instructor,
+      });
+    expect(draft('dance')).toMatchObject({ category: 'dance' });
+    expect('category' in draft()).toBe(false);
+    const now = local(2026, 3, 9, 12, 0);
+    expect(fieldsFromClass(fakeClass({ category: 'pilates' }), 'edit', now).category).toBe('pilates');
+    expect(fieldsFromClass(fakeClass({ category: 'karate' }), 'edit', now).category).toBeUndefined();
+  });
 });

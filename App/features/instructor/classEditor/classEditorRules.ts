@@ -1,3 +1,4 @@
+import { type ClassCategory, isClassCategory } from '../../../../wire/search';
 import { format } from 'date-fns/format';
 import { enUS } from 'date-fns/locale/en-US';
 
@@ -128,6 +129,7 @@ export interface LoadedFields {
   coverPath: string;
   locationName: string;
   point: { latitude: number; longitude: number };
+  category: ClassCategory | undefined;
   cancellationWindowHours: number;
 }
 
@@ -151,6 +153,7 @@ export function fieldsFromClass(record: ClassRecord, mode: EditorMode, now: Date
       latitude: coordinate(record.location?.latitude, FALLBACK_POINT.latitude),
       longitude: coordinate(record.location?.longitude, FALLBACK_POINT.longitude),
     },
+    category: isClassCategory(record.category) ? record.category : undefined,
     cancellationWindowHours:
       typeof record.cancellationWindowHours === 'number' ? record.cancellationWindowHours : DEFAULT_CANCELLATION_WINDOW,
   };
@@ -158,7 +161,13 @@ export function fieldsFromClass(record: ClassRecord, mode: EditorMode, now: Date
 
 export interface DraftInput {
   id: string;
-  fields: EditorFields & { description: string; date: Date; startTime: Date; cancellationWindowHours?: number };
+  fields: EditorFields & {
+    description: string;
+    date: Date;
+    startTime: Date;
+    category?: ClassCategory;
+    cancellationWindowHours?: number;
+  };
   /** The picture address: an uploaded cover, or the cover path; empty for the default picture. */
   image: string;
   defaultImage: string;
@@ -190,5 +199,7 @@ export function classDraft({ id, fields, image, defaultImage, isTester, instruct
     instructorName: instructor.name,
     // A link typed before switching to "in person" is not kept.
     onlineLocationUrl: !physical && isLivestreamLink(fields.livestreamLink) ? fields.livestreamLink.trim() : null,
+    // Once chosen, a kind is changed but not removed; without one, the title tells it.
+    ...(fields.category ? { category: fields.category } : {}),
   };
 }

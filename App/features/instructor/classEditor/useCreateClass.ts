@@ -1,3 +1,4 @@
+import type { ClassCategory } from '../../../../wire/search';
 import { useEffect, useRef, useState } from 'react';
 
 import { ClassWrites } from '../../../data/classWrites';
@@ -69,6 +70,7 @@ export function useCreateClass(params: CreateClassParams, onDone: () => void, de
   const [startTime, setStartTime] = useState(() => deps.now());
   const [duration, setDuration] = useState(0);
   const [where, setWhere] = useState<Where>('Physical');
+  const [category, setCategory] = useState<ClassCategory | undefined>(undefined);
   const [livestreamLink, setLivestreamLink] = useState('');
   const [locationName, setLocationName] = useState('');
   const [pickedCover, setPickedCover] = useState<CroppedImage>();
@@ -116,6 +118,7 @@ export function useCreateClass(params: CreateClassParams, onDone: () => void, de
           setStartTime(fields.startTime);
           setDuration(fields.duration);
           setWhere(fields.where);
+          setCategory(fields.category);
           setLivestreamLink(fields.livestreamLink);
           setCoverPath(fields.coverPath);
           setLocationName(fields.locationName);
@@ -161,7 +164,7 @@ export function useCreateClass(params: CreateClassParams, onDone: () => void, de
       const id = mode === 'edit' && params.classId ? params.classId : d.writes.newClassId();
       const draft = classDraft({
         id,
-        fields: { ...fields, description, date, startTime, cancellationWindowHours: cancellationWindow },
+        fields: { ...fields, description, date, startTime, category, cancellationWindowHours: cancellationWindow },
         image,
         defaultImage: d.defaultImage(),
         isTester: params.isTester,
@@ -230,6 +233,8 @@ export function useCreateClass(params: CreateClassParams, onDone: () => void, de
     setDuration,
     where,
     setWhere,
+    category,
+    setCategory,
     livestreamLink,
     setLivestreamLink,
     linkError:
