@@ -6,6 +6,7 @@ import { NormalButton, TextArea, TextBox } from '../../../ui/controls';
 import { Colors } from '../../../ui/theme/Colors';
 import { Fonts } from '../../../ui/theme/Fonts';
 import { Images } from '../../../ui/theme/Images';
+import { PictureFramer } from '../../../ui/pictureFraming/usePictureFraming';
 import { LoadingOverlay } from '../../../ui/widgets/LoadingOverlay';
 import { useProfileEditor } from './useProfileEditor';
 
@@ -75,6 +76,7 @@ export function InstructorProfilesScreen() {
         </View>
       </ScrollView>
       <LoadingOverlay isShow={editor.loading} />
+      <PictureFramer request={editor.framingRequest} />
     </KeyboardAvoidingView>
   );
 }

@@ -25,11 +25,12 @@ jest.mock('../../../platform/alerts', () => ({
     return mockAlerts;
   },
 }));
-const mockPicker = { pickPhoto: jest.fn(), crop: jest.fn() };
+const mockPicker = { pickPhoto: jest.fn(), crop: jest.fn(), framesInApp: false };
 jest.mock('../../../platform/imagePicker', () => ({
   get imagePicker() {
     return mockPicker;
   },
+  ImageFramer: jest.requireActual('../../../platform/imagePicker/ImageFramer').ImageFramer,
 }));
 const mockUpload = jest.fn();
 jest.mock('../../../data/images/uploadImage', () => ({
@@ -145,6 +146,33 @@ describe('the profile editor', () => {
     await act(async () => fireEvent.press(screen.getByRole('button', { name: "Let's Tavro!" })));
     expect(screen.getByText('Name is required')).toBeTruthy();
     expect(mockData.dataService.setUserProfile).not.toHaveBeenCalled();
+  });
+
+  it('where the app frames pictures, a profile picture is framed square and stored at 400 × 400', async () => {
+    mockParams = { instructorId: 'ins1', editProfile: true };
+    const photo = { uri: 'file://a.jpg', width: 1200, height: 700 };
+    mockPicker.framesInApp = true;
+    mockPicker.pickPhoto.mockResolvedValue(photo);
+    mockPicker.crop.mockResolvedValue({ path: 'file://cropped.jpg', width: 400, height: 400, mime: 'image/jpeg' });
+    try {
+      render(<InstructorProfilesScreen />);
+      await screen.findByDisplayValue('Run.');
+      await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Choose profile picture' })));
+      expect(screen.getByRole('header', { name: 'Frame the picture' })).toBeTruthy();
+      fireEvent(screen.getByTestId('image-framer-stage'), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 332, height: 332 } },
+      });
+      await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Choose' })));
+      // The middle square of the wide photo.
+      expect(mockPicker.crop).toHaveBeenCalledWith(
+        photo,
+        { width: 400, height: 400 },
+        { originX: 250, originY: 0, width: 700, height: 700 },
+      );
+      expect(screen.queryByRole('header', { name: 'Frame the picture' })).toBeNull();
+    } finally {
+      mockPicker.framesInApp = false;
+    }
   });
 
   it('writes nothing and stays open when the picture upload fails', async () => {

@@ -4,6 +4,7 @@ import { BackHandler } from 'react-native';
 import { auth } from '../../../platform/auth';
 import { alerts } from '../../../platform/alerts';
 import { type CroppedImage, imagePicker } from '../../../platform/imagePicker';
+import { usePictureFraming } from '../../../ui/pictureFraming/usePictureFraming';
 import { translate } from '../../../foundation/i18n';
 import { nonFatal } from '../../../foundation/logging/nonFatal';
 import { DataService } from '../../../data/DataService';
@@ -21,6 +22,7 @@ const alert = (title: string) => alerts.show(title, '', [{ text: translate('Comm
 
 /** The profile editor's state: name and picture for everyone, bio and Instagram name for instructors. */
 export function useProfileEditor() {
+  const framing = usePictureFraming(imagePicker);
   const navigation = useAppNavigation();
   const params = useRouteParams<'InstructorProfilesScreen'>();
   const instructorId = params?.instructorId ?? '';
@@ -76,7 +78,9 @@ export function useProfileEditor() {
     try {
       const photo = await imagePicker.pickPhoto({ maxWidth: 1000, quality: 0.7, aspect: [1, 1] });
       if (!photo) return;
-      const cropped = await imagePicker.crop(photo, { width: 400, height: 400 });
+      // Profile pictures are square, stored at 400 × 400.
+      const cropped = await framing.frame(photo, { width: 400, height: 400 });
+      if (!cropped) return;
       setPicked(cropped);
       setPicture(cropped.path);
     } catch (error) {
@@ -140,6 +144,7 @@ export function useProfileEditor() {
     loading,
     saving,
     pickPicture,
+    framingRequest: framing.request,
     save,
   };
 }

@@ -5,6 +5,7 @@ import { translate } from '../../../foundation/i18n';
 import { CustomCheckBox, NormalButton, TextBox } from '../../../ui/controls';
 import { Colors } from '../../../ui/theme/Colors';
 import { Fonts } from '../../../ui/theme/Fonts';
+import { PictureFramer } from '../../../ui/pictureFraming/usePictureFraming';
 import { LoadingOverlay } from '../../../ui/widgets/LoadingOverlay';
 import { PasswordField } from './PasswordField';
 import { ProfilePicturePicker } from './ProfilePicturePicker';
@@ -72,6 +73,7 @@ export function InstructorEmailSignUp() {
         />
       </ScrollView>
       <LoadingOverlay isShow={form.busy} />
+      <PictureFramer request={form.framingRequest} />
     </KeyboardAvoidingView>
   );
 }

@@ -30,6 +30,7 @@ jest.mock('../../../platform/imagePicker', () => ({
   get imagePicker() {
     return mockPicker;
   },
+  ImageFramer: jest.requireActual('../../../platform/imagePicker/ImageFramer').ImageFramer,
 }));
 const mockAlerts = { show: jest.fn() };
 jest.mock('../../../platform/alerts', () => ({

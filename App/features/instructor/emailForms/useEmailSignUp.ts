@@ -2,6 +2,7 @@ import { useState } from 'react';
 
 import { alerts } from '../../../platform/alerts';
 import { type CroppedImage, imagePicker } from '../../../platform/imagePicker';
+import { usePictureFraming } from '../../../ui/pictureFraming/usePictureFraming';
 import { AuthService } from '../../../data/auth/AuthService';
 import { showFailure } from './showFailure';
 import { uploadImage } from '../../../data/images/uploadImage';
@@ -23,6 +24,7 @@ function showAlert(title: string) {
 
 /** The e-mail sign-up form: validated as the person types; the picture is uploaded before the account is made. */
 export function useEmailSignUp() {
+  const framing = usePictureFraming(imagePicker);
   const navigation = useAppNavigation();
   const [name, setName] = useState('');
   const [email, setEmail] = useState('');
@@ -64,7 +66,9 @@ export function useEmailSignUp() {
     try {
       const photo = await imagePicker.pickPhoto({ maxWidth: 1000, quality: 0.7, aspect: [1, 1] });
       if (!photo) return;
-      setImage(await imagePicker.crop(photo, { width: 400, height: 400 }));
+      // Profile pictures are square, stored at 400 × 400.
+      const cropped = await framing.frame(photo, { width: 400, height: 400 });
+      if (cropped) setImage(cropped);
     } catch (error) {
       nonFatal('Error while picking image', error as Error);
     }
@@ -96,6 +100,7 @@ export function useEmailSignUp() {
 
   const text = (error: FieldError) => (error ? translate(error) : '');
   return {
+    framingRequest: framing.request,
     name,
     email,
     password,
