@@ -83,6 +83,7 @@ describe('accounts in the browser', () => {
       page.getByRole('button', { name: 'Choose profile picture' }).click(),
     ]);
     await chooser.setFiles({ name: 'holiday.photo.png', mimeType: 'image/png', buffer: photo });
+    await page.getByRole('button', { name: 'Choose', exact: true }).click();
     await page.waitForFunction(() => {
       const preview = document.querySelector('[data-testid="profile-picture-preview"] img');
       return preview?.getAttribute('src')?.startsWith('data:') || preview?.getAttribute('src')?.startsWith('blob:');

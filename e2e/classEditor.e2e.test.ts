@@ -116,8 +116,8 @@ describe('instructors publish classes in the browser', () => {
       .getByRole('button', { name: /^Start time: / })
       .click();
     await page.getByRole('heading', { name: 'Pick a time' }).waitFor();
-    await page.getByLabel('Hour').selectOption('18');
-    await page.getByLabel('Minute').selectOption('30');
+    await page.getByLabel('Hour', { exact: true }).selectOption('18');
+    await page.getByLabel('Minute', { exact: true }).selectOption('30');
     await screenshot(page, 'class-editor-time-picker-en-large');
     await page.getByRole('button', { name: 'Done' }).click();
     await editor(page).getByRole('button', { name: 'Start time: 18:30' }).waitFor();

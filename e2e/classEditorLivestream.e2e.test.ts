@@ -102,8 +102,8 @@ describe('livestream classes and pictures in the editor', () => {
     await editor(page)
       .getByRole('button', { name: /^Start time: / })
       .click();
-    await page.getByLabel('Hour').selectOption('0');
-    await page.getByLabel('Minute').selectOption('49');
+    await page.getByLabel('Hour', { exact: true }).selectOption('0');
+    await page.getByLabel('Minute', { exact: true }).selectOption('49');
     await page.getByRole('button', { name: 'Done' }).click();
     await editor(page).getByRole('button', { name: 'Start time: 00:49' }).waitFor();
 

@@ -216,8 +216,8 @@ export const JOURNEY: JourneyStep[] = [
       await page.getByRole('dialog', { name: 'Pick a date' }).getByLabel('Pick a date').fill(day);
       await page.getByRole('button', { name: 'Done' }).click();
       await editor.getByRole('button', { name: /^Start time: / }).click();
-      await page.getByLabel('Hour').selectOption('18');
-      await page.getByLabel('Minute').selectOption('30');
+      await page.getByLabel('Hour', { exact: true }).selectOption('18');
+      await page.getByLabel('Minute', { exact: true }).selectOption('30');
       await page.getByRole('button', { name: 'Done' }).click();
       await editor.getByRole('button', { name: 'Start time: 18:30' }).waitFor();
       await editor.getByLabel('Duration').selectOption({ label: '60 min' });
