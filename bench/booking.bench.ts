@@ -16,6 +16,7 @@ import {
   WEBHOOK_SECRET,
 } from '../backend/local/payments/testing/bookingFixture';
 import { startTestBackend } from '../backend/local/testing/testBackend';
+import { moneyRun } from './moneyRun';
 import { describeSamples, percentile } from './stats';
 
 const TRIALS = Number(process.env.BENCH_TRIALS ?? 10);
@@ -97,6 +98,21 @@ async function main() {
   } finally {
     await t.close();
   }
+  // Cancellations, refunds and SIGKILL restarts, in a backend process of their own. The waiting list is not
+  // built yet, so no member is promoted from one.
+  const money = await moneyRun({
+    trials: Number(process.env.BENCH_MONEY_TRIALS ?? 3),
+    members: Number(process.env.BENCH_MONEY_MEMBERS ?? 8),
+    spots: SPOTS,
+    kills: Number(process.env.BENCH_MONEY_KILLS ?? 3),
+  });
+  // Late cancellations keep their payment: paid = booked + refunded + kept_late.
+  console.log(`money run: kept_late=${money.keptLate} sigkills=${money.kills}`);
+  console.log(
+    `money: trials=${money.trials} paid=${money.paid} booked=${money.booked} refunded=${money.refunded} ` +
+      `kept_after_cancel=${money.keptAfterCancel} lost=${money.lost} duplicated=${money.duplicated} ` +
+      `overbooked=${money.overbooked} waitlist_promoted=0`,
+  );
   process.exit(0);
 }
 
