@@ -125,7 +125,7 @@ export function InstructorProfileScreen() {
           accessibilityRole="button"
           accessibilityLabel={translate('InstructorProfile.share')}
         >
-          <Image source={Images.followButton} style={styles.shareIcon} />
+          <Image source={Images.followButton} style={styles.shareIcon} aria-hidden />
           <Text style={styles.shareText}>{translate('InstructorProfile.share')}</Text>
         </Pressable>
       </View>
@@ -144,7 +144,7 @@ export function InstructorProfileScreen() {
           accessibilityRole="link"
           accessibilityLabel={`@${instructor.instagram}`}
         >
-          <Image source={Images.instaIcn} style={styles.instaIcon} />
+          <Image source={Images.instaIcn} style={styles.instaIcon} aria-hidden />
           <Text style={[Fonts.style.primaryText, styles.instaText]}>{`@${instructor.instagram}`}</Text>
           <Ionicons name="chevron-forward" size={18} color={Colors.iconColorGrey} aria-hidden />
         </GuardedPressable>
