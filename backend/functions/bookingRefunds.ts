@@ -1,12 +1,10 @@
 import './globalOptions';
 import { onDocumentWritten } from 'firebase-functions/v2/firestore';
 import { HttpsError, onCall } from 'firebase-functions/v2/https';
-import { isCancelledClass } from '../core/booking/bookingRules';
 import { cancelBooking } from '../core/booking/cancelBooking';
 import { finishRefund, markClassRefunds } from '../core/booking/refunds';
 import { FunctionError } from '../core/functions/callableFunctions';
 import { bookingDeps } from './booking';
-import { fromFirestoreData } from './firestoreValues';
 import { stripeLiveSecretKey, stripeTestSecretKey } from './settings';
 
 const secrets = [stripeTestSecretKey, stripeLiveSecretKey];
@@ -24,13 +22,12 @@ export const cancelBookingEndpoint = onCall({ secrets }, async (request) => {
 
 /**
  * A write that leaves a class cancelled marks its paid bookings for a refund in one transaction and makes the
- * refunds. A failure fails the event, which is delivered again; marking and refunding are both idempotent.
+ * refunds. The class is read again rather than taken from the event, so late or reordered events change nothing.
+ * A failure fails the event, which is delivered again; marking and refunding are both idempotent.
  */
 export const refundCancelledClass = onDocumentWritten(
   { document: 'classes/{classId}', retry: true, secrets },
   async (event) => {
-    const data = event.data?.after.data();
-    if (!data || !isCancelledClass(fromFirestoreData(data))) return;
     const deps = bookingDeps();
     for (const paymentId of await markClassRefunds(deps, event.params.classId)) await finishRefund(deps, paymentId);
   },
@@ -42,8 +39,8 @@ export const refundCancelledClass = onDocumentWritten(
  */
 export const makePendingRefund = onDocumentWritten(
   { document: 'payments/{paymentId}', retry: true, secrets },
+  // The payment is read again: only one still pending is refunded.
   async (event) => {
-    if (event.data?.after.data()?.status !== 'refund-pending') return;
     await finishRefund(bookingDeps(), event.params.paymentId);
   },
 );

@@ -95,6 +95,7 @@ describe('Cloud Functions as production runs them', { skip }, () => {
         'createClassPayment',
         'indexClass',
         'notifyClassMembers',
+        'refundCancelledClass',
       ],
       env: {
         FIRESTORE_EMULATOR_HOST: firestore.host,
@@ -263,7 +264,42 @@ describe('Cloud Functions as production runs them', { skip }, () => {
     assert.deepEqual([copy?.activity?.[0]?.type, copy?.payment?.receiptUrl], ['cancel', payment.receiptUrl]);
   });
 
-  test("every function's region is the region param, and both Firestore triggers retry", () => {
+  test('refundCancelledClass refunds each paid booking of a cancelled class once, at the configured Stripe', async () => {
+    const classId = `c-${randomBytes(4).toString('hex')}`;
+    const member = `m-${randomBytes(4).toString('hex')}`;
+    const paymentId = `pi_${randomBytes(6).toString('hex')}`;
+    await db.doc(`payments/${paymentId}`).set({ userId: member, classId, mode: 'test', status: 'succeeded' });
+    await db.doc(`users/${member}/bookedClasses/${classId}`).set({ id: classId, payment: { paymentId } });
+    await db.doc(`classes/${classId}`).set({
+      id: classId,
+      name: 'Spin',
+      startTime: Timestamp.fromMillis(Date.UTC(2030, 0, 2, 17)),
+      bookings: { [member]: { paymentId } },
+      activity: [{ type: 'cancel', date: Timestamp.now(), shouldNotify: true }],
+    });
+    const deliver = () =>
+      deliverDocumentWritten(functions.url('refundCancelledClass'), {
+        projectId: PROJECT,
+        document: `classes/${classId}`,
+      });
+    assert.equal(await deliver(), 204, functions.output('refundCancelledClass'));
+    assert.equal(await deliver(), 204);
+
+    const refunds = stripe.requests.filter((request) => request.method === 'POST' && request.path === '/v1/refunds');
+    assert.equal(refunds.length, 1);
+    const form = new URLSearchParams(refunds[0].body);
+    assert.deepEqual(
+      [form.get('payment_intent'), form.get('reverse_transfer'), form.get('refund_application_fee')],
+      [paymentId, 'true', 'true'],
+    );
+    assert.equal(refunds[0].headers['idempotency-key'], `refund-${paymentId}`);
+    assert.equal(refunds[0].headers.authorization, `Bearer ${TEST_KEY}`);
+    const payment = await db.doc(`payments/${paymentId}`).get();
+    assert.deepEqual([payment.get('status'), payment.get('refundReason')], ['refunded', 'class-cancelled']);
+    assert.equal((await db.doc(`users/${member}/bookedClasses/${classId}`).get()).get('payment.status'), 'refunded');
+  });
+
+  test("every function's region is the region param, and the Firestore triggers retry", () => {
     const manifest = readManifest(source);
     const region = manifest.params?.find((param) => param.name === 'FUNCTIONS_REGION');
     assert.equal(region?.default, 'us-central1');
@@ -274,10 +310,13 @@ describe('Cloud Functions as production runs them', { skip }, () => {
     assert.deepEqual(
       Object.entries(manifest.endpoints)
         .filter(([, endpoint]) => endpoint.eventTrigger)
-        .map(([name, endpoint]) => [name, endpoint.eventTrigger?.retry]),
+        .map(([name, endpoint]) => [name, endpoint.eventTrigger?.retry])
+        .sort(([a], [b]) => String(a).localeCompare(String(b))),
       [
         ['indexClass', true],
+        ['makePendingRefund', true],
         ['notifyClassMembers', true],
+        ['refundCancelledClass', true],
       ],
     );
     // Reminders run on a schedule, not on a document event.

@@ -86,6 +86,9 @@ export function fakeStripe(request: RecordedRequest): FakeAnswer {
   if (route === 'POST /v1/ephemeral_keys') {
     return { json: { id: 'ephkey_1', object: 'ephemeral_key', secret: `ek_test_${form.get('customer')}` } };
   }
+  if (route === 'POST /v1/refunds') {
+    return { json: { id: 're_1', object: 'refund', payment_intent: form.get('payment_intent'), status: 'succeeded' } };
+  }
   if (route === 'POST /v1/payment_intents') {
     return {
       json: {
