@@ -1,12 +1,14 @@
-import { useState } from 'react';
-import Cropper, { type Area } from 'react-easy-crop';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { lazy, Suspense, useState } from 'react';
+import type { Area } from 'react-easy-crop';
+import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { CropArea } from './contract';
 import type { ImageFramerProps } from './framerContract';
 import { MAX_ZOOM } from './framing';
 
 const ZOOM_STEP = 0.25;
+// The cropper is fetched when a photo is first framed, not with the screens that offer a picture.
+const Cropper = lazy(() => import('react-easy-crop'));
 const clampZoom = (zoom: number) => Math.min(MAX_ZOOM, Math.max(1, zoom));
 
 /** The area react-easy-crop reports, as whole pixels inside the photo. */
@@ -52,18 +54,20 @@ function FramerBody({
         {texts.title}
       </Text>
       <View style={styles.stage} testID="image-framer-stage">
-        <Cropper
-          image={photo.uri}
-          crop={crop}
-          zoom={zoom}
-          minZoom={1}
-          maxZoom={MAX_ZOOM}
-          aspect={aspect}
-          onCropChange={setCrop}
-          onZoomChange={setZoom}
-          onCropComplete={(_, pixels) => setArea(pixels)}
-          cropperProps={{ role: 'group', 'aria-label': texts.title } as object}
-        />
+        <Suspense fallback={<ActivityIndicator style={styles.waitingSpinner} color="#FFFFFF" />}>
+          <Cropper
+            image={photo.uri}
+            crop={crop}
+            zoom={zoom}
+            minZoom={1}
+            maxZoom={MAX_ZOOM}
+            aspect={aspect}
+            onCropChange={setCrop}
+            onZoomChange={setZoom}
+            onCropComplete={(_, pixels) => setArea(pixels)}
+            cropperProps={{ role: 'group', 'aria-label': texts.title } as object}
+          />
+        </Suspense>
       </View>
       <View style={styles.zoomRow}>
         <Pressable
@@ -120,6 +124,7 @@ const styles = StyleSheet.create({
   cancel: { borderWidth: 1, borderColor: '#FFFFFF' },
   choose: { backgroundColor: '#FFFFFF' },
   waiting: { opacity: 0.5 },
+  waitingSpinner: { flex: 1 },
   cancelText: { color: '#FFFFFF', fontSize: 16, fontWeight: '600' },
   chooseText: { color: '#000000', fontSize: 16, fontWeight: '600' },
 });
