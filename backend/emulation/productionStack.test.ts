@@ -76,10 +76,12 @@ describe('the production stack on the emulators', { skip: unavailable ? `skipped
 
   const runsOf = (activity: FunctionsActivity, name: string) => activity.triggers[name];
 
-  test('both Firestore triggers are registered with the Firestore emulator', () => {
+  test('the Firestore triggers are registered with the Firestore emulator', () => {
     assert.deepEqual(stack.triggers.map((trigger) => [trigger.name, trigger.document]).sort(), [
       ['indexClass', 'classes/{classId}'],
+      ['makePendingRefund', 'payments/{paymentId}'],
       ['notifyClassMembers', 'classes/{classId}'],
+      ['refundCancelledClass', 'classes/{classId}'],
     ]);
   });
 
