@@ -96,6 +96,7 @@ describe('Cloud Functions as production runs them', { skip }, () => {
         'indexClass',
         'notifyClassMembers',
         'refundCancelledClass',
+        'cancelBooking',
       ],
       env: {
         FIRESTORE_EMULATOR_HOST: firestore.host,
@@ -297,6 +298,35 @@ describe('Cloud Functions as production runs them', { skip }, () => {
     const payment = await db.doc(`payments/${paymentId}`).get();
     assert.deepEqual([payment.get('status'), payment.get('refundReason')], ['refunded', 'class-cancelled']);
     assert.equal((await db.doc(`users/${member}/bookedClasses/${classId}`).get()).get('payment.status'), 'refunded');
+  });
+
+  test("cancelBooking frees the caller's own spot and refunds it inside the window; anyone else is refused", async () => {
+    const { uid, idToken } = await signUpUser(auth.host, `leaver-${randomBytes(4).toString('hex')}@example.com`);
+    const other = await signUpUser(auth.host, `other-${randomBytes(4).toString('hex')}@example.com`);
+    const classId = `c-${randomBytes(4).toString('hex')}`;
+    const paymentId = `pi_${randomBytes(6).toString('hex')}`;
+    await db.doc(`payments/${paymentId}`).set({ userId: uid, classId, mode: 'test', status: 'succeeded' });
+    await db.doc(`classes/${classId}`).set({
+      id: classId,
+      name: 'Row',
+      mode: 'test',
+      startTime: Timestamp.fromMillis(Date.now() + 48 * 3600_000),
+      bookings: { [uid]: { paymentId } },
+    });
+    const refused = await call('cancelBooking', { classId }, other.idToken);
+    assert.equal(refused.body.error?.status, 'FAILED_PRECONDITION', functions.output('cancelBooking'));
+    assert.match(String(refused.body.error?.message), /^not-booked:/);
+    assert.equal((await call('cancelBooking', { classId })).status, 401);
+
+    const answer = await call('cancelBooking', { classId }, idToken);
+    assert.deepEqual(answer.body, { result: { refund: true } }, functions.output('cancelBooking'));
+    assert.deepEqual((await db.doc(`classes/${classId}`).get()).get('bookings'), {});
+    assert.equal((await db.doc(`payments/${paymentId}`).get()).get('status'), 'refunded');
+    const refund = stripe.requests.filter((request) => request.path === '/v1/refunds');
+    assert.deepEqual(
+      refund.map((request) => new URLSearchParams(request.body).get('payment_intent')),
+      [paymentId],
+    );
   });
 
   test("every function's region is the region param, and the Firestore triggers retry", () => {
