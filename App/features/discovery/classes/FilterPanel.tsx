@@ -4,6 +4,7 @@ import type { ClassFilters } from '../../../data/dataService/classListQuery';
 import { Colors } from '../../../ui/theme/Colors';
 import { Metrics } from '../../../ui/theme/Metrics';
 import { filterGroups } from './filterChoices';
+import { TOGGLE_ROLE } from './toggleRole';
 
 interface FilterPanelProps {
   filters: ClassFilters;
@@ -25,7 +26,7 @@ export function FilterPanel({ filters, onFilters }: FilterPanelProps) {
                 key={chip.key}
                 onPress={() => onFilters(chip.toggle(filters))}
                 style={[styles.chip, chip.selected && styles.chipSelected]}
-                accessibilityRole="togglebutton"
+                accessibilityRole={TOGGLE_ROLE}
                 accessibilityLabel={chip.label}
                 accessibilityState={{ checked: chip.selected }}
                 aria-pressed={chip.selected}
