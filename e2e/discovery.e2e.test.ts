@@ -79,39 +79,44 @@ describe('members find classes in the browser', () => {
     const items = page.locator('[data-testid^="carousel-item-"]');
     const count = await items.count();
     assert.ok(count >= 3, `${count} classes on the map`);
-    const selectedLabel = () =>
-      page.evaluate(() => document.querySelector('.tavro-pin[data-selected="true"]')?.getAttribute('aria-label'));
-    const first = await selectedLabel();
+    // The demo's classes share three places, all one marker at the start: zoom in until they part.
+    for (let step = 0; step < 6 && !(await page.locator('.tavro-pin[data-selected="false"]').count()); step += 1) {
+      await page.getByRole('button', { name: 'Zoom in' }).click();
+      await page.waitForTimeout(400);
+    }
     // Pins overlap: tap the head of a white pin where no other pin covers it, as a finger would.
     const target = await page.evaluate(() => {
-      for (const pin of document.querySelectorAll('.tavro-pin[data-selected="false"]')) {
+      for (const pin of document.querySelectorAll<HTMLElement>('.tavro-pin[data-selected="false"]')) {
         const r = pin.getBoundingClientRect();
         const point = { x: r.x + r.width / 2, y: r.y + 8 };
-        if (document.elementFromPoint(point.x, point.y)?.closest('.tavro-pin') === pin) return point;
+        if (document.elementFromPoint(point.x, point.y)?.closest('.tavro-pin') === pin) {
+          return { ...point, count: Number(pin.dataset.count) };
+        }
       }
       return undefined;
     });
     assert.ok(target, 'a white pin can be tapped');
     await page.mouse.click(target.x, target.y);
+    // The tapped pin turns blue and the carousel holds its classes, the first of them in its middle.
+    await page.locator(`.tavro-pin[data-selected="true"][data-count="${target.count}"]`).waitFor();
+    if (target.count > 1) await page.getByText(`${target.count} classes here`, { exact: true }).waitFor();
     await page.waitForFunction(
-      (before) => document.querySelector('.tavro-pin[data-selected="true"]')?.getAttribute('aria-label') !== before,
-      first,
+      (expected) => document.querySelectorAll('[data-testid^="carousel-item-"]').length === expected,
+      target.count,
     );
-    const tapped = await selectedLabel();
-    // The carousel has scrolled the tapped class into its middle.
     const centredName = () =>
       page.evaluate(() => {
         const items = [...document.querySelectorAll('[data-testid^="carousel-item-"]')];
         const middle = items.find((item) => Math.abs(item.getBoundingClientRect().left - window.innerWidth * 0.1) < 8);
         return middle?.getAttribute('data-testid')?.slice('carousel-item-'.length);
       });
-    await page.waitForFunction((name) => {
-      const items = [...document.querySelectorAll('[data-testid^="carousel-item-"]')];
-      const middle = items.find((item) => Math.abs(item.getBoundingClientRect().left - window.innerWidth * 0.1) < 8);
-      return middle?.textContent?.includes(name ?? '') ?? false;
-    }, tapped);
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll('[data-testid^="carousel-item-"]')].some(
+        (item) => Math.abs(item.getBoundingClientRect().left - window.innerWidth * 0.1) < 8,
+      ),
+    );
     const centred = page.getByTestId(`carousel-item-${await centredName()}`);
-    const label = tapped;
+    const label = (await centred.innerText()).split('\n').map((line) => line.trim())[1];
     await screenshot(page, 'discovery-map-pin-en-large');
     await centred.getByRole('button').first().click();
     await page.getByTestId('class-detail-screen').waitFor();

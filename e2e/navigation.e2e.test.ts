@@ -65,7 +65,8 @@ describe('navigation in the browser', () => {
     await openApp(page, await shortLink(suite.server, `${suite.server.backend.url}/?classId=demoClass1`));
     await page.getByTestId('class-detail-screen').waitFor();
     assert.equal(await currentRoute(page), 'ClassDetail');
-    assert.match(page.url(), /\/\?classId=demoClass1$/);
+    // The class detail's own address replaces the link's.
+    await page.waitForURL(/\/class\/demoClass1$/);
     await page.getByRole('heading', { name: 'Class' }).waitFor();
     await screenshot(page, 'navigation-short-link-class');
     // Back leads to the tab the app started on.

@@ -1,14 +1,10 @@
 import type { LinkSource } from './contract';
 
 /**
- * In the browser the page's own address is the link when it carries a query or a path; a plain visit
- * of the start page is none. A new link loads the page anew, so nothing arrives while it runs.
+ * In the browser every address, shared links' included, is opened by the navigator's own linking when the
+ * page loads; a new link loads the page anew. So no link arrives here.
  */
 export const linkSource = {
-  initialUrl: async () => {
-    if (typeof window === 'undefined') return null;
-    const { href, search, pathname } = window.location;
-    return search || (pathname && pathname !== '/') ? href : null;
-  },
+  initialUrl: async () => null,
   onUrl: () => () => undefined,
 } satisfies LinkSource;

@@ -2,13 +2,17 @@ import { NavigationContainer, StackActions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef } from 'react';
 
+import { AppConfig } from '../../config/AppConfig';
 import { setUpDateLocale } from '../../foundation/formatting';
 import { setLanguageFromDevice } from '../../foundation/i18n/languageFromDevice';
 import { afterFirstFrame } from '../afterFirstFrame';
 import { BottomTabs } from './BottomTabs';
 import { exposeNavigationForTests } from './exposeNavigation';
+import { appLinking } from './linking';
 import { handleLink } from './linkTarget';
 import { navigationRef } from './navigationRef';
+import type { RootParamList } from './paramLists';
+import { DEVELOPMENT_ROUTES } from './routes';
 import { stacks } from './stacks';
 import { startNavigator } from './startNavigator';
 import { navigationTheme } from './navigationTheme';
@@ -17,7 +21,10 @@ import { navigationTheme } from './navigationTheme';
 // frame, which shows no date.
 setLanguageFromDevice();
 
-const RootStack = createNativeStackNavigator();
+const RootStack = createNativeStackNavigator<RootParamList>();
+
+// Every screen has an address on the web.
+const linking = appLinking(AppConfig.backend === 'local' ? DEVELOPMENT_ROUTES : []);
 
 /** The whole navigation frame: the tabs, and the class map presented modally over them. */
 export function AppNavigator({ userId }: { userId: string }) {
@@ -53,7 +60,13 @@ export function AppNavigator({ userId }: { userId: string }) {
 
   return (
     // Navigating by name reaches routes of other tabs' stacks (and selects that tab).
-    <NavigationContainer ref={navigationRef} theme={navigationTheme} onReady={onReady} navigationInChildEnabled>
+    <NavigationContainer
+      ref={navigationRef}
+      theme={navigationTheme}
+      linking={linking}
+      onReady={onReady}
+      navigationInChildEnabled
+    >
       <RootStack.Navigator screenOptions={{ presentation: 'modal', headerShown: false }}>
         <RootStack.Screen name="Tab" component={BottomTabs} />
         <RootStack.Screen name="ClassMapModal" component={stacks.map} />

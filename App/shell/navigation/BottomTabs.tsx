@@ -9,11 +9,12 @@ import { Images } from '../../ui/theme/Images';
 import { useInert } from '../../ui/widgets/useInert';
 import { useFirstFramePainted } from '../useFirstFramePainted';
 import { TABS_SHOWN_MARK, useFirstFrameMark } from './firstFrameMark';
+import type { TabParamList } from './paramLists';
 import { TABS } from './routes';
 import { TabBar } from './TabBar';
 import { stacks } from './stacks';
 
-const Tab = createBottomTabNavigator();
+const Tab = createBottomTabNavigator<TabParamList>();
 
 export const UNSELECTED_TAB_TINT = '#C2C6CE';
 
