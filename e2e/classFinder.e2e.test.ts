@@ -20,7 +20,7 @@ const TEXTS = {
     livestream: 'Livestream',
     within5: 'Inom 5 km',
     clear: 'Rensa',
-    noMatch: 'Inga pass matchar “yin”, Inom 5 km, Livestream.',
+    noMatch: 'Inga pass matchar ”yin”, Inom 5 km, Livestream.',
   },
 };
 

@@ -115,7 +115,7 @@ describe('the Classes screen', () => {
       'Within 5 km',
       'No classes match “yin”, Within 5 km, Livestream.',
     ],
-    ['sv', 'Sök pass', 'Filter', 'Livestream', 'Inom 5 km', 'Inga pass matchar “yin”, Inom 5 km, Livestream.'],
+    ['sv', 'Sök pass', 'Filter', 'Livestream', 'Inom 5 km', 'Inga pass matchar ”yin”, Inom 5 km, Livestream.'],
   ])(
     'in %s narrows the list by text and chips, says what hid everything, and "Clear" lists all again',
     async (...texts) => {

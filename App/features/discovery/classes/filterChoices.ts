@@ -89,5 +89,6 @@ export function describeChoice(text: string, filters: ClassFilters): string {
   const chosen = filterGroups(filters).flatMap((group) =>
     group.chips.filter((chip) => chip.selected).map((chip) => chip.label),
   );
-  return [...(text.trim() ? [`“${text.trim()}”`] : []), ...chosen].join(', ');
+  const quoted = text.trim() ? [translate('ClassFinder.quoted').replace('{text}', text.trim())] : [];
+  return [...quoted, ...chosen].join(', ');
 }

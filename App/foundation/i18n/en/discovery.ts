@@ -151,5 +151,7 @@ export const discoveryTexts = {
     spotsLeft: 'Spots left',
     // {filters} lists the search text and the chosen filters.
     noMatch: 'No classes match {filters}.',
+    // {text} is the search text, in the language's quotation marks.
+    quoted: '“{text}”',
   },
 } as const;

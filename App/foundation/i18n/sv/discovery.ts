@@ -144,6 +144,7 @@ export const discoveryTexts = {
     livestream: 'Livestream',
     spotsLeft: 'Platser kvar',
     noMatch: 'Inga pass matchar {filters}.',
+    quoted: '”{text}”',
   },
 } satisfies Pick<
   SwedishCatalogue,
