@@ -127,9 +127,13 @@ describe('a forgotten password is reset from the sign-in form', () => {
       await page.getByPlaceholder(t.passwordPlaceholder).fill('new-secret1');
       await page.waitForTimeout(600);
       await page.getByRole('button', { name: t.next }).click();
-      await page.getByTestId('profile-screen').waitFor();
-      const kept = await page.evaluate(() => JSON.parse(localStorage.getItem('tavro.localAuthSession')!));
-      assert.equal(kept.user.email, email);
+      // Signed in to the account, and off the form to the Profile tab (the instructor's or a member's).
+      const signedIn = await page.waitForFunction(() => {
+        const kept = localStorage.getItem('tavro.localAuthSession');
+        return kept ? (JSON.parse(kept) as { user: { email: string | null } }).user.email : null;
+      });
+      assert.equal(await signedIn.jsonValue(), email);
+      await page.getByTestId('instructor-email-sign-in-screen').waitFor({ state: 'hidden' });
       await page.context().close();
     });
   }
