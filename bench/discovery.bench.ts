@@ -10,6 +10,7 @@ import type { Browser } from 'playwright-core';
 
 import { type DocData, geopoint, startLocalBackend, timestamp } from '../backend/local/server';
 import { launchBrowser, waitForSignedInUser, webDir } from '../e2e/harness';
+import { listEveryClass, timeFinding } from './classFinding';
 import { describeSamples, percentile } from './stats';
 import { throttleCpu, timeTap } from './tapProbe';
 
@@ -156,6 +157,13 @@ async function main() {
     console.log(
       `taps: detail_first_p50_ms=${p('detail', 50)} map_pins_p50_ms=${p('pins', 50)} ` +
         `cpu4_detail_first_p95_ms=${p('cpu4Detail', 95)}`,
+    );
+    const listed = await listEveryClass(backend, GOTHENBURG);
+    const finding = await timeFinding(browser, backend.url, PHONE, RUNS);
+    console.log(
+      `finding: classes=${listed.classes} listed_all=${listed.listedAll} missing=${listed.missing} ` +
+        `duplicated=${listed.duplicated} search_p95_ms=${finding.searchP95.toFixed(0)} ` +
+        `filter_p95_ms=${finding.filterP95.toFixed(0)}`,
     );
   } finally {
     await browser.close();
