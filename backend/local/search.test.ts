@@ -134,3 +134,26 @@ test('a data folder of an earlier version gets its index moved out of the docume
   assert.equal(backend.backend.store.get('searchClasses/c1'), undefined);
   await backend.close();
 });
+
+test('an index from before text search is rebuilt from the classes, so that words and filters find them', async () => {
+  const backend = await startTestBackend();
+  backend.backend.store.set('classes/c1', {
+    name: 'Yin Yoga',
+    startTime: timestamp(day(10)),
+    location: geopoint(57.7, 11.97),
+  });
+  await backend.stop();
+  // The earlier layout: no search fields beside the rows, and records without kind or part of the day.
+  const raw = new Database(join(backend.dataDir, 'tavro.sqlite'));
+  raw.exec(
+    "ALTER TABLE search_records DROP COLUMN fields; UPDATE search_record_data SET data = json_remove(data, '$.category')",
+  );
+  raw.close();
+  await backend.restart();
+  const answer = await backend.api('/1/indexes/classes/query', { query: 'yin', filters: 'category:yoga' });
+  assert.deepEqual(
+    answer.body.hits.map((hit: { objectID: string }) => hit.objectID),
+    ['c1'],
+  );
+  await backend.close();
+});
