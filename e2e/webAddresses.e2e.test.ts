@@ -154,6 +154,10 @@ describe('the class map in the browser', () => {
       await waitForSignedInUser(page);
       await page.getByTestId('class-map-location-refused').getByText(text).waitFor();
       await screenshot(page, `map-location-refused-${locale}`);
+      // Opened by its address, the map still closes onto the tabs.
+      await page.getByRole('button', { name: locale === 'en-US' ? 'Close map' : 'Stäng kartan' }).click();
+      await page.getByTestId('for-you-screen').waitFor();
+      await waitForPath(page, '/');
       await page.context().close();
     }
   });
