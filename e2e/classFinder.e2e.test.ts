@@ -79,4 +79,47 @@ describe('finding a class in the browser build', () => {
       await page.context().close();
     });
   }
+
+  it('All Classes lists every upcoming class once as the member scrolls, and no past one', async () => {
+    const { store } = suite.server.backend;
+    const from = new Date().setSeconds(0, 0);
+    const upcoming = store
+      .query({ collection: 'classes' })
+      .filter((doc) => {
+        const start = (doc.data.startTime as { toMillis(): number }).toMillis();
+        const cancelled =
+          Array.isArray(doc.data.activity) &&
+          doc.data.activity.some((entry) => (entry as { type?: string }).type === 'cancel');
+        return start >= from && doc.data.mode === 'live' && !cancelled;
+      })
+      .map((doc) => doc.id);
+    assert.ok(upcoming.length > 40, 'more classes than one page holds');
+    const page = await openPhone(suite.browser, { geolocation: GOTHENBURG });
+    await page.goto(suite.server.backend.url);
+    await waitForSignedInUser(page);
+    await page.getByRole('tab', { name: 'Explore' }).click();
+    await page.locator('[data-testid^="class-card-"]').first().waitFor({ timeout: 15000 });
+    // The list draws only the cards near the view: every card ever drawn is noted.
+    // Kept as text: the test's compiler would wrap named functions in a helper the page lacks.
+    await page.evaluate(`(() => {
+      const seen = new Set();
+      const note = () =>
+        document.querySelectorAll('[data-testid^="class-card-"]').forEach((card) => seen.add(card.dataset.testid));
+      note();
+      new MutationObserver(note).observe(document.body, { childList: true, subtree: true });
+      window.seenCards = seen;
+    })()`);
+    let seen = 0;
+    for (let still = 0; still < 6;) {
+      await page.locator('[data-testid^="class-card-"]').last().scrollIntoViewIfNeeded();
+      await page.mouse.wheel(0, 4000);
+      await page.waitForTimeout(400);
+      const now = await page.evaluate(() => (window as unknown as { seenCards: Set<string> }).seenCards.size);
+      still = now === seen ? still + 1 : 0;
+      seen = now;
+    }
+    const listed = await page.evaluate(() => [...(window as unknown as { seenCards: Set<string> }).seenCards]);
+    assert.deepEqual(listed.map((id) => id.slice('class-card-'.length)).sort(), [...upcoming].sort());
+    await page.context().close();
+  });
 });
