@@ -92,6 +92,13 @@ const FORBIDDEN_WRITES: ForbiddenWrite[] = [
     (c) => ({ userId: c.owner, stripeId: 'acct_9' }),
   ],
   ['I write a payment', 'owner', () => 'payments/p2', (c) => ({ userId: c.owner })],
+  [
+    "I check a member in on my class's attendees record",
+    'owner',
+    () => 'classes/c1/private/attendees',
+    (c) => ({ attendees: { [c.other]: { checkedIn: true } } }),
+  ],
+  ['another user writes my attendees record', 'other', () => 'classes/c1/private/attendees', () => ({ a: 1 })],
   ['I mark my payment refunded', 'owner', () => 'payments/p1', () => ({ status: 'refunded' })],
   ['another user writes my booked classes', 'other', (c) => `users/${c.owner}/bookedClasses/c1`, () => ({ a: 1 })],
   [
@@ -212,6 +219,11 @@ export function describeAccessRules(name: string, makeHarness: () => Promise<Dat
       await harness.seed('classes/c1', { ...editorClass('c1'), bookings: {} });
       await harness.seed('classes/c6', editorClass('c6', { activity: [EDITED, CANCELLED] }));
       await harness.seed('payments/p1', { userId: ctx.owner, receiptUrl: 'https://example.com/r' });
+      await harness.seed('classes/c1/private/attendees', {
+        classId: 'c1',
+        instructorId: 'mine',
+        attendees: { [ctx.other]: { paymentId: 'p9', name: 'Them', checkedIn: false } },
+      });
       await harness.seed(`users/${ctx.owner}`, { id: ctx.owner });
       await harness.seed('appInfo/appInfo', { iosMinimumBuildNumber: 1, androidMinimumBuildNumber: 1 });
     });
@@ -322,6 +334,19 @@ export function describeAccessRules(name: string, makeHarness: () => Promise<Dat
       );
       for (const path of [`paymentCustomers/${ctx.owner}`, 'testPaymentIntents/pi_x', 'testPaymentEvents/evt_x'])
         await assert.rejects(as.owner.getDoc(path), REFUSED);
+    });
+
+    it("keeps a class's attendees to its instructor", async () => {
+      const path = 'classes/c1/private/attendees';
+      assert.equal(
+        ((await as.owner.getDoc(path)).data?.attendees as Record<string, object>)[ctx.other] !== undefined,
+        true,
+      );
+      assert.ok((await firstSnapshot(as.owner, path)).data?.attendees);
+      await assert.rejects(as.other.getDoc(path), REFUSED);
+      await assert.rejects(firstSnapshot(as.other, path), REFUSED);
+      await assert.rejects(as.nobody.getDoc(path), REFUSED);
+      await assert.rejects(as.owner.query({ collection: 'classes/c1/private' }), REFUSED);
     });
 
     it('lets only the payer read a payment, also live, and nobody list or read other users', async () => {

@@ -79,6 +79,16 @@ export interface CallableTable {
   createClassPayment: { args: { classId: string; paymentMode?: PaymentMode }; result: CreatedPayment };
   /** The caller gives up their spot of a class that has not started; refunded inside its cancellation window. */
   cancelBooking: { args: { classId: string }; result: CancelledBooking };
+  /** The class's instructor marks a booked member as checked in, or not. */
+  setAttendeeCheckIn: {
+    args: { classId: string; memberId: string; checkedIn: boolean };
+    result: { checkedIn: boolean };
+  };
+  /**
+   * The class's instructor writes to every booked member (an update message and a push each). The caller's
+   * `messageId` makes a repeated call send nothing twice.
+   */
+  messageAttendees: { args: { classId: string; messageId: string; text: string }; result: { recipients: number } };
   createShortLink: { args: { longLink: string }; result: { code: string } };
   /** null for an unknown code. */
   resolveShortLink: { args: { code: string }; result: { longLink: string | null } };
@@ -111,6 +121,8 @@ export const CALLABLE_NAMES = [
   'getInstructorFollowersCount',
   'createClassPayment',
   'cancelBooking',
+  'setAttendeeCheckIn',
+  'messageAttendees',
   'createShortLink',
   'resolveShortLink',
   'redeemTesterCode',

@@ -21,6 +21,8 @@ export { createClassPaymentEndpoint as createClassPayment, paymentWebhook } from
 export { cancelBookingEndpoint as cancelBooking, makePendingRefund, refundCancelledClass } from './bookingRefunds';
 /** Tester mode checked on the backend, the testers' demo classes, and the payout receipt pages. */
 export { addDemoClass, payoutReceipt, payoutReceiptKey, redeemTesterCode, removeTester } from './testersAndReceipts';
+/** The instructor's check-in of booked members and messages to them. */
+export { messageAttendees, setAttendeeCheckIn } from './attendees';
 /** Update messages and pushes when a booked class is edited or cancelled. */
 export { notifyClassMembers } from './notifications';
 /** A reminder to each booked member a set time before the class starts (every few minutes). */

@@ -128,6 +128,9 @@ function mayGet({ doc, auth, read }: Extract<AccessRequest, { kind: 'get' }>): b
   if (collection === 'instructors' && sub === INSTRUCTOR_ACCOUNT.collection && doc.segments.length === 4) {
     return subId === INSTRUCTOR_ACCOUNT.id && isUser(auth, ownerOfInstructor(read, id));
   }
+  // A class's attendees are read by its instructor only; the backend writes them.
+  if (collection === 'classes' && sub === 'private' && subId === 'attendees' && doc.segments.length === 4)
+    return isUser(auth, ownerOfInstructor(read, read?.(`classes/${id}`)?.instructorId));
   // A payment is read by its payer only; the backend writes it.
   if (collection === 'payments' && doc.segments.length === 2)
     return auth !== null && read?.(doc.path)?.userId === auth.uid;

@@ -27,7 +27,7 @@ import { registerSearchRoutes } from './http/searchRoutes';
 import { ListenerHub } from './listen/listenerHub';
 import { ListenSession, ListenSessions } from './listen/listenSession';
 import type { AccessRequest } from './accessPolicy';
-import { installClassNotifications } from './notifications/localClassNotifications';
+import { installClassNotifications, localNotificationStore } from './notifications/localClassNotifications';
 import { LocalPushChannel } from './notifications/pushChannel';
 import type { QuerySpec } from './query/normalizeQuery';
 import type { QueryDoc } from './query/runQuery';
@@ -48,6 +48,9 @@ import { registerStorageRoutes } from './storage/storageRoutes';
 import { openDatabase } from './store/database';
 import { DocumentStore } from './store/documentStore';
 import { moveInstructorAccounts } from './store/instructorAccounts';
+import { moveClassAttendees } from './store/classAttendees';
+import { attendeeFunctions } from '../core/attendees/attendeeFunctions';
+import { localBookingStore } from './payments/localBookingStore';
 import { checkTokenSecret, ensurePrivateFile, loadOrCreateTokenSecret, preparePrivateDir } from './tokenSecret';
 import { registerWebHosting } from './webHosting';
 
@@ -141,6 +144,7 @@ export async function startLocalBackend(options: LocalBackendOptions): Promise<L
     await ensureDemoInstructorAccount(db, accounts, demoPassword);
   }
   moveInstructorAccounts(store);
+  await moveClassAttendees(store);
   await prepareLocalSearch(store);
   const hub = new ListenerHub(store, options.listenBudgetBytes);
   const sessions = new ListenSessions();
@@ -185,6 +189,11 @@ export async function startLocalBackend(options: LocalBackendOptions): Promise<L
           localTesterDeps(store, () => ownUrl, derivedSecret(tokenSecret, 'tester-passes'), options.testers),
         ),
         ...payoutReceiptFunctions(receipts),
+        ...attendeeFunctions({
+          store: localBookingStore(store),
+          notifications: localNotificationStore(store),
+          sender: pushes,
+        }),
       },
     );
     registerTestPaymentPages(app, store);

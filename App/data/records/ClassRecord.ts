@@ -8,9 +8,12 @@ export interface ActivityEntry {
   shouldNotify: boolean;
 }
 
-/** A member's booking of a class, keyed by the member's user id in `bookings`. */
+/**
+ * A member's booking of a class, keyed by the member's user id in `bookings`. The class holds when it was
+ * booked; the payment is named in the member's own copy and in the instructor's attendees record only.
+ */
 export interface BookingEntry {
-  paymentId: string;
+  paymentId?: string;
   [field: string]: unknown;
 }
 

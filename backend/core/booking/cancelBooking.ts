@@ -1,3 +1,4 @@
+import { attendeesOf, attendeesPath, bookingPaymentId } from '../attendees/attendees';
 import type { CancelledBooking } from '../../../wire/callables';
 import { type CallableHandler, type CallContext, FunctionError } from '../functions/callableFunctions';
 import { type DocData, isDocMap, Timestamp } from '../values';
@@ -37,7 +38,10 @@ export function cancelBooking(deps: BookingDeps): CallableHandler {
       if ('refusal' in verdict)
         throw new FunctionError('failed-precondition', `${verdict.refusal}: ${REFUSAL_TEXTS[verdict.refusal]}`);
       const entry = bookingsOf(record)[uid];
-      const paymentId = typeof entry.paymentId === 'string' && ID.test(entry.paymentId) ? entry.paymentId : '';
+      const attendees = await tx.get(attendeesPath(classId));
+      const attendee = attendeesOf(attendees)[uid];
+      const booked = bookingPaymentId(entry, attendee);
+      const paymentId = booked !== undefined && ID.test(booked) ? booked : '';
       const payment = paymentId ? await tx.get(`payments/${paymentId}`) : undefined;
       const copyPath = `users/${uid}/bookedClasses/${classId}`;
       const copy = await tx.get(copyPath);
@@ -45,6 +49,7 @@ export function cancelBooking(deps: BookingDeps): CallableHandler {
       const { [uid]: _freed, ...others } = bookingsOf(record);
       tx.set(classPath, { ...record, bookings: others });
       const cancelledTime = Timestamp.fromMillis(at);
+      if (attendee) tx.set(attendeesPath(classId), { attendees: { [uid]: { cancelledTime } } }, { merge: true });
       const paid = payment?.status === 'succeeded';
       const status = verdict.refund ? 'refund-pending' : 'kept';
       if (paid)

@@ -1,3 +1,4 @@
+import { attendeesPath, newAttendee, publicBooking } from '../attendees/attendees';
 import type { PaymentMode } from '../functions/paymentProvider';
 import { type DocData, Timestamp } from '../values';
 import { type BookingDeps, ID } from './bookingDeps';
@@ -69,6 +70,8 @@ export function paymentWebhook(deps: BookingDeps) {
       if (seen) return seen.status === 'refund-pending' ? 'refund' : 'duplicate';
       // The charge is the payment service's own: money was taken, so a class that is gone means a refund.
       const record = (await tx.get(`classes/${classId}`)) ?? {};
+      const attendees = await tx.get(attendeesPath(classId));
+      const member = await tx.get(`users/${uid}`);
       const gone = Object.keys(record).length === 0;
       const payment: DocData = {
         id: paymentId,
@@ -89,7 +92,17 @@ export function paymentWebhook(deps: BookingDeps) {
         return 'refund';
       }
       const booking = { paymentId, bookedTime: paid };
-      tx.set(`classes/${classId}`, { bookings: { [uid]: booking } }, { merge: true });
+      // The public class holds when the member booked; who paid how is in the instructor's attendees record.
+      tx.set(`classes/${classId}`, { bookings: { [uid]: publicBooking(booking) } }, { merge: true });
+      tx.set(
+        attendeesPath(classId),
+        {
+          classId,
+          instructorId: attendees?.instructorId ?? record.instructorId ?? '',
+          attendees: { [uid]: newAttendee(uid, paymentId, paid, member) },
+        },
+        { merge: true },
+      );
       tx.set(paymentPath, { ...payment, status: 'succeeded' });
       // The member's copy is the class as booked, with the member's own entry only: other members' ids stay out.
       tx.set(`users/${uid}/bookedClasses/${classId}`, {

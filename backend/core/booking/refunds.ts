@@ -1,4 +1,5 @@
-import { type DocData, isDocMap, Timestamp } from '../values';
+import { attendeesOf, attendeesPath, bookingPaymentId } from '../attendees/attendees';
+import { isDocMap, Timestamp } from '../values';
 import type { BookingDeps } from './bookingDeps';
 import { bookingsOf, isCancelledClass } from './bookingRules';
 import type { PaymentStatus } from './paymentWebhook';
@@ -7,10 +8,6 @@ import type { PaymentStatus } from './paymentWebhook';
 export type RefundReason = 'class-cancelled' | 'member-cancelled';
 
 const PENDING: PaymentStatus = 'refund-pending';
-
-function paymentIdOf(entry: DocData): string | undefined {
-  return typeof entry.paymentId === 'string' && entry.paymentId !== '' ? entry.paymentId : undefined;
-}
 
 /**
  * For a cancelled class, records a refund as pending on every paid booking in one transaction, and tells which
@@ -21,7 +18,10 @@ export async function markClassRefunds(deps: BookingDeps, classId: string): Prom
   return deps.store.transaction(async (tx) => {
     const record = await tx.get(`classes/${classId}`);
     if (!record || !isCancelledClass(record)) return [];
-    const ids = Object.values(bookingsOf(record)).flatMap((entry) => paymentIdOf(entry) ?? []);
+    const attendees = attendeesOf(await tx.get(attendeesPath(classId)));
+    const ids = Object.entries(bookingsOf(record)).flatMap(
+      ([uid, entry]) => bookingPaymentId(entry, attendees[uid]) ?? [],
+    );
     const payments = await Promise.all(ids.map(async (id) => ({ id, data: await tx.get(`payments/${id}`) })));
     const pending: string[] = [];
     for (const { id, data } of payments) {
@@ -61,7 +61,12 @@ export async function finishRefund(deps: BookingDeps, paymentId: string): Promis
         ? `users/${current.userId}/bookedClasses/${current.classId}`
         : undefined;
     const copy = copyPath ? await tx.get(copyPath) : undefined;
+    const listPath = typeof current.classId === 'string' ? attendeesPath(current.classId) : undefined;
+    const listed = listPath && typeof current.userId === 'string' ? await tx.get(listPath) : undefined;
     tx.set(path, { status: 'refunded', refundedTime }, { merge: true });
+    const attendee = attendeesOf(listed)[current.userId as string];
+    if (listPath && attendee?.paymentId === paymentId)
+      tx.set(listPath, { attendees: { [current.userId as string]: { refundedTime } } }, { merge: true });
     if (copyPath && copy && isDocMap(copy.payment) && copy.payment.paymentId === paymentId)
       tx.set(copyPath, { payment: { status: 'refunded' } }, { merge: true });
   });

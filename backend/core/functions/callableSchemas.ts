@@ -5,6 +5,8 @@ import { FunctionError } from './functionError';
 const ID = /^[A-Za-z0-9_-]{1,128}$/;
 const MAX_FOLLOWER_IDS = 300;
 const MAX_TESTER_CODE = 100;
+/** The longest message an instructor sends the booked members of a class. */
+export const MAX_ATTENDEE_MESSAGE = 500;
 
 const map = { error: 'Expected a map.' };
 const id = (name: string) =>
@@ -31,6 +33,22 @@ export const callableSchemas = {
   ),
   createClassPayment: z.object({ classId: id('classId'), paymentMode: paymentMode.optional() }, map),
   cancelBooking: z.object({ classId: id('classId') }, map),
+  setAttendeeCheckIn: z.object(
+    { classId: id('classId'), memberId: id('memberId'), checkedIn: z.boolean({ error: 'checkedIn must be a flag.' }) },
+    map,
+  ),
+  messageAttendees: z.object(
+    {
+      classId: id('classId'),
+      messageId: id('messageId'),
+      text: z
+        .string({ error: 'text must be text.' })
+        .trim()
+        .min(1, { error: 'text is empty.' })
+        .max(MAX_ATTENDEE_MESSAGE, { error: `text is longer than ${MAX_ATTENDEE_MESSAGE} characters.` }),
+    },
+    map,
+  ),
   // The short-link rules check the link and the code themselves.
   createShortLink: z.object({ longLink: z.string({ error: 'longLink must be text.' }) }, map),
   resolveShortLink: z.object({ code: z.string({ error: 'code must be text.' }) }, map),
@@ -59,6 +77,8 @@ export const callableAccess: { [N in CallableName]: 'signed-in' | 'anyone' } = {
   getInstructorFollowersCount: 'signed-in',
   createClassPayment: 'signed-in',
   cancelBooking: 'signed-in',
+  setAttendeeCheckIn: 'signed-in',
+  messageAttendees: 'signed-in',
   createShortLink: 'signed-in',
   resolveShortLink: 'anyone',
   redeemTesterCode: 'signed-in',

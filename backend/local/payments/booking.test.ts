@@ -42,7 +42,10 @@ describe('booking on payment', () => {
     assert.equal((await confirm(t, paymentId, clientSecret)).status, 200);
 
     const booking = await waitFor(() => (t.backend.store.get('classes/c1')?.bookings as DocData)?.[me.uid] as DocData);
-    assert.equal(booking.paymentId, paymentId);
+    // The public class holds no payment; the instructor's attendees record does.
+    assert.deepEqual(Object.keys(booking), ['bookedTime']);
+    const attendee = (t.backend.store.get('classes/c1/private/attendees')!.attendees as DocData)[me.uid] as DocData;
+    assert.deepEqual([attendee.paymentId, attendee.checkedIn], [paymentId, false]);
     const payment = t.backend.store.get(`payments/${paymentId}`)!;
     assert.equal(payment.userId, me.uid);
     assert.equal(payment.status, 'succeeded');
@@ -246,7 +249,7 @@ describe('booking on payment', () => {
     assert.ok(refunded);
     assert.equal(t.backend.store.get(`payments/${second.paymentId}`)!.refundReason, 'already-booked');
     assert.equal(
-      ((t.backend.store.get('classes/c7')!.bookings as DocData)[payer.uid] as DocData).paymentId,
+      ((t.backend.store.get('classes/c7/private/attendees')!.attendees as DocData)[payer.uid] as DocData).paymentId,
       first.paymentId,
     );
     await assert.rejects(pay(t, payer, 'c7'), /already-booked/);

@@ -258,6 +258,14 @@ describe('the steps before paying', () => {
     expect(deps.openWebLink).toHaveBeenCalledWith('https://receipt/1');
     expect(controller.getState().isFetching).toBe(false);
 
+    // A class that names no payment: the member's own copy does.
+    deps.ownBookingPayment = jest.fn(async () => 'pi_own');
+    controller.onClassReading({ ...CLASS, bookings: { me: {} } });
+    controller.tap();
+    await flush();
+    expect(deps.ownBookingPayment).toHaveBeenCalledWith('me', CLASS.id);
+    expect(deps.getPayment).toHaveBeenLastCalledWith('pi_own');
+
     deps.getPayment = async () => undefined;
     controller.tap();
     await flush();

@@ -23,6 +23,8 @@ export interface BookingDeps {
   keys: { live: string; test: string; merchantId: string; emulatorOriginUrl: string | undefined };
   currentUserId(): string | undefined;
   getPayment(paymentId: string): Promise<PaymentRecord | undefined>;
+  /** The payment of the member's own booking, from their copy of the class; the class names none. */
+  ownBookingPayment?(uid: string, classId: string): Promise<string | undefined>;
   openWebLink(url: string): Promise<void>;
   alert(title: string, message: string, buttons: AlertButton[], options?: AlertOptions): void;
   translate(key: TextKey): string;
@@ -119,9 +121,11 @@ export function createBookingController(deps: BookingDeps) {
     }
   };
 
-  const showReceipt = async (paymentId: string | undefined) => {
+  const showReceipt = async (named: string | undefined, classId: string) => {
     set({ isFetching: true });
     try {
+      const uid = deps.currentUserId();
+      const paymentId = named ?? (uid ? await deps.ownBookingPayment?.(uid, classId) : undefined);
       const payment = paymentId ? await deps.getPayment(paymentId) : undefined;
       // A missing record leaves the overlay up until the class is read again.
       if (!payment) throw new Error(`Payment ${paymentId} not found`);
@@ -153,7 +157,7 @@ export function createBookingController(deps: BookingDeps) {
         ]);
         return;
       case 'receipt':
-        void showReceipt(facts.paymentId);
+        void showReceipt(facts.paymentId, current.id);
         return;
       case 'confirmCard':
       case 'confirmWallet': {

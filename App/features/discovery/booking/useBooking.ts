@@ -4,6 +4,7 @@ import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { AppConfig } from '../../../config/AppConfig';
 import { DataService } from '../../../data/DataService';
 import { openWebLink } from '../../../data/links/openWebLink';
+import { ownBookingPayment } from '../../../data/bookedClasses/ownBookingPayment';
 import { getPayment } from '../../../data/payments/getPayment';
 import { askForNotifications } from '../../../data/push/askForNotifications';
 import { getFcmTokenOnUser } from '../../../data/push/getFcmTokenOnUser';
@@ -33,6 +34,7 @@ export function liveBookingDeps(): BookingDeps {
     },
     currentUserId: () => auth.currentUser()?.uid,
     getPayment,
+    ownBookingPayment,
     openWebLink,
     alert: (title, message, buttons, options) => alerts.show(title, message, buttons, options),
     translate,

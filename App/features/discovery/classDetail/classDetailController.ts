@@ -138,8 +138,9 @@ export function createClassDetailController(classId: string, deps: ClassDetailDe
 
     /** After "ok": one cancellation appended to the held record, written back as a merge. */
     cancelClass() {
-      const bookings = store.getState().classData?.bookings ?? {};
-      const paid = Object.values(bookings).filter((entry) => Boolean(entry?.paymentId)).length;
+      const held = store.getState().classData;
+      // Every booking of a priced class was paid; how is in the attendees record, not on the class.
+      const paid = (held?.price ?? 0) > 0 ? Object.keys(held?.bookings ?? {}).length : 0;
       deps.confirmCancel(paid, () => {
         const held = store.getState().classData;
         if (!held) return;

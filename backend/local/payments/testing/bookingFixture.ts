@@ -94,8 +94,12 @@ export function audit(store: AdminStore) {
   for (const intent of intents) {
     const { classId, uid } = intent.data.metadata as { classId: string; uid: string };
     const record = store.get(`payments/${intent.id}`);
-    const bookings = (store.get(`classes/${classId}`)?.bookings ?? {}) as Record<string, { paymentId: string }>;
-    const hasBooking = bookings[uid]?.paymentId === intent.id;
+    const bookings = (store.get(`classes/${classId}`)?.bookings ?? {}) as Record<string, unknown>;
+    const attendees = (store.get(`classes/${classId}/private/attendees`)?.attendees ?? {}) as Record<
+      string,
+      { paymentId: string }
+    >;
+    const hasBooking = bookings[uid] !== undefined && attendees[uid]?.paymentId === intent.id;
     const copy = store.get(`users/${uid}/bookedClasses/${classId}`);
     const hasCopy = (copy?.payment as { paymentId?: string } | undefined)?.paymentId === intent.id;
     const refunds = Number(intent.data.refunds ?? 0);
