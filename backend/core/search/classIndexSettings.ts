@@ -14,8 +14,9 @@ export const CLASS_INDEX_SETTINGS = {
   ],
   customRanking: ['asc(startFormatedDate)'],
   ranking: ['geo', 'custom', 'typo', 'words', 'filters', 'proximity', 'attribute', 'exact'],
-  // The most the engine lets paging reach; a list of every class pages through all of them.
-  paginationLimitedTo: 20_000,
+  // The most the hosted engine lets paging reach (its documented maximum), so a list of every class pages
+  // through them all; it keeps the sort of hits past the 1000th only as its capacity allows.
+  paginationLimitedTo: 10_000,
 };
 
 /** Attributes a filter may name as `attribute:value`; `_tags` is always filterable. */
