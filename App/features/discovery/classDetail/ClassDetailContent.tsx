@@ -17,6 +17,7 @@ import { Images } from '../../../ui/theme/Images';
 import { Metrics } from '../../../ui/theme/Metrics';
 import { CancelBookingPanel, type CancelBookingDeps } from '../../../ui/widgets/CancelBookingPanel';
 import { BookingBlock } from '../booking/BookingBlock';
+import { type AttendeesDeps, AttendeesPanel } from './AttendeesPanel';
 import { durationMinutes, hasAvailableTimes, isAtPlace, placeOf, spotsLine } from './classDetailRules';
 
 const PLACE_DELTA = 0.05;
@@ -27,6 +28,10 @@ interface ClassDetailContentProps {
   now: Date;
   /** The signed-in member, whose booking can be cancelled here. */
   uid?: string;
+  /** The class's instructor is looking: who booked it instead of booking it. */
+  isOwner?: boolean;
+  /** The attendees' services unless given (tests). */
+  attendeesDeps?: AttendeesDeps;
   /** The app's services for a cancellation unless given (tests). */
   cancelDeps?: CancelBookingDeps;
   onShare(): void;
@@ -48,7 +53,8 @@ function Heading({ children }: { children: string }) {
 
 /** The texts, times, place and instructor of a class under its picture. */
 export function ClassDetailContent(props: ClassDetailContentProps) {
-  const { classData, instructor, now, uid, cancelDeps, onShare, onOpenPlace, onOpenInstructor } = props;
+  const { classData, instructor, now, uid, cancelDeps, isOwner, attendeesDeps } = props;
+  const { onShare, onOpenPlace, onOpenInstructor } = props;
   const minutes = durationMinutes(classData);
   const start = startOf(classData);
   const spots = spotsLine(classData);
@@ -105,7 +111,7 @@ export function ClassDetailContent(props: ClassDetailContentProps) {
               <Text style={styles.time}>{formatDate(start, 'p')}</Text>
               <Text style={styles.spots}>{`${spots.count} ${translate(spots.key)}`}</Text>
             </View>
-            <BookingBlock classRecord={classData} instructor={instructor} />
+            {isOwner ? null : <BookingBlock classRecord={classData} instructor={instructor} />}
           </View>
           {booked ? <CancelBookingPanel record={classData} deps={cancelDeps} /> : null}
           <View style={styles.thinLine} />
@@ -113,6 +119,8 @@ export function ClassDetailContent(props: ClassDetailContentProps) {
       ) : (
         <Text style={styles.noTimes}>{translate('ClassDetailScreen.notAvailableTimes')}</Text>
       )}
+
+      {isOwner ? <AttendeesPanel classData={classData} deps={attendeesDeps} /> : null}
 
       <Heading>{translate('ClassDetailScreen.location')}</Heading>
       {isAtPlace(classData) ? (

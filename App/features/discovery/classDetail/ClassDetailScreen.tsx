@@ -78,6 +78,7 @@ export function ClassDetailScreen() {
               instructor={instructor}
               now={new Date()}
               uid={deps.currentUserId()}
+              isOwner={state.isMyClass}
               onShare={() => void controller.share()}
               onOpenPlace={() => controller.openPlace()}
               onOpenInstructor={() => controller.openInstructor()}

@@ -1,4 +1,5 @@
 import { appTexts } from './app';
+import { attendeeTexts } from './attendees';
 import { discoveryTexts } from './discovery';
 import { hubTexts } from './hub';
 import { instructorTexts } from './instructor';
@@ -9,6 +10,7 @@ export const en = {
   ...discoveryTexts,
   ...hubTexts,
   ...instructorTexts,
+  ...attendeeTexts,
 } as const;
 
 type Widen<T> = { [K in keyof T]: T[K] extends string ? string : Widen<T[K]> };

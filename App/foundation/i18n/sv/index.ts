@@ -1,4 +1,5 @@
 import { appTexts } from './app';
+import { attendeeTexts } from './attendees';
 import { discoveryTexts } from './discovery';
 import { hubTexts } from './hub';
 import { instructorTexts } from './instructor';
@@ -12,4 +13,5 @@ export const sv = {
   ...discoveryTexts,
   ...hubTexts,
   ...instructorTexts,
+  ...attendeeTexts,
 } satisfies SwedishCatalogue;
