@@ -1,4 +1,3 @@
-import { convertToPayablePrice } from './convertToPayablePrice';
 import { formatPrice } from './formatPrice';
 
 describe('formatPrice', () => {
@@ -12,27 +11,24 @@ describe('formatPrice', () => {
     [3000, null, '30 kr'],
     [3000, '', '30 kr'],
     [2500, 'USD', '$25'],
-    [3000, 'USD', '$30'],
+    // Booked copies and payments keep the code in lower case.
+    [15000, 'sek', '150 kr'],
+    [3000, 'usd', '$30'],
+    [3000, ' Usd ', '$30'],
+    // A currency without its own form shows the amount and its code.
+    [500, 'EUR', '5.00 EUR'],
+    [1250, 'eur', '12.50 EUR'],
+    [500, 'JPY', '500 JPY'],
+    [-250, 'GBP', '-2.50 GBP'],
+    [Number.NaN, 'SEK', '0 kr'],
+    [Number.POSITIVE_INFINITY, 'EUR', '0.00 EUR'],
   ])('%d %s gives %s', (amount, currency, text) => {
     expect(formatPrice(amount, currency)).toBe(text);
   });
 
-  it.each([
-    [3000, 'usd', 'Invalid price or currency 3000 usd'],
-    [15000, 'sek', 'Invalid price or currency 15000 sek'],
-    [500, 'EUR', 'Invalid price or currency 500 EUR'],
-  ])('fails for %d %s', (amount, currency, message) => {
-    expect(() => formatPrice(amount, currency)).toThrow(new Error(message));
-  });
-});
-
-describe('convertToPayablePrice', () => {
-  it.each([
-    [14950, 'SEK', 149.5],
-    [2500, 'USD', 25],
-    [2500, 'usd', 2500],
-    [2500, 'EUR', 2500],
-  ])('%d %s gives %d', (amount, currency, value) => {
-    expect(convertToPayablePrice(amount, currency)).toBe(value);
+  it('never throws, whatever a record holds as its currency', () => {
+    for (const currency of [42, {}, [], 'x'.repeat(40), '€'] as unknown as string[]) {
+      expect(typeof formatPrice(100, currency)).toBe('string');
+    }
   });
 });

@@ -1,4 +1,3 @@
-export { convertToPayablePrice } from './convertToPayablePrice';
 export { dateLocale, setUpDateLocale } from './dateLocale';
 export { formatDate } from './formatDate';
 export { formatPrice } from './formatPrice';

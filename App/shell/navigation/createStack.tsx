@@ -6,6 +6,7 @@ import { translate } from '../../foundation/i18n';
 import { Colors } from '../../ui/theme/Colors';
 import { waitForCodeOfScreens } from './lazyScreenPrefetch';
 import type { RouteEntry } from './routes';
+import { guardedScreen } from './ScreenErrorBoundary';
 import { Bell } from './screens';
 
 /** The options a route's title bar gets from its table entry. */
@@ -43,7 +44,7 @@ export function createStack(
           <Stack.Screen
             key={route.name}
             name={route.name}
-            component={componentOf(route)}
+            component={guardedScreen(componentOf(route))}
             options={({ navigation }) => ({
               ...routeOptions(route),
               headerRight: route.bell ? () => <Bell navigation={navigation} /> : undefined,

@@ -1,3 +1,4 @@
+import { isCancelledActivity, isWithinBookableWindow } from '../../../wire/classRules';
 import type { PaymentMode } from '../functions/paymentProvider';
 import { type DocData, isDocMap, Timestamp } from '../values';
 
@@ -12,8 +13,6 @@ export type Refusal =
   | 'already-booked'
   | 'price-invalid';
 
-/** A class stays bookable until two hours after its end, as the class detail shows it. */
-export const BOOKABLE_AFTER_END_MS = 2 * 3600_000;
 const CURRENCIES = new Set(['sek', 'usd']);
 
 export function bookingsOf(data: DocData): Record<string, DocData> {
@@ -25,7 +24,7 @@ export function bookingsOf(data: DocData): Record<string, DocData> {
 }
 
 export function isCancelledClass(data: DocData): boolean {
-  return Array.isArray(data.activity) && data.activity.some((entry) => isDocMap(entry) && entry.type === 'cancel');
+  return isCancelledActivity(data.activity);
 }
 
 /** Spots left, or undefined for a class without a spot limit. */
@@ -49,8 +48,7 @@ export function refusalFor(data: DocData, uid: string, mode: PaymentMode, now: n
   if (data.mode === 'test' && mode !== 'test') return 'class-test-only';
   if (data.mode === 'live' && mode !== 'live') return 'class-live-only';
   if (isCancelledClass(data)) return 'class-cancelled';
-  const end = millisOf(data.endTime) ?? millisOf(data.startTime);
-  if (end === undefined || now > end + BOOKABLE_AFTER_END_MS) return 'class-ended';
+  if (!isWithinBookableWindow(millisOf(data.endTime) ?? millisOf(data.startTime), now)) return 'class-ended';
   if (Object.hasOwn(bookingsOf(data), uid)) return 'already-booked';
   const left = spotsLeft(data);
   if (left !== undefined && left <= 0) return 'class-full';

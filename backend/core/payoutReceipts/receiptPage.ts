@@ -1,4 +1,5 @@
 import type { PaymentMode, Payout } from '../../../wire/callables';
+import { amountWithCode } from '../../../wire/price';
 
 type Page =
   | { kind: 'message'; title: string; text: string }
@@ -20,7 +21,7 @@ export function receiptAmount(amount: number, currency: string): string {
   try {
     return new Intl.NumberFormat('en-GB', { style: 'currency', currency: code }).format(amount / 100);
   } catch {
-    return `${(amount / 100).toFixed(2)} ${code}`;
+    return amountWithCode(amount, code);
   }
 }
 

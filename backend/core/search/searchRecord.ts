@@ -1,3 +1,4 @@
+import { isCancelledActivity } from '../../../wire/classRules';
 import { categoryOf, dayPartOf, PLACELESS_TAG } from '../../../wire/search';
 import { type DocData, type DocValue, GeoPoint, isDocMap, Timestamp } from '../values';
 
@@ -84,10 +85,6 @@ function briefActivity(activity: DocValue[]): JsonValue[] {
     });
 }
 
-function hasCancellation(activity: DocValue | undefined): boolean {
-  return Array.isArray(activity) && activity.some((entry) => isDocMap(entry) && entry.type === 'cancel');
-}
-
 /**
  * The index record of `classes/{id}`, or undefined for a class that cannot be searched (no start time, or an id
  * too long for a record). Only what the app's lists read goes in, each field bounded, so that no record passes
@@ -104,7 +101,7 @@ export function searchRecordOf(id: string, data: DocData): SearchRecord | undefi
     id,
     startFormatedDate: start.toMillis(),
     timeStamp: start.toMillis(),
-    isCancelled: hasCancellation(data.activity),
+    isCancelled: isCancelledActivity(data.activity),
     startTime: toJson(start),
   };
   for (const [field, limit] of Object.entries(TEXT_LIMITS)) {

@@ -1,10 +1,8 @@
+import { BOOKABLE_AFTER_END_MS } from '../../../../wire/classRules';
 import type { ClassRecord } from '../../../data/records/ClassRecord';
 import { isCancelled } from '../../../data/records/cancellation';
 import type { TextKey } from '../../../foundation/i18n';
 import type { PaymentMethodImage, PaymentMethodUpdate } from '../../../platform/payments';
-
-/** How long after its end a class still counts as ongoing. */
-export const ONGOING_AFTER_END_MS = 2 * 3600_000;
 
 export type ShowBookButton = 'pending' | 'on' | 'off';
 
@@ -68,7 +66,7 @@ export function bookingFacts(record: ClassRecord, uid: string | undefined, now: 
     full,
     blocked: entry === undefined && full,
     cancelled: isCancelled(record),
-    ongoing: start !== undefined && end !== undefined && at > start && at < end + ONGOING_AFTER_END_MS,
+    ongoing: start !== undefined && end !== undefined && at > start && at < end + BOOKABLE_AFTER_END_MS,
   };
 }
 

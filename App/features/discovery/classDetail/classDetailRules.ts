@@ -1,9 +1,8 @@
 import { Timestamp } from '../../../platform/database';
+import { isWithinBookableWindow } from '../../../../wire/classRules';
 import { isCancelled } from '../../../data/records/cancellation';
 import type { ActivityEntry, ClassRecord } from '../../../data/records/ClassRecord';
 import type { InstructorRecord } from '../../../data/records/InstructorRecord';
-
-const TWO_HOURS_MS = 2 * 60 * 60 * 1000;
 
 function millisOf(value: unknown): number | undefined {
   return value instanceof Timestamp ? value.toMillis() : undefined;
@@ -22,9 +21,7 @@ export function durationMinutes(record: Pick<ClassRecord, 'startTime' | 'endTime
  * without any time has none.
  */
 export function hasAvailableTimes(record: Pick<ClassRecord, 'startTime' | 'endTime'>, now: Date): boolean {
-  const end = millisOf(record.endTime) ?? millisOf(record.startTime);
-  if (end === undefined) return false;
-  return end + TWO_HOURS_MS >= now.getTime();
+  return isWithinBookableWindow(millisOf(record.endTime) ?? millisOf(record.startTime), now.getTime());
 }
 
 export type SpotsLine = { count: number; key: 'ClassDetailScreen.totalBookings' | 'ClassDetailScreen.spotsLeft' };

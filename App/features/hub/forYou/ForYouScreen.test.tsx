@@ -91,6 +91,26 @@ describe('For You', () => {
     expect(mockNavigation.push).toHaveBeenCalledWith('ClassDetail', { classId: 'trend-1' });
   });
 
+  it.each([
+    ['a lower-case code', 'sek', '150 kr'],
+    ['an unknown currency', 'EUR', '150.00 EUR'],
+  ])('a trending class in %s draws with its price', async (_, currency, price) => {
+    mockData.addClass(
+      fakeClass({
+        id: 'trend-1',
+        name: 'Harbour Yoga',
+        isTrendingClass: true,
+        startTime: inDays(2),
+        price: 15000,
+        currency,
+      }),
+    );
+    render(<ForYouScreen />);
+    const tile = await screen.findByTestId('trending-tile');
+    expect(tile.props.accessibilityLabel).toContain(`Harbour Yoga`);
+    expect(tile.props.accessibilityLabel).toContain(price);
+  });
+
   it('lists the classes of followed instructors', async () => {
     mockData.addUser(fakeUser({ id: 'member-1', followedInstructorIds: ['instructor-1'] }));
     mockData.addClass(

@@ -1,10 +1,5 @@
 import type { ClassRecord } from '../../../data/records/ClassRecord';
-
-/** Cancelled when the last entry of a non-empty history is a cancellation. */
-export function isCancelledByLast(record: Pick<ClassRecord, 'activity'>): boolean {
-  const activity = record.activity;
-  return Array.isArray(activity) && activity.length > 0 && activity[activity.length - 1]?.type === 'cancel';
-}
+import { isCancelledByLastEntry as isCancelledByLast } from '../../../data/records/cancellation';
 
 function seconds(value: unknown, field: string): number {
   const time = value as { seconds?: unknown; toMillis?: () => number } | undefined;

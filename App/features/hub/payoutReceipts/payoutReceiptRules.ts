@@ -23,14 +23,9 @@ export function payoutDateText(arrivalSeconds: number, translate: (key: TextKey)
   return `${date.getDate()} ${translate(`months.${MONTHS[date.getMonth()]}`)} ${date.getFullYear()}`;
 }
 
-/** The amount through `formatPrice`; a currency it does not know shows as the amount and its code. */
+/** The amount through `formatPrice`: a currency it has no form for shows as the amount and its code. */
 export function payoutAmountText(amount: number, currency: string): string {
-  const code = (currency || '').toUpperCase();
-  try {
-    return formatPrice(amount, code);
-  } catch {
-    return `${(amount / 100).toFixed(2)} ${code}`.trim();
-  }
+  return formatPrice(amount, currency);
 }
 
 /** The receipt page's address without its key, or none while a part is missing. */
