@@ -89,6 +89,14 @@ export interface CallableTable {
    * `messageId` makes a repeated call send nothing twice.
    */
   messageAttendees: { args: { classId: string; messageId: string; text: string }; result: { recipients: number } };
+  /**
+   * The class's instructor repeats it weekly up to `until` (milliseconds; 12 weeks at most), each class at the
+   * same wall-clock time in `timeZone` (IANA). Answers the classes of the series, the given one first.
+   */
+  createClassSeries: {
+    args: { classId: string; until: number; timeZone: string };
+    result: { seriesId: string; classIds: string[] };
+  };
   createShortLink: { args: { longLink: string }; result: { code: string } };
   /** null for an unknown code. */
   resolveShortLink: { args: { code: string }; result: { longLink: string | null } };
@@ -123,6 +131,7 @@ export const CALLABLE_NAMES = [
   'cancelBooking',
   'setAttendeeCheckIn',
   'messageAttendees',
+  'createClassSeries',
   'createShortLink',
   'resolveShortLink',
   'redeemTesterCode',

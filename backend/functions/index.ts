@@ -23,6 +23,8 @@ export { cancelBookingEndpoint as cancelBooking, makePendingRefund, refundCancel
 export { addDemoClass, payoutReceipt, payoutReceiptKey, redeemTesterCode, removeTester } from './testersAndReceipts';
 /** The instructor's check-in of booked members and messages to them. */
 export { messageAttendees, setAttendeeCheckIn } from './attendees';
+/** Weekly series of classes, made by the backend from the first class. */
+export { createClassSeries } from './classSeries';
 /** Update messages and pushes when a booked class is edited or cancelled. */
 export { notifyClassMembers } from './notifications';
 /** A reminder to each booked member a set time before the class starts (every few minutes). */

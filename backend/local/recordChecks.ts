@@ -85,6 +85,8 @@ export const CLASS_FIELDS: Record<string, FieldCheck> = {
   // Written by the backend; the policy only lets them pass unchanged.
   bookings: () => true,
   isTrendingClass: () => true,
+  seriesId: () => true,
+  seriesIndex: () => true,
 };
 export const CLASS_REQUIRED = ['id', 'name', 'price', 'startTime', 'instructorId'];
 

@@ -50,6 +50,7 @@ import { DocumentStore } from './store/documentStore';
 import { moveInstructorAccounts } from './store/instructorAccounts';
 import { moveClassAttendees } from './store/classAttendees';
 import { attendeeFunctions } from '../core/attendees/attendeeFunctions';
+import { classSeriesFunctions } from '../core/classSeries/classSeries';
 import { localBookingStore } from './payments/localBookingStore';
 import { checkTokenSecret, ensurePrivateFile, loadOrCreateTokenSecret, preparePrivateDir } from './tokenSecret';
 import { registerWebHosting } from './webHosting';
@@ -189,6 +190,7 @@ export async function startLocalBackend(options: LocalBackendOptions): Promise<L
           localTesterDeps(store, () => ownUrl, derivedSecret(tokenSecret, 'tester-passes'), options.testers),
         ),
         ...payoutReceiptFunctions(receipts),
+        ...classSeriesFunctions({ store: localBookingStore(store) }),
         ...attendeeFunctions({
           store: localBookingStore(store),
           notifications: localNotificationStore(store),

@@ -46,6 +46,10 @@ export interface ClassRecord {
   activity?: ActivityEntry[];
   bookings?: Record<string, BookingEntry>;
   isTrendingClass?: boolean;
+  /** The first class of the weekly series the class belongs to (written by the backend). */
+  seriesId?: string;
+  /** The class's week in its series, 0 for the first. */
+  seriesIndex?: number;
 }
 
 /**

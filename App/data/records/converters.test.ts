@@ -46,8 +46,9 @@ describe('record converters', () => {
     ],
     [
       'bookings that are not maps',
-      { bookings: { u1: 'yes', u2: { paymentId: 3 } } },
-      { bookings: { u2: { paymentId: '' } } },
+      // A map entry stays as stored: the instructor's class writes send the entries back unchanged.
+      { bookings: { u1: 'yes', u2: { bookedTime: start, note: 3 } } },
+      { bookings: { u2: { bookedTime: start, note: 3 } } },
     ],
   ])('leaves out %s (a required field takes its empty value)', (_case, stored, expected) => {
     expect(

@@ -55,7 +55,8 @@ const bookingMap: Read<Record<string, BookingEntry>> = (value) =>
   isDocMap(value)
     ? Object.fromEntries(
         Object.entries(value).flatMap(([uid, entry]) =>
-          isDocMap(entry) ? [[uid, { ...entry, paymentId: text(entry.paymentId) ?? '' }]] : [],
+          // Kept as stored: the class's own write sends the entries back unchanged.
+          isDocMap(entry) ? [[uid, { ...entry }]] : [],
         ),
       )
     : undefined;
@@ -83,6 +84,8 @@ const classShape: Shape<ClassRecord> = {
   activity: list(activityEntry),
   bookings: bookingMap,
   isTrendingClass: flag,
+  seriesId: text,
+  seriesIndex: number,
 };
 
 /** `classes/{id}`; the document id wins over a stored `id`. */

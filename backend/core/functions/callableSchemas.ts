@@ -33,6 +33,14 @@ export const callableSchemas = {
   ),
   createClassPayment: z.object({ classId: id('classId'), paymentMode: paymentMode.optional() }, map),
   cancelBooking: z.object({ classId: id('classId') }, map),
+  createClassSeries: z.object(
+    {
+      classId: id('classId'),
+      until: z.number({ error: 'until must be a time in milliseconds.' }).int().min(0),
+      timeZone: z.string({ error: 'timeZone must be text.' }).min(1).max(64),
+    },
+    map,
+  ),
   setAttendeeCheckIn: z.object(
     { classId: id('classId'), memberId: id('memberId'), checkedIn: z.boolean({ error: 'checkedIn must be a flag.' }) },
     map,
@@ -78,6 +86,7 @@ export const callableAccess: { [N in CallableName]: 'signed-in' | 'anyone' } = {
   createClassPayment: 'signed-in',
   cancelBooking: 'signed-in',
   setAttendeeCheckIn: 'signed-in',
+  createClassSeries: 'signed-in',
   messageAttendees: 'signed-in',
   createShortLink: 'signed-in',
   resolveShortLink: 'anyone',
