@@ -20,7 +20,11 @@ describe('the fake DataService', () => {
     expect(result[0].instructor.name).toBe('Maja Lind');
 
     const [placed, placeless] = await fake.search.searchClasses<{ id: string }>([
-      { aroundLatLng: '57.7, 11.97', filters: `startFormatedDate:${at(10).toMillis()} TO ${at(23).toMillis()}` },
+      {
+        aroundLatLng: '57.7, 11.97',
+        aroundRadius: 'all',
+        filters: `startFormatedDate:${at(10).toMillis()} TO ${at(23).toMillis()}`,
+      },
       { filters: '_tags:placeless' },
     ]);
     expect(placed.map((hit) => hit.id)).toEqual(['early', 'test-mode', 'gone', 'late']);
