@@ -7,6 +7,7 @@ import { showsOwnerMenu } from './classDetailRules';
 
 const NOW = new Date(2026, 4, 9, 12, 0);
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+const CANCEL = { type: 'cancel' as const, date: Timestamp.fromDate(NOW), shouldNotify: true };
 
 function setUp(options: { userId?: string; deps?: Partial<ClassDetailDeps> } = {}) {
   const fake = createFakeDataService();
@@ -75,6 +76,38 @@ describe('the class detail state', () => {
     expect(Object.keys(written.bookings as object)).toHaveLength(2);
     expect(menuShown(controller)).toBe(false);
     expect(controller.getState().classData?.name).toBe('Yoga');
+  });
+
+  it('cancels a class of a series alone or with the later classes not cancelled yet, naming all their bookings', async () => {
+    for (const [scope, cancelled] of [
+      ['this', ['class-1']],
+      ['following', ['class-1', 'class-1-w3']],
+    ] as const) {
+      const later = [
+        fakeClass({ id: 'class-1-w2', seriesId: 's', seriesIndex: 2, activity: [CANCEL], bookings: bookings(1) }),
+        fakeClass({ id: 'class-1-w3', seriesId: 's', seriesIndex: 3, bookings: bookings(3) }),
+      ];
+      const { fake, controller, pressOk, paidNamed } = setUp({
+        deps: {
+          chooseSeriesScope: (onChoice) => onChoice(scope),
+          thisAndFollowing: async (record) => [record, ...later],
+        },
+      });
+      for (const record of later) fake.addClass(record);
+      fake.put('classes/class-1', { seriesId: 's', seriesIndex: 1 }, true);
+      controller.start();
+      await settle();
+      controller.cancelClass();
+      await settle();
+      expect(paidNamed()).toBe(scope === 'this' ? 2 : 5);
+      pressOk();
+      await settle();
+      const written = (fake.dataService.updateClassDetails as jest.Mock).mock.calls.map(([record]) => record.id);
+      expect(written).toEqual(cancelled);
+      expect(((fake.docs.get('classes/class-1-w3')!.activity as unknown[]) ?? []).length).toBe(
+        scope === 'this' ? 0 : 1,
+      );
+    }
   });
 
   it('gives any other user no menu', async () => {

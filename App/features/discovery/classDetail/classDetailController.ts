@@ -4,6 +4,8 @@ import type { InstructorRecord } from '../../../data/records/InstructorRecord';
 import type { ShareOutcome } from '../../../platform/share';
 import { classLink, ownsClass, placeOf, shareMessage, withCancellation } from './classDetailRules';
 import { createStateStore } from '../../../foundation/stateStore';
+import { isCancelled } from '../../../data/records/cancellation';
+import type { SeriesScope } from '../../../data/classSeries/classSeries';
 
 /** The screens the class detail opens. */
 export type DetailTarget =
@@ -25,6 +27,10 @@ export interface ClassDetailDeps {
   /** Asks to cancel the class; calls `onConfirm` on "ok". */
   /** Asks the owner to confirm, naming how many paid bookings the cancellation refunds. */
   confirmCancel(paidBookings: number, onConfirm: () => void): void;
+  /** For a class of a weekly series: asks whether the cancellation is for this class or also the later ones. */
+  chooseSeriesScope?(onChoice: (scope: SeriesScope) => void): void;
+  /** The class and the later classes of its series. */
+  thisAndFollowing?(record: ClassRecord): Promise<ClassRecord[]>;
   navigate(target: DetailTarget): void;
   logger(message: string): void;
   logEvent(name: string): void;
@@ -136,18 +142,39 @@ export function createClassDetailController(classId: string, deps: ClassDetailDe
       ]);
     },
 
-    /** After "ok": one cancellation appended to the held record, written back as a merge. */
+    /**
+     * After "ok": one cancellation appended to the held record, written back as a merge; for "this and
+     * following" also to each later class of the series not cancelled yet.
+     */
     cancelClass() {
       const held = store.getState().classData;
-      // Every booking of a priced class was paid; how is in the attendees record, not on the class.
-      const paid = (held?.price ?? 0) > 0 ? Object.keys(held?.bookings ?? {}).length : 0;
-      deps.confirmCancel(paid, () => {
-        const held = store.getState().classData;
-        if (!held) return;
-        deps
-          .updateClassDetails(withCancellation({ ...held, id: classId }, deps.now()))
-          .catch((error: Error) => deps.nonFatal('Cancel class failed', error));
-      });
+      if (!held) return;
+      const cancel = async (scope: SeriesScope) => {
+        const classes =
+          scope === 'following' && deps.thisAndFollowing
+            ? (await deps.thisAndFollowing({ ...held, id: classId })).filter(
+                (record) => record.id === classId || !isCancelled(record),
+              )
+            : [{ ...held, id: classId }];
+        // Every booking of a priced class was paid; how is in the attendees record, not on the class.
+        const paid = classes.reduce(
+          (sum, record) => sum + ((record.price ?? 0) > 0 ? Object.keys(record.bookings ?? {}).length : 0),
+          0,
+        );
+        deps.confirmCancel(paid, () => {
+          const current = store.getState().classData;
+          const writes = classes.map((record) =>
+            deps.updateClassDetails(
+              withCancellation(record.id === classId && current ? { ...current, id: classId } : record, deps.now()),
+            ),
+          );
+          Promise.all(writes).catch((error: Error) => deps.nonFatal('Cancel class failed', error));
+        });
+      };
+      const run = (scope: SeriesScope) =>
+        void cancel(scope).catch((error: Error) => deps.nonFatal('Cancel class failed', error));
+      if (held.seriesId && deps.chooseSeriesScope) deps.chooseSeriesScope(run);
+      else run('this');
     },
 
     async share(): Promise<void> {

@@ -1,6 +1,7 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 
 import { watchClassRecord } from '../../../data/classRecord/watchClassRecord';
+import { classSeries } from '../../../data/classSeries/classSeries';
 import { DataService } from '../../../data/DataService';
 import { openMap } from '../../../data/links/openMap';
 import { ValueStore } from '../../../data/valueStore/ValueStore';
@@ -42,6 +43,13 @@ export function liveClassDetailDeps(navigate: ClassDetailDeps['navigate']): Clas
         ],
         { cancelable: false },
       ),
+    chooseSeriesScope: (onChoice) =>
+      alerts.show(translate('ClassSeries.scopeQuestion'), '', [
+        { text: translate('ClassSeries.thisClass'), onPress: () => onChoice('this') },
+        { text: translate('ClassSeries.thisAndFollowing'), onPress: () => onChoice('following') },
+        { text: translate('ClassDetailScreen.cancel'), style: 'cancel' },
+      ]),
+    thisAndFollowing: (record) => classSeries.thisAndFollowing(record),
     navigate,
     logger: (message) => logger(message),
     logEvent: (name) => logEvent(name),

@@ -15,6 +15,7 @@ import { LocationPicker } from '../locationPicker/LocationPicker';
 import { CategoryChoice } from './CategoryChoice';
 import { durationItems, formatEditorDate, formatEditorTime } from './classEditorRules';
 import { MissingFields } from './MissingFields';
+import { repeatChoices } from './repeatChoices';
 import { WhereChoice } from './WhereChoice';
 import { type CreateClassParams, useCreateClass } from './useCreateClass';
 
@@ -176,6 +177,15 @@ export function CreateClassScreen() {
               />
             </View>
           </View>
+          {form.mode === 'edit' ? null : (
+            <DropdownSelector
+              dropDownPlaceholder={translate('ClassSeries.repeatsLabel')}
+              data={repeatChoices(form.date)}
+              value={form.repeatWeeks}
+              onChange={(value) => form.setRepeatWeeks(Number(value) || 0)}
+              testID="class-repeats"
+            />
+          )}
 
           <Heading text={translate('createClass.where')} />
           <WhereChoice value={form.where} onChange={form.setWhere} />

@@ -2,6 +2,7 @@ import '../../../testing/mockPlatform';
 
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
+import { createClassSeries } from '../../../data/classSeries/classSeries';
 import { createClassWrites } from '../../../data/classWrites';
 import { classFromDoc, toDoc } from '../../../data/records/converters';
 import { registerCatalogues, setLanguage } from '../../../foundation/i18n';
@@ -41,6 +42,10 @@ function setUp() {
     getInstructorFromUserId: async () => ({ ...fakeInstructor({ name: 'Maja Lind' }), instructorId: 'instructor-1' }),
     currentUserId: () => 'user-1',
     writes: createClassWrites(database, () => NOW),
+    series: {
+      repeatWeekly: jest.fn(async () => []),
+      thisAndFollowing: (record) => createClassSeries(database).thisAndFollowing(record),
+    },
     uploadImage: jest.fn(async () => 'https://store/classImages/cover1.jpg'),
     imagePicker: {
       framesInApp: false,
@@ -181,6 +186,53 @@ describe('livestream classes', () => {
       locationName: 'Online',
       location: null,
     });
+  });
+
+  it('create: a class that repeats weekly asks the backend for its series from the saved start', async () => {
+    const { deps, tap } = setUp();
+    const done = jest.fn();
+    const { result } = renderHook(() => useCreateClass({ isTester: false }, done, deps));
+    await fillNewClass(result);
+    act(() => result.current.setRepeatWeeks(3));
+    await act(async () => result.current.pressSave());
+    await tap('Your class was successfully published', 'Ok');
+    const [[id, start, weeks]] = (deps.series.repeatWeekly as jest.Mock).mock.calls;
+    expect([typeof id, (start as Date).getHours(), (start as Date).getMinutes(), weeks]).toEqual(['string', 12, 0, 3]);
+    expect(done).toHaveBeenCalled();
+  });
+
+  it('edit: "this and following" gives the later classes of the series the edit on their own days', async () => {
+    const { deps, classDoc, tap, database } = setUp();
+    const week = (index: number, day: number) =>
+      fakeClass({
+        ...existing,
+        id: index === 0 ? 's' : `s-w${index}`,
+        seriesId: 's',
+        seriesIndex: index,
+        startTime: Timestamp.fromDate(new Date(2026, 2, day, 18, 30)),
+        endTime: Timestamp.fromDate(new Date(2026, 2, day, 20, 0)),
+      });
+    for (const [index, day] of [
+      [0, 2],
+      [1, 9],
+      [2, 16],
+      [3, 23],
+    ])
+      await database.setDoc(`classes/${week(index, day).id}`, toDoc(week(index, day)));
+    const done = jest.fn();
+    const { result } = renderHook(() => useCreateClass({ isTester: false, isEdit: true, classId: 's-w1' }, done, deps));
+    await waitFor(() => expect(result.current.title).toBe(existing.name));
+    act(() => result.current.setTitle('Evening Flow'));
+    await act(async () => result.current.pressSave());
+    await tap('This class is part of a weekly series.', 'This and following');
+    await tap('Send notification to booked class users?', 'Send');
+    await waitFor(() => expect(done).toHaveBeenCalled());
+    const docs = await Promise.all(['s', 's-w1', 's-w2', 's-w3'].map(classDoc));
+    expect(docs.map((doc) => doc?.name)).toEqual([existing.name, 'Evening Flow', 'Evening Flow', 'Evening Flow']);
+    expect(docs.map((doc) => (doc?.startTime as Timestamp).toDate().getDate())).toEqual([2, 9, 16, 23]);
+    const history = docs[3]?.activity as { type: string; shouldNotify: boolean }[];
+    expect(history[history.length - 1]).toMatchObject({ type: 'edit', shouldNotify: true });
+    expect(docs[3]?.seriesId).toBe('s');
   });
 
   it('create: a livestream needs only its link where a place would be', async () => {

@@ -1,6 +1,7 @@
 import type { ClassCategory } from '../../../../wire/search';
 import { useEffect, useRef, useState } from 'react';
 
+import { classSeries, type ClassSeries, type SeriesScope } from '../../../data/classSeries/classSeries';
 import { ClassWrites } from '../../../data/classWrites';
 import { DataService } from '../../../data/DataService';
 import { uploadImage } from '../../../data/images/uploadImage';
@@ -46,6 +47,7 @@ export const editorDeps = {
   getInstructorFromUserId: (userId: string) => DataService.getInstructorFromUserId(userId),
   currentUserId: () => auth.currentUser()?.uid,
   writes: ClassWrites as Pick<typeof ClassWrites, 'newClassId' | 'createClass' | 'editClass'>,
+  series: classSeries as ClassSeries,
   uploadImage: (image: CroppedImage) => uploadImage(image, 'classImages/'),
   imagePicker: imagePicker as Pick<typeof imagePicker, 'pickPhoto' | 'crop' | 'framesInApp'>,
   getLocation,
@@ -69,6 +71,8 @@ export function useCreateClass(params: CreateClassParams, onDone: () => void, de
   const [date, setDate] = useState(() => deps.now());
   const [startTime, setStartTime] = useState(() => deps.now());
   const [duration, setDuration] = useState(0);
+  // Weeks the new class repeats after the first; 0: once.
+  const [repeatWeeks, setRepeatWeeks] = useState(0);
   const [where, setWhere] = useState<Where>('Physical');
   const [category, setCategory] = useState<ClassCategory | undefined>(undefined);
   const [livestreamLink, setLivestreamLink] = useState('');
@@ -152,7 +156,7 @@ export function useCreateClass(params: CreateClassParams, onDone: () => void, de
     }
   };
 
-  const save = async (notify: boolean) => {
+  const save = async (notify: boolean, scope: SeriesScope = 'this') => {
     const d = depsRef.current;
     setBusy(true);
     try {
@@ -177,11 +181,48 @@ export function useCreateClass(params: CreateClassParams, onDone: () => void, de
       });
       if (mode === 'edit') {
         await d.writes.editClass(draft, loaded?.activity, notify);
+        if (scope === 'following' && loaded) {
+          // Each later class takes the edit on its own day.
+          const [, ...later] = await d.series.thisAndFollowing(loaded);
+          for (const other of later) {
+            const otherDraft = classDraft({
+              id: other.id,
+              fields: {
+                ...fields,
+                description,
+                date: other.startTime.toDate(),
+                startTime,
+                category,
+                cancellationWindowHours: cancellationWindow,
+              },
+              image,
+              defaultImage: d.defaultImage(),
+              isTester: params.isTester,
+              instructor: {
+                instructorId: instructor.instructorId,
+                name: instructor.name,
+                stripeId: instructor.stripeId,
+                instagram: instructor.instagram,
+              },
+            });
+            await d.writes.editClass(otherDraft, other.activity, notify);
+          }
+        }
         setBusy(false);
         onDone();
         return;
       }
       await d.writes.createClass(draft);
+      if (repeatWeeks > 0) {
+        try {
+          await d.series.repeatWeekly(id, draft.startTime.toDate(), repeatWeeks);
+        } catch (error) {
+          nonFatal('Class series error', error as Error);
+          setBusy(false);
+          d.alerts.show(translate('ClassSeries.seriesFailed'), '', [{ text: translate('Common.ok'), onPress: onDone }]);
+          return;
+        }
+      }
       setBusy(false);
       d.alerts.show(
         translate('createClass.create_class_conformation'),
@@ -202,15 +243,25 @@ export function useCreateClass(params: CreateClassParams, onDone: () => void, de
       void save(false);
       return;
     }
-    depsRef.current.alerts.show(
-      translate('createClass.edit_notification_conformation_message'),
-      '',
-      [
-        { text: translate('createClass.do_not_send'), style: 'cancel', onPress: () => void save(false) },
-        { text: translate('createClass.send'), onPress: () => void save(true) },
-      ],
-      { cancelable: false },
-    );
+    const askNotify = (scope: SeriesScope) =>
+      depsRef.current.alerts.show(
+        translate('createClass.edit_notification_conformation_message'),
+        '',
+        [
+          { text: translate('createClass.do_not_send'), style: 'cancel', onPress: () => void save(false, scope) },
+          { text: translate('createClass.send'), onPress: () => void save(true, scope) },
+        ],
+        { cancelable: false },
+      );
+    if (!loaded?.seriesId) {
+      askNotify('this');
+      return;
+    }
+    depsRef.current.alerts.show(translate('ClassSeries.scopeQuestion'), '', [
+      { text: translate('ClassSeries.thisClass'), onPress: () => askNotify('this') },
+      { text: translate('ClassSeries.thisAndFollowing'), onPress: () => askNotify('following') },
+      { text: translate('ClassDetailScreen.cancel'), style: 'cancel' },
+    ]);
   };
 
   return {
@@ -231,6 +282,8 @@ export function useCreateClass(params: CreateClassParams, onDone: () => void, de
     startTime,
     duration,
     setDuration,
+    repeatWeeks,
+    setRepeatWeeks,
     where,
     setWhere,
     category,

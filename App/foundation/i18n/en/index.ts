@@ -1,5 +1,6 @@
 import { appTexts } from './app';
 import { attendeeTexts } from './attendees';
+import { classSeriesTexts } from './classSeries';
 import { discoveryTexts } from './discovery';
 import { hubTexts } from './hub';
 import { instructorTexts } from './instructor';
@@ -11,6 +12,7 @@ export const en = {
   ...hubTexts,
   ...instructorTexts,
   ...attendeeTexts,
+  ...classSeriesTexts,
 } as const;
 
 type Widen<T> = { [K in keyof T]: T[K] extends string ? string : Widen<T[K]> };

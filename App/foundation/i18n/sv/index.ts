@@ -1,5 +1,6 @@
 import { appTexts } from './app';
 import { attendeeTexts } from './attendees';
+import { classSeriesTexts } from './classSeries';
 import { discoveryTexts } from './discovery';
 import { hubTexts } from './hub';
 import { instructorTexts } from './instructor';
@@ -14,4 +15,5 @@ export const sv = {
   ...hubTexts,
   ...instructorTexts,
   ...attendeeTexts,
+  ...classSeriesTexts,
 } satisfies SwedishCatalogue;
