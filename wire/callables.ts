@@ -46,6 +46,12 @@ export interface CancelledBooking {
   refund: boolean;
 }
 
+/** The caller's place on a class's waiting list (null: not on it) and how many wait. */
+export interface WaitlistPlace {
+  place: number | null;
+  waiting: number;
+}
+
 /** What a payout account still needs before it can take payments, in the service's broad groups. */
 export type PayoutRequirement = 'onboarding' | 'bankAccount' | 'terms' | 'identity' | 'business' | 'review';
 
@@ -79,6 +85,14 @@ export interface CallableTable {
   createClassPayment: { args: { classId: string; paymentMode?: PaymentMode }; result: CreatedPayment };
   /** The caller gives up their spot of a class that has not started; refunded inside its cancellation window. */
   cancelBooking: { args: { classId: string }; result: CancelledBooking };
+  /**
+   * The caller waits for a spot of a full class, paid with their saved card when one frees; `card` is a card to
+   * save first, where the payment service takes one from the backend (the local test service).
+   */
+  joinWaitlist: { args: { classId: string; paymentMode?: PaymentMode; card?: string }; result: WaitlistPlace };
+  /** One tap off the list; `left` is false when the caller was not on it. */
+  leaveWaitlist: { args: { classId: string }; result: { left: boolean } };
+  waitlistPlace: { args: { classId: string }; result: WaitlistPlace };
   /** The class's instructor marks a booked member as checked in, or not. */
   setAttendeeCheckIn: {
     args: { classId: string; memberId: string; checkedIn: boolean };
@@ -129,6 +143,9 @@ export const CALLABLE_NAMES = [
   'getInstructorFollowersCount',
   'createClassPayment',
   'cancelBooking',
+  'joinWaitlist',
+  'leaveWaitlist',
+  'waitlistPlace',
   'setAttendeeCheckIn',
   'messageAttendees',
   'createClassSeries',

@@ -39,7 +39,7 @@ const PUBLIC_DOCS = new Set(['appInfo/appInfo']);
 /** Top-level collections every signed-in user may read (documents and queries). */
 const SIGNED_IN_READABLE = new Set(['classes', 'instructors']);
 /** The sub-collections of a user that the app reads; only the backend writes them. */
-const USER_READABLE_COLLECTIONS = new Set(['bookedClasses', 'userMessages']);
+const USER_READABLE_COLLECTIONS = new Set(['bookedClasses', 'userMessages', 'waitlistedClasses']);
 /** `instructors/{id}/private/account`: the owner's e-mail address and payout account. */
 export const INSTRUCTOR_ACCOUNT = { collection: 'private', id: 'account' } as const;
 

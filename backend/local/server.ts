@@ -38,6 +38,7 @@ import { registerSitePages } from './pages/sitePages';
 import { registerTestPaymentPages } from './payments/testPaymentPages';
 import { createTestPaymentProvider } from './payments/testPaymentProvider';
 import { installReminders } from './reminders/localReminders';
+import { installWaitlist, type LocalWaitlistOptions } from './waitlist/localWaitlist';
 import { payoutReceiptFunctions } from '../core/payoutReceipts/payoutReceipts';
 import { DEFAULT_REMINDER_LEAD_MS } from '../core/reminders/classReminders';
 import type { SearchAnswer, SearchParams } from '../core/search/searchQuery';
@@ -89,6 +90,8 @@ export interface LocalBackendOptions {
   testers?: LocalTesterOptions;
   /** Class reminders: how long before the start (default 2 hours) and how often to look (default a minute). */
   reminders?: { leadMs?: number; intervalMs?: number };
+  /** Waiting lists: how long before the start promotion stops (default an hour) and how often lists are rerun. */
+  waitlist?: LocalWaitlistOptions;
 }
 
 /** In-process access to the documents, past the access policy; writes notify listeners. */
@@ -152,6 +155,7 @@ export async function startLocalBackend(options: LocalBackendOptions): Promise<L
 
   let ownUrl = '';
   let payments: LocalPayments | undefined;
+  let waitlist: ReturnType<typeof installWaitlist> | undefined;
   const app = Fastify({ logger: false, bodyLimit: MAX_BODY_BYTES, forceCloseConnections: true });
   try {
     installErrorHandling(app);
@@ -175,6 +179,7 @@ export async function startLocalBackend(options: LocalBackendOptions): Promise<L
       live: createTestPaymentProvider(store, () => ownUrl, 'live'),
     };
     payments = installPayments(app, store, options.dataDir, () => ownUrl, options.payments);
+    waitlist = installWaitlist(store, payments.deps, pushes, options.waitlist);
     const receipts = {
       store: documentFunctionStore(store),
       provider: (mode: 'test' | 'live') => testPayments[mode],
@@ -186,6 +191,7 @@ export async function startLocalBackend(options: LocalBackendOptions): Promise<L
       { store: documentFunctionStore(store), provider: (mode) => testPayments[mode] },
       {
         ...payments.functions,
+        ...waitlist.functions,
         ...testerFunctions(
           localTesterDeps(store, () => ownUrl, derivedSecret(tokenSecret, 'tester-passes'), options.testers),
         ),
@@ -208,6 +214,7 @@ export async function startLocalBackend(options: LocalBackendOptions): Promise<L
     await registerWebHosting(app, options.webDir);
     await app.listen({ port: options.port ?? 0, host: options.host ?? '127.0.0.1' });
   } catch (error) {
+    waitlist?.close();
     payments?.close();
     stopReminders();
     await app.close().catch(() => {});
@@ -245,6 +252,7 @@ export async function startLocalBackend(options: LocalBackendOptions): Promise<L
     pushes,
     close: () =>
       (closing ??= (async () => {
+        waitlist?.close();
         payments?.close();
         stopReminders();
         await app.close();

@@ -27,11 +27,17 @@ export function isCancelledClass(data: DocData): boolean {
   return isCancelledActivity(data.activity);
 }
 
-/** Spots left, or undefined for a class without a spot limit. */
-export function spotsLeft(data: DocData): number | undefined {
+/**
+ * Spots left, or undefined for a class without a spot limit. A spot held for a member promoted from the waiting
+ * list counts as taken, except for that member (`forUid`), until they are booked.
+ */
+export function spotsLeft(data: DocData, forUid?: string): number | undefined {
   const max = data.maxParticipantCount;
   if (typeof max !== 'number') return undefined;
-  return max - Object.keys(bookingsOf(data)).length;
+  const bookings = bookingsOf(data);
+  const holds = isDocMap(data.spotHolds) ? Object.keys(data.spotHolds) : [];
+  const held = holds.filter((uid) => uid !== forUid && !Object.hasOwn(bookings, uid)).length;
+  return max - Object.keys(bookings).length - held;
 }
 
 function millisOf(value: unknown): number | undefined {
@@ -50,7 +56,7 @@ export function refusalFor(data: DocData, uid: string, mode: PaymentMode, now: n
   if (isCancelledClass(data)) return 'class-cancelled';
   if (!isWithinBookableWindow(millisOf(data.endTime) ?? millisOf(data.startTime), now)) return 'class-ended';
   if (Object.hasOwn(bookingsOf(data), uid)) return 'already-booked';
-  const left = spotsLeft(data);
+  const left = spotsLeft(data, uid);
   if (left !== undefined && left <= 0) return 'class-full';
   return undefined;
 }

@@ -53,4 +53,20 @@ export interface ChargeProvider {
   refund(id: string): Promise<void>;
   /** The payer's customer and a key for the device; providers without saved cards leave it out. */
   customerSession?(uid: string, knownCustomerId: string | undefined): Promise<CustomerSession>;
+  /**
+   * Saves a card the payer gave for later payments made without them, on their customer (made when unknown).
+   * Providers whose cards are saved on the payer's device leave it out.
+   */
+  saveCard?(uid: string, knownCustomerId: string | undefined, card: string): Promise<{ customerId: string }>;
+  /**
+   * Charges the customer's saved card without the payer present. The same key answers the same payment, so a
+   * retry after a crash charges once. A card the service refuses is `declined`; a customer without one `no-card`.
+   */
+  chargeSavedCard?(request: ChargeRequest & { customerId: string }, idempotencyKey: string): Promise<SavedCardCharge>;
+}
+
+export interface SavedCardCharge {
+  outcome: 'succeeded' | 'declined' | 'no-card';
+  /** The payment, when one was made (a declined one too). */
+  id?: string;
 }

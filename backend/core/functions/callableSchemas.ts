@@ -33,6 +33,19 @@ export const callableSchemas = {
   ),
   createClassPayment: z.object({ classId: id('classId'), paymentMode: paymentMode.optional() }, map),
   cancelBooking: z.object({ classId: id('classId') }, map),
+  joinWaitlist: z.object(
+    {
+      classId: id('classId'),
+      paymentMode: paymentMode.optional(),
+      card: z
+        .string({ error: 'card must be a card token.' })
+        .regex(/^[A-Za-z0-9_]{1,64}$/)
+        .optional(),
+    },
+    map,
+  ),
+  leaveWaitlist: z.object({ classId: id('classId') }, map),
+  waitlistPlace: z.object({ classId: id('classId') }, map),
   createClassSeries: z.object(
     {
       classId: id('classId'),
@@ -85,6 +98,9 @@ export const callableAccess: { [N in CallableName]: 'signed-in' | 'anyone' } = {
   getInstructorFollowersCount: 'signed-in',
   createClassPayment: 'signed-in',
   cancelBooking: 'signed-in',
+  joinWaitlist: 'signed-in',
+  leaveWaitlist: 'signed-in',
+  waitlistPlace: 'signed-in',
   setAttendeeCheckIn: 'signed-in',
   createClassSeries: 'signed-in',
   messageAttendees: 'signed-in',

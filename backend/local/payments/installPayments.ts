@@ -1,4 +1,6 @@
 import type { FastifyInstance } from 'fastify';
+import type { BookingDeps } from '../../core/booking/bookingDeps';
+import type { PayoutGateDeps } from '../../core/payoutAccounts/payoutGate';
 import { cancelBooking } from '../../core/booking/cancelBooking';
 import { createClassPayment } from '../../core/booking/createClassPayment';
 import type { CallableHandler } from '../../core/functions/callableFunctions';
@@ -24,6 +26,8 @@ export interface LocalPaymentOptions {
 }
 
 export interface LocalPayments {
+  /** What booking runs on, for the flows that pay beside the payment callable. */
+  deps: BookingDeps & PayoutGateDeps;
   /** Callables to serve beside the others. */
   functions: Record<string, CallableHandler>;
   /** Posts the events a stopped backend had not yet delivered; call once the server listens. */
@@ -56,6 +60,7 @@ export function installPayments(
   registerPaymentRoutes(app, { deps, charges, webhookSecret, store, log });
   const refunds = installRefunds(store, deps, options.refunds);
   return {
+    deps,
     functions: { createClassPayment: createClassPayment(deps), cancelBooking: cancelBooking(deps) },
     deliverPending: () => charges.deliverPending(),
     close: () => {

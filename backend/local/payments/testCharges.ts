@@ -7,6 +7,10 @@ import { signPayload } from './webhookSignature';
 
 const INTENTS = 'testPaymentIntents';
 const EVENTS = 'testPaymentEvents';
+const CUSTOMERS = 'testPaymentCustomers';
+const KEYS = 'testPaymentKeys';
+
+type Write = { path: string; data: DocData; merge?: boolean };
 const MAX_ATTEMPTS = 8;
 const FIRST_RETRY_MS = 250;
 export const WEBHOOK_PATH = '/api/payments/webhook';
@@ -115,6 +119,40 @@ export function createTestCharges(store: DocumentStore, options: TestChargesOpti
     destination: typeof data.destination === 'string' ? data.destination : undefined,
   });
 
+  /** The writes that mark a payment succeeded, with its event; the event is posted by `deliver`. */
+  const succeededWrites = (id: string, data: DocData, method: string): { eventId: string; writes: Write[] } => {
+    const eventId = `evt_test${randomCode(24)}`;
+    const body = JSON.stringify({
+      id: eventId,
+      object: 'event',
+      type: SUCCEEDED_EVENT,
+      created: Math.floor(Date.now() / 1000),
+      livemode: options.signing?.(id).livemode ?? false,
+      data: {
+        object: {
+          id,
+          object: 'payment_intent',
+          amount: data.amount,
+          currency: data.currency,
+          status: 'succeeded',
+          metadata: data.metadata,
+        },
+      },
+    });
+    // The payment and its event are stored together, so no succeeded payment is left without an event.
+    return {
+      eventId,
+      writes: [
+        {
+          path: `${INTENTS}/${id}`,
+          data: { status: 'succeeded', method, paidTime: timestamp(Date.now()) },
+          merge: true,
+        },
+        { path: `${EVENTS}/${eventId}`, data: { paymentId: id, body, delivered: false, attempts: 0 } },
+      ],
+    };
+  };
+
   const provider: ChargeProvider = {
     async createCharge(request) {
       const id = `pi_test${randomCode(24)}`;
@@ -144,6 +182,37 @@ export function createTestCharges(store: DocumentStore, options: TestChargesOpti
       if (data.refunded === true) return;
       store.set(`${INTENTS}/${id}`, { refunded: true, refunds: Number(data.refunds ?? 0) + 1 }, { merge: true });
     },
+    async saveCard(uid, knownCustomerId, card) {
+      if (!Object.hasOwn(TEST_METHODS, card) || card === 'test_wallet') throw new Error('Unknown test card.');
+      const known = knownCustomerId && store.get(`${CUSTOMERS}/${knownCustomerId}`);
+      const customerId = known ? (knownCustomerId as string) : `cus_test${randomCode(16)}`;
+      store.set(`${CUSTOMERS}/${customerId}`, { uid, card, savedTime: timestamp(Date.now()) }, { merge: true });
+      return { customerId };
+    },
+    async chargeSavedCard(request, idempotencyKey) {
+      const keyPath = `${KEYS}/${encodeURIComponent(idempotencyKey)}`;
+      const made = store.get(keyPath);
+      if (typeof made?.paymentId === 'string') {
+        const status = intent(made.paymentId)?.status;
+        return { id: made.paymentId, outcome: status === 'succeeded' ? 'succeeded' : 'declined' };
+      }
+      const card = store.get(`${CUSTOMERS}/${request.customerId}`)?.card;
+      const method = typeof card === 'string' && Object.hasOwn(TEST_METHODS, card) ? TEST_METHODS[card] : undefined;
+      if (!method) return { outcome: 'no-card' };
+      const { id } = await provider.createCharge(request);
+      const data = intent(id) as DocData;
+      if (method.outcome !== 'succeeded') {
+        store.writeMany([
+          { path: `${INTENTS}/${id}`, data: { lastError: method.outcome }, merge: true },
+          { path: keyPath, data: { paymentId: id } },
+        ]);
+        return { id, outcome: 'declined' };
+      }
+      const { eventId, writes } = succeededWrites(id, data, String(card));
+      store.writeMany([...writes, { path: keyPath, data: { paymentId: id } }]);
+      if (options.deliverEvents !== false) void deliver(eventId);
+      return { id, outcome: 'succeeded' };
+    },
   };
 
   return {
@@ -158,33 +227,8 @@ export function createTestCharges(store: DocumentStore, options: TestChargesOpti
       if (!known) return { status: 'invalid', message: 'Unknown payment method.' };
       if (known.outcome !== 'succeeded')
         return { status: 'failed', code: known.outcome, message: DECLINE_TEXTS[known.outcome] };
-      const eventId = `evt_test${randomCode(24)}`;
-      const body = JSON.stringify({
-        id: eventId,
-        object: 'event',
-        type: SUCCEEDED_EVENT,
-        created: Math.floor(Date.now() / 1000),
-        livemode: options.signing?.(id).livemode ?? false,
-        data: {
-          object: {
-            id,
-            object: 'payment_intent',
-            amount: data.amount,
-            currency: data.currency,
-            status: 'succeeded',
-            metadata: data.metadata,
-          },
-        },
-      });
-      // The payment and its event are stored together, so no succeeded payment is left without an event.
-      store.writeMany([
-        {
-          path: `${INTENTS}/${id}`,
-          data: { status: 'succeeded', method: String(method), paidTime: timestamp(Date.now()) },
-          merge: true,
-        },
-        { path: `${EVENTS}/${eventId}`, data: { paymentId: id, body, delivered: false, attempts: 0 } },
-      ]);
+      const { eventId, writes } = succeededWrites(id, data, String(method));
+      store.writeMany(writes);
       if (options.deliverEvents !== false) void deliver(eventId);
       return { status: 'succeeded' };
     },
