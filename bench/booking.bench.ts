@@ -98,8 +98,7 @@ async function main() {
   } finally {
     await t.close();
   }
-  // Cancellations, refunds and SIGKILL restarts, in a backend process of their own. The waiting list is not
-  // built yet, so no member is promoted from one.
+  // Cancellations, refunds, waiting lists and SIGKILL restarts, in a backend process of their own.
   const money = await moneyRun({
     trials: Number(process.env.BENCH_MONEY_TRIALS ?? 3),
     members: Number(process.env.BENCH_MONEY_MEMBERS ?? 8),
@@ -111,7 +110,7 @@ async function main() {
   console.log(
     `money: trials=${money.trials} paid=${money.paid} booked=${money.booked} refunded=${money.refunded} ` +
       `kept_after_cancel=${money.keptAfterCancel} lost=${money.lost} duplicated=${money.duplicated} ` +
-      `overbooked=${money.overbooked} waitlist_promoted=0`,
+      `overbooked=${money.overbooked} waitlist_promoted=${money.waitlistPromoted}`,
   );
   process.exit(0);
 }

@@ -1,7 +1,9 @@
 // Money under cancellations and crashes: members of several classes pay at once, some cancel inside and some
 // outside the free cancellation window, instructors cancel whole classes, and the backend (its own process) is
-// killed with SIGKILL at random points and started again. The audit then checks every paid payment ended as
-// exactly one of: booked, refunded, or kept after a late cancellation.
+// killed with SIGKILL at random points and started again. Members who found a class full wait for it, some with
+// a card that is refused; the spots freed by cancellations and by the instructor raising the limit go to them.
+// The audit then checks every paid payment ended as exactly one of: booked, refunded, or kept after a late
+// cancellation, and counts the members booked from a waiting list.
 import { type ChildProcess, spawn } from 'node:child_process';
 import { createRequire } from 'node:module';
 import { createServer } from 'node:net';
@@ -29,6 +31,7 @@ export interface MoneyFigures {
   lost: number;
   duplicated: number;
   overbooked: number;
+  waitlistPromoted: number;
   kills: number;
 }
 
@@ -38,7 +41,7 @@ interface Answer {
 }
 
 /** What the payments came to, from the data folder of a stopped run. */
-export function moneyAudit(store: AdminStore): Omit<MoneyFigures, 'trials' | 'kills'> {
+export function moneyAudit(store: AdminStore): Omit<MoneyFigures, 'trials' | 'kills' | 'waitlistPromoted'> {
   const intents = store.query({ collection: 'testPaymentIntents' }).filter((doc) => doc.data.status === 'succeeded');
   const figures = {
     paid: intents.length,
@@ -53,8 +56,12 @@ export function moneyAudit(store: AdminStore): Omit<MoneyFigures, 'trials' | 'ki
     const { classId, uid } = intent.data.metadata as { classId: string; uid: string };
     const record = store.get(`payments/${intent.id}`);
     const classData = store.get(`classes/${classId}`) ?? {};
-    const bookings = (classData.bookings ?? {}) as Record<string, { paymentId?: string }>;
-    const hasBooking = bookings[uid]?.paymentId === intent.id;
+    const bookings = (classData.bookings ?? {}) as Record<string, unknown>;
+    const attendees = (store.get(`classes/${classId}/private/attendees`)?.attendees ?? {}) as Record<
+      string,
+      { paymentId?: string; cancelledTime?: unknown }
+    >;
+    const hasBooking = bookings[uid] !== undefined && attendees[uid]?.paymentId === intent.id;
     const copy = store.get(`users/${uid}/bookedClasses/${classId}`);
     const hasCopy = (copy?.payment as { paymentId?: string } | undefined)?.paymentId === intent.id;
     const refunds = Number(intent.data.refunds ?? 0);
@@ -82,6 +89,27 @@ export function moneyAudit(store: AdminStore): Omit<MoneyFigures, 'trials' | 'ki
   return { ...figures, overbooked };
 }
 
+/** Members booked from a waiting list: off-session charges that succeeded and stand as a booking. */
+export function promotedFromWaitlists(store: AdminStore): number {
+  return store.query({ collection: 'testPaymentKeys' }).filter((key) => {
+    const id = String(key.data.paymentId);
+    const intent = store.get(`testPaymentIntents/${id}`);
+    const { classId, uid } = (intent?.metadata ?? {}) as { classId?: string; uid?: string };
+    const attendee = (store.get(`classes/${classId}/private/attendees`)?.attendees as Record<string, unknown>)?.[
+      uid ?? ''
+    ] as { paymentId?: string } | undefined;
+    return intent?.status === 'succeeded' && attendee?.paymentId === id;
+  }).length;
+}
+
+/** Whether a class still has a member waiting who could take one of its free spots. */
+function waitlistUnsettled(store: AdminStore, classId: string): boolean {
+  const data = store.get(`classes/${classId}`);
+  if (!data || Number(data.waitlistCount ?? 0) === 0 || isCancelledClass(data)) return false;
+  const bookings = Object.keys(data.bookings ?? {}).length;
+  return typeof data.maxParticipantCount === 'number' && bookings < data.maxParticipantCount;
+}
+
 export async function moneyRun(options: { trials: number; members: number; spots: number; kills: number }) {
   const dataDir = tempDir('tavro-money-');
   const setup = await startTestBackend({
@@ -91,16 +119,18 @@ export async function moneyRun(options: { trials: number; members: number; spots
   });
   const instructor = await setup.signIn();
   const members = await Promise.all(Array.from({ length: options.members }, () => setup.signIn()));
-  const classes: { id: string; kind: 'early' | 'late' | 'off' }[] = [];
+  const classes: { id: string; kind: 'early' | 'late' | 'off' | 'wait' }[] = [];
   for (let trial = 0; trial < options.trials; trial++) {
     const later = { startTime: timestamp(Date.now() + 30 * HOUR), endTime: timestamp(Date.now() + 31 * HOUR) };
     addClass(setup.backend.store, `early${trial}`, { maxParticipantCount: options.spots, ...later });
     addClass(setup.backend.store, `late${trial}`, { maxParticipantCount: options.spots, cancellationWindowHours: 2 });
     addClass(setup.backend.store, `off${trial}`, { maxParticipantCount: options.spots, ...later });
+    addClass(setup.backend.store, `wait${trial}`, { maxParticipantCount: options.spots, ...later });
     classes.push(
       { id: `early${trial}`, kind: 'early' },
       { id: `late${trial}`, kind: 'late' },
       { id: `off${trial}`, kind: 'off' },
+      { id: `wait${trial}`, kind: 'wait' },
     );
   }
   setup.backend.store.set('instructors/ins', { userId: instructor.uid }, { merge: true });
@@ -133,7 +163,7 @@ export async function moneyRun(options: { trials: number; members: number; spots
   await startChild();
 
   // SIGKILL after random numbers of finished calls, so the kills land inside the work.
-  const calls = options.trials * options.members * 3 * 2 + options.trials * (options.members + 1);
+  const calls = options.trials * options.members * 4 * 2 + options.trials * (2 * options.members + 2);
   const killAt = Array.from({ length: options.kills }, () => 5 + Math.floor(Math.random() * (calls - 10))).sort(
     (a, b) => a - b,
   );
@@ -198,9 +228,30 @@ export async function moneyRun(options: { trials: number; members: number; spots
     for (let i = 0; i < 200 && (await bookedOf(target.id)).length < Math.min(options.spots, options.members); i++)
       await new Promise((resolve) => setTimeout(resolve, 25));
   }
-  // Half of each booked list cancels (early: refunded, late: kept); instructors cancel the third class.
+  // Members who found a waiting-list class full join its list, every third with a card that is refused.
+  await Promise.all(
+    classes
+      .filter((target) => target.kind === 'wait')
+      .map(async (target) => {
+        const booked = await bookedOf(target.id);
+        const waiting = members.filter((member) => !booked.includes(member.uid));
+        for (const [index, member] of waiting.entries()) {
+          const card = index % 3 === 1 ? '4000000000000002' : '4242424242424242';
+          await call('/api/functions/joinWaitlist', { data: { classId: target.id, card } }, member.token);
+        }
+      }),
+  );
+  // Half of each booked list cancels (early and waiting list: refunded, late: kept); instructors cancel the
+  // third class and raise the waiting-list class's spots by one.
   await Promise.all(
     classes.map(async (target) => {
+      if (target.kind === 'wait') {
+        await call(
+          '/api/db/set',
+          { path: `classes/${target.id}`, data: { maxParticipantCount: options.spots + 1 }, merge: true },
+          instructor.token,
+        );
+      }
       if (target.kind === 'off') {
         const activity = [{ type: 'cancel', date: timestamp(Date.now()), shouldNotify: true }];
         await call(
@@ -223,14 +274,15 @@ export async function moneyRun(options: { trials: number; members: number; spots
 
   // A restarted backend finishes what was left: events not yet delivered, refunds still pending.
   const last = await startTestBackend({ dataDir, payments: quiet });
-  let figures = moneyAudit(last.backend.store);
-  for (let i = 0; i < 400 && figures.lost > 0; i++) {
-    await new Promise((resolve) => setTimeout(resolve, 25));
-    figures = moneyAudit(last.backend.store);
-  }
+  const settled = () =>
+    moneyAudit(last.backend.store).lost === 0 &&
+    !classes.some((target) => waitlistUnsettled(last.backend.store, target.id));
+  for (let i = 0; i < 400 && !settled(); i++) await new Promise((resolve) => setTimeout(resolve, 25));
+  const figures = moneyAudit(last.backend.store);
+  const waitlistPromoted = promotedFromWaitlists(last.backend.store);
   await last.stop();
   removeDir(dataDir);
-  return { trials: options.trials, kills, ...figures };
+  return { trials: options.trials, kills, waitlistPromoted, ...figures };
 }
 
 function freePort(): Promise<number> {
