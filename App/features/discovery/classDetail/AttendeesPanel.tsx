@@ -61,7 +61,6 @@ function AttendeeRow({ entry, onToggle }: { entry: Attendee; onToggle?: (checked
             value={entry.checkedIn}
             onValueChange={onToggle}
             accessibilityLabel={translate('Attendees.checkInLabel').replace('{name}', name)}
-            accessibilityRole="switch"
           />
         </View>
       ) : (
