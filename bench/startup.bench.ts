@@ -3,7 +3,9 @@
 // and returning ones (the account kept on the device), each with a cold cache and a warm one (what the visit
 // before left: the HTTP cache and the service worker's), beside a bare Expo app with the same core libraries
 // (the floor, which has no service worker), built in the same run and served the same way. Returning visitors
-// with the service worker blocked are measured too.
+// with the service worker blocked are measured too, and so are a returning visitor on a processor slowed four
+// times (a mid-range phone) and a fresh one on a slow mobile network (1.6 Mbps, 150 ms round trips), whose
+// first paint is the page's own waiting view.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -16,15 +18,22 @@ import { launchBrowser, projectRoot } from '../e2e/harness';
 import { checkBuildSettings, exportWeb } from '../scripts/lib/webBuild.mjs';
 import { writeFloorApp } from './floorApp';
 import { describeSamples, percentile } from './stats';
+import { throttleCpu, throttleNetwork } from './tapProbe';
 
 /** A percentile of fewer samples says little: every figure printed rests on at least this many. */
 const MIN_RUNS = 15;
 const RUNS = Math.max(MIN_RUNS, Number(process.env.BENCH_RUNS ?? 20));
 
 /** Opens the address in a new page of the context and gives the time from navigation start to the mark. */
-async function timeToTabs(context: BrowserContext, url: string, afterMark?: (page: Page) => Promise<void>) {
+async function timeToTabs(
+  context: BrowserContext,
+  url: string,
+  afterMark?: (page: Page) => Promise<void>,
+  beforeVisit?: (page: Page) => Promise<void>,
+) {
   const page = await context.newPage();
   try {
+    await beforeVisit?.(page);
     await page.goto(url);
     await page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, TABS_SHOWN_MARK, {
       timeout: 30000,
@@ -73,6 +82,29 @@ const forgetUser = (page: Page) =>
 
 type Samples = Record<string, number[]>;
 
+const slowCpu = async (page: Page) => throttleCpu(await page.context().newCDPSession(page), 4);
+
+/** A fresh visitor on a slow mobile network: navigation start to the first paint, and to the tabs. */
+async function slowFreshVisit(browser: Browser, url: string, samples: Samples) {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  try {
+    const page = await context.newPage();
+    await throttleNetwork(await context.newCDPSession(page));
+    await page.goto(url);
+    await page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, TABS_SHOWN_MARK, {
+      timeout: 60000,
+    });
+    const { paint, tabs } = await page.evaluate((mark) => {
+      const painted = performance.getEntriesByName('first-contentful-paint')[0];
+      return { paint: painted?.startTime ?? NaN, tabs: performance.getEntriesByName(mark)[0].startTime };
+    }, TABS_SHOWN_MARK);
+    samples.slowFirstPaint.push(paint);
+    samples.slowTabs.push(tabs);
+  } finally {
+    await context.close();
+  }
+}
+
 const VIEWPORT = { width: 390, height: 844 };
 
 async function tavroRun(browser: Browser, url: string, samples: Samples) {
@@ -83,6 +115,7 @@ async function tavroRun(browser: Browser, url: string, samples: Samples) {
     await clearCaches(context, url);
     samples.returningCold.push(await timeToTabs(context, url, forgetUser));
     samples.freshWarm.push(await timeToTabs(context, url, untilUserKept));
+    samples.cpu4ReturningWarm.push(await timeToTabs(context, url, undefined, slowCpu));
   } finally {
     await context.close();
   }
@@ -93,6 +126,7 @@ async function tavroRun(browser: Browser, url: string, samples: Samples) {
   } finally {
     await withoutWorker.close();
   }
+  await slowFreshVisit(browser, url, samples);
 }
 
 async function floorRun(browser: Browser, url: string, samples: Samples) {
@@ -133,6 +167,9 @@ async function main() {
       returningCold: [],
       returningWarm: [],
       returningWarmNoWorker: [],
+      cpu4ReturningWarm: [],
+      slowFirstPaint: [],
+      slowTabs: [],
       floorCold: [],
       floorWarm: [],
     });
@@ -155,6 +192,9 @@ async function main() {
     console.log(describeSamples('  returning visitor, cold cache', samples.returningCold));
     console.log(describeSamples('  returning visitor, warm cache', samples.returningWarm));
     console.log(describeSamples('  returning visitor, warm cache, no worker', samples.returningWarmNoWorker));
+    console.log(describeSamples('  CPU ×4: returning visitor, warm cache', samples.cpu4ReturningWarm));
+    console.log(describeSamples('  1.6 Mbps / 150 ms: fresh visitor, first paint', samples.slowFirstPaint));
+    console.log(describeSamples('  1.6 Mbps / 150 ms: fresh visitor, tabs', samples.slowTabs));
     console.log(describeSamples('  floor app, cold cache', samples.floorCold));
     console.log(describeSamples('  floor app, warm cache', samples.floorWarm));
     console.log(
@@ -170,6 +210,9 @@ async function main() {
     const ratio = p50('returningWarm') / p50('floorWarm');
     console.log(
       `startup: runs=${RUNS} fresh_p50_ms=${p50('freshCold').toFixed(0)} returning_warm_p50_ms=${p50('returningWarm').toFixed(0)} floor_p50_ms=${p50('floorWarm').toFixed(0)} ratio_returning=${ratio.toFixed(2)}`,
+    );
+    console.log(
+      `slow: first_paint_ms=${p50('slowFirstPaint').toFixed(0)} cpu4_returning_p95_ms=${percentile(samples.cpu4ReturningWarm, 95).toFixed(0)}`,
     );
   } finally {
     await browser?.close();

@@ -8,6 +8,7 @@ import { setLanguageFromDevice } from '../../foundation/i18n/languageFromDevice'
 import { afterFirstFrame } from '../afterFirstFrame';
 import { BottomTabs } from './BottomTabs';
 import { exposeNavigationForTests } from './exposeNavigation';
+import { waitForCodeOfScreens } from './lazyScreenPrefetch';
 import { appLinking } from './linking';
 import { handleLink } from './linkTarget';
 import { navigationRef } from './navigationRef';
@@ -67,7 +68,10 @@ export function AppNavigator({ userId }: { userId: string }) {
       onReady={onReady}
       navigationInChildEnabled
     >
-      <RootStack.Navigator screenOptions={{ presentation: 'modal', headerShown: false }}>
+      <RootStack.Navigator
+        screenOptions={{ presentation: 'modal', headerShown: false }}
+        UNSTABLE_router={waitForCodeOfScreens}
+      >
         <RootStack.Screen name="Tab" component={BottomTabs} />
         <RootStack.Screen name="ClassMapModal" component={stacks.map} />
       </RootStack.Navigator>

@@ -15,6 +15,8 @@ function firstFramePainted(): Promise<void> {
 export interface ScreenCode {
   /** Fetches the screen's code (once; again after a failure) and settles when it is there. */
   preload(): Promise<void>;
+  /** Downloads the screen's code without running it (where the code comes in bundles of its own). */
+  prefetch(): void;
   /** Whether the screen can be drawn at once. */
   readonly loaded: boolean;
 }
@@ -57,6 +59,11 @@ interface LazyOptions {
   fetchAfterFirstFrame?: boolean;
   /** Code the screen draws at once, fetched beside its own (a map's library). */
   fetchWith?: () => Promise<unknown>;
+  /**
+   * Downloads the module's bundle without running it: `() => __prefetchImport('<the same path>')`, which the
+   * bundler turns into a download (nothing where the app is one bundle).
+   */
+  prefetch?: () => void;
 }
 
 /**
@@ -72,7 +79,7 @@ interface LazyOptions {
 export function lazyScreen<M extends { [P in K]: ComponentType<never> }, K extends keyof M>(
   load: () => Promise<M>,
   name: K,
-  { fetchAfterFirstFrame = false, fetchWith }: LazyOptions = {},
+  { fetchAfterFirstFrame = false, fetchWith, prefetch }: LazyOptions = {},
 ): M[K] {
   type Props = M[K] extends ComponentType<infer P> ? P : never;
   let loaded: ComponentType<Props> | undefined;
@@ -121,6 +128,14 @@ export function lazyScreen<M extends { [P in K]: ComponentType<never> }, K exten
   LazyScreen.displayName = `Lazy(${String(name)})`;
   codeOf.set(LazyScreen, {
     preload: () => fetchCode().then(() => undefined),
+    prefetch() {
+      if (loaded || pending) return;
+      try {
+        prefetch?.();
+      } catch {
+        // Outside the bundler (tests) there is nothing to download.
+      }
+    },
     get loaded() {
       return loaded !== undefined;
     },

@@ -3,9 +3,9 @@ import type { NavigationState, PartialState } from '@react-navigation/native';
 import type { ScreenCode } from './lazyScreen';
 import { screenCodeOf } from './lazyScreen';
 import { waitForScreenCode } from './lazyScreenRouter';
-import { onEveryPointerDown } from './lazyScreenTaps';
+import { afterPageLoad, onEveryPointerDown } from './lazyScreenTaps';
 import { navigationRef } from './navigationRef';
-import { DEVELOPMENT_ROUTES, type RouteEntry, STACK_ROUTES } from './routes';
+import { DEVELOPMENT_ROUTES, type RouteEntry, STACK_ROUTES, TABS } from './routes';
 import { screens } from './screens';
 
 const ROUTES: RouteEntry[] = [...Object.values(STACK_ROUTES).flat(), ...DEVELOPMENT_ROUTES];
@@ -36,50 +36,60 @@ export function reachableRoutes(root: AnyState | undefined): string[] {
   return [...new Set([...names, ...(focused ? (OPENS_ELSEWHERE[focused] ?? []) : [])])];
 }
 
-/** Screen code not fetched yet: the routes given first, then every other route's in table order. */
-export function unfetched(first: string[]): ScreenCode[] {
-  const codes = [...first, ...ROUTES.map((route) => route.name)].map(codeOfRoute);
-  return [...new Set(codes)].filter((code): code is ScreenCode => code !== undefined && !code.loaded);
-}
-
 const whenIdle: (run: () => void) => void =
   typeof requestIdleCallback === 'function'
     ? (run) => requestIdleCallback(run, { timeout: 2000 })
     : (run) => setTimeout(run, 50);
 
-const currentRoutes = () => reachableRoutes(navigationRef.isReady() ? navigationRef.getRootState() : undefined);
+// Every tab's first screen is a tap away wherever one is.
+const TAB_ROOTS = TABS.map((tab) => STACK_ROUTES[tab.stack][0].name);
+const currentRoutes = () => [
+  ...reachableRoutes(navigationRef.isReady() ? navigationRef.getRootState() : undefined),
+  ...TAB_ROOTS,
+];
 
 let started = false;
 
+// How long to look again for screens to download once those reachable from the one on view are.
+const RECHECK_MS = 1000;
+
 /**
- * From now on (call it once the first frame is painted), fetches the code of every screen loaded on demand, one at a time whenever the app is idle,
- * those reachable from the screen on view first.
+ * From now on (call it once the first frame is painted), downloads the bundles of the screens reachable from
+ * the one on view, one whenever the app is idle, without running them, and follows the visitor as they move
+ * on. It starts once the page has loaded what its first screen asked for, so that it takes nothing from it;
+ * running a screen's module is left to the moment a finger comes down.
  */
 export function prefetchScreensWhenIdle(): void {
   if (started) return;
   started = true;
+  onEveryPointerDown(prefetchReachableScreens);
+  const asked = new Set<ScreenCode>();
   const next = () =>
     whenIdle(() => {
-      const [code] = unfetched(currentRoutes());
-      if (!code) return;
-      code.preload().then(next, next);
+      const reachable = currentRoutes()
+        .map(codeOfRoute)
+        .find((code) => code !== undefined && !code.loaded && !asked.has(code));
+      if (!reachable) return void setTimeout(next, RECHECK_MS);
+      asked.add(reachable);
+      reachable.prefetch();
+      next();
     });
-  next();
-  onEveryPointerDown(prefetchReachableScreens);
+  afterPageLoad(next);
 }
 
-/** Fetches at once the code of the screens that the screen on view can open (a finger is coming down). */
+/** Fetches and runs at once the code of the screens that the screen on view can open (a finger is coming down). */
 export function prefetchReachableScreens(): void {
   for (const code of new Set(currentRoutes().map(codeOfRoute))) {
     if (code && !code.loaded) void code.preload().catch(() => undefined);
   }
 }
 
-/** Fetches the first screen's code (and the code it shares with the others) ahead of the tabs. */
+/**
+ * Downloads the first screen's bundle (and the one it shares with the others) ahead of the tabs, without running
+ * it: the tabs' first frame runs it.
+ */
 export function prefetchFirstScreen(): void {
-  void codeOfRoute(STACK_ROUTES.forYou[0].name)
-    ?.preload()
-    .catch(() => undefined);
+  codeOfRoute(STACK_ROUTES.forYou[0].name)?.prefetch();
 }
 
 /** The router override of the app's stacks: opening a screen whose code is not there waits for it. */

@@ -1,4 +1,4 @@
-import type { NavigationAction, ParamListBase, Router, StackNavigationState } from '@react-navigation/native';
+import type { NavigationAction, NavigationState, Router } from '@react-navigation/native';
 
 import type { ScreenCode } from './lazyScreen';
 
@@ -35,9 +35,9 @@ const held = new Map<string, NavigationAction>();
  * the same navigator, so the screen being left stays on view (and answers) meanwhile rather than a blank one.
  */
 export function waitForScreenCode(codeOfRoute: CodeOfRoute, dispatch: Dispatch) {
-  return <Action extends NavigationAction>(
-    original: Router<StackNavigationState<ParamListBase>, Action>,
-  ): Partial<Router<StackNavigationState<ParamListBase>, Action>> => ({
+  return <State extends NavigationState, Action extends NavigationAction>(
+    original: Router<State, Action>,
+  ): Partial<Router<State, Action>> => ({
     getStateForAction(state, action, options) {
       const next = original.getStateForAction(state, action, options);
       if (next === null || next === state || released.has(action)) return next;

@@ -44,6 +44,9 @@ export function TrendingTile(props: { record: ClassRecord; width: number; first:
           style={StyleSheet.absoluteFill}
           contentFit="cover"
           cachePolicy="memory-disk"
+          // The first tile's picture is the largest thing of the first screen: fetched at once and first.
+          priority={first ? 'high' : 'normal'}
+          loading={first ? 'eager' : 'lazy'}
           // Decorative: the button's label already names what it shows.
           accessibilityLabel=""
         />
