@@ -63,7 +63,8 @@ const SCRIPT = `
 for (const time of document.querySelectorAll('time[data-local]')) {
   const at = new Date(time.getAttribute('datetime'));
   const locale = document.documentElement.lang === 'sv' ? 'sv-SE' : 'en-US';
-  time.textContent = new Intl.DateTimeFormat(locale, { dateStyle: 'medium', timeStyle: 'short', timeZoneName: 'short' }).format(at);
+  const fields = { year: 'numeric', month: 'short', day: 'numeric', hour: 'numeric', minute: '2-digit', timeZoneName: 'short' };
+  time.textContent = new Intl.DateTimeFormat(locale, fields).format(at);
 }
 document.getElementById('back').addEventListener('click', (event) => {
   if (history.length > 1 && document.referrer.startsWith(location.origin)) { event.preventDefault(); history.back(); return; }
