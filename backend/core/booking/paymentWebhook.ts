@@ -3,6 +3,8 @@ import type { PaymentMode } from '../functions/paymentProvider';
 import { type DocData, Timestamp } from '../values';
 import { type BookingDeps, ID } from './bookingDeps';
 import { refusalFor } from './bookingRules';
+import type { BookingStore } from './bookingStore';
+import { keyedQueue } from '../keyedQueue';
 import { bookingCountOf } from '../notifications/syncBookedCopies';
 
 /** A webhook event whose signature was verified, in the form the handler reads. */
@@ -36,6 +38,12 @@ export const SUCCEEDED_EVENT = 'payment_intent.succeeded';
 export type PaymentStatus = 'succeeded' | 'refund-pending' | 'refunded' | 'kept';
 
 /**
+ * The booking transactions of this process, one class at a time: a burst of payments for one class commits one
+ * after another instead of aborting each other's transactions on the class's document.
+ */
+const classQueue = keyedQueue();
+
+/**
  * Books the member on a succeeded payment. The spot check and the writes of the booking, the payment record and
  * the member's copy of the class are one transaction; a payment seen before changes nothing; a payment that can
  * no longer become a booking is recorded, then refunded.
@@ -65,7 +73,9 @@ export function paymentWebhook(deps: BookingDeps) {
 
     const paymentPath = `payments/${paymentId}`;
     const paid = Timestamp.fromMillis(now());
-    const result = await deps.store.transaction(async (tx) => {
+    const transaction: BookingStore['transaction'] = (work) =>
+      classQueue.run(classId, () => deps.store.transaction(work));
+    const result = await transaction(async (tx) => {
       const seen = await tx.get(paymentPath);
       if (seen) return seen.status === 'refund-pending' ? 'refund' : 'duplicate';
       // The charge is the payment service's own: money was taken, so a class that is gone means a refund.
