@@ -265,6 +265,33 @@ describe('Cloud Functions as production runs them', { skip }, () => {
     assert.deepEqual([copy?.activity?.[0]?.type, copy?.payment?.receiptUrl], ['cancel', payment.receiptUrl]);
   });
 
+  test('notifyClassMembers tells a member only of changes made after the booking', async () => {
+    const classId = `c-${randomBytes(4).toString('hex')}`;
+    const [early, late] = [`m-${randomBytes(4).toString('hex')}`, `m-${randomBytes(4).toString('hex')}`];
+    const at = (minutes: number) => Timestamp.fromMillis(Date.UTC(2029, 11, 1, 12, minutes));
+    for (const member of [early, late]) await db.doc(`users/${member}`).set({ lastDeviceLanguage: 'en' });
+    await db.doc(`classes/${classId}`).set({
+      id: classId,
+      name: 'Spin',
+      startTime: Timestamp.fromMillis(Date.UTC(2030, 0, 2, 17)),
+      bookings: { [early]: { bookedTime: at(0) }, [late]: { bookedTime: at(30) } },
+      activity: [
+        { type: 'edit', date: at(10), shouldNotify: true },
+        { type: 'cancel', date: at(40), shouldNotify: true },
+      ],
+    });
+    const status = await deliverDocumentWritten(functions.url('notifyClassMembers'), {
+      projectId: PROJECT,
+      document: `classes/${classId}`,
+    });
+    assert.equal(status, 204, functions.output('notifyClassMembers'));
+    const messageIds = async (member: string) =>
+      (await db.collection(`users/${member}/userMessages`).get()).docs.map((doc) => doc.id).sort();
+    assert.deepEqual(await messageIds(early), [`${classId}-activity-0`, `${classId}-activity-1`]);
+    assert.deepEqual(await messageIds(late), [`${classId}-activity-1`]);
+    assert.equal((await db.doc(`users/${late}`).get()).get('newMessageCount'), 1);
+  });
+
   test('refundCancelledClass refunds each paid booking of a cancelled class once, at the configured Stripe', async () => {
     const classId = `c-${randomBytes(4).toString('hex')}`;
     const member = `m-${randomBytes(4).toString('hex')}`;
