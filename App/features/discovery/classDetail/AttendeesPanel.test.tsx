@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { Attendee } from '../../../data/attendees/attendees';
-import { registerCatalogues } from '../../../foundation/i18n';
+import { registerCatalogues, setLanguage } from '../../../foundation/i18n';
 import { Timestamp } from '../../../platform/database';
 import { fakeClass } from '../../../testing/factories';
 import { type AttendeesDeps, AttendeesPanel } from './AttendeesPanel';
@@ -58,6 +58,19 @@ describe('the attendees of an own class', () => {
     expect(screen.queryByRole('switch', { name: 'Checked in: Bo' })).toBeNull();
     expect(screen.getByTestId('attendee-bo')).toHaveTextContent('BoCancelled');
     expect(screen.getByTestId('attendee-cy')).toHaveTextContent('CyRefunded');
+  });
+
+  it('speaks Swedish', () => {
+    setLanguage('sv');
+    try {
+      setUp();
+      expect(screen.getByRole('header', { name: 'Deltagare (2/10)' })).toBeTruthy();
+      expect(screen.getByRole('switch', { name: 'Incheckad: Gäst' })).toBeTruthy();
+      expect(screen.getByTestId('attendee-cy')).toHaveTextContent('CyÅterbetald');
+      expect(screen.getByRole('button', { name: 'Skriv till deltagarna' })).toBeTruthy();
+    } finally {
+      setLanguage('en');
+    }
   });
 
   it('sends a message once per id: a failed send is retried with the same id, the next message gets a new one', async () => {
