@@ -22,4 +22,6 @@ export interface BookedClass extends ClassRecord {
   bookingCount?: number;
   /** When the member cancelled the booking; the spot is no longer theirs. */
   bookingCancelledTime?: Timestamp;
+  /** A class the member waits for a spot of (`users/{uid}/waitlistedClasses`): not booked. */
+  waitlisted?: boolean;
 }

@@ -126,6 +126,7 @@ export function bookedClassFromDoc(id: string, data: DocData): BookedClass {
     ...(paid ? { payment: paid } : {}),
     ...(bookingCount !== undefined ? { bookingCount } : {}),
     ...(cancelledTime ? { bookingCancelledTime: cancelledTime } : {}),
+    ...(data.waiting === true ? { waitlisted: true } : {}),
   };
 }
 

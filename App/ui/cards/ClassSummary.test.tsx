@@ -41,8 +41,8 @@ describe('ClassSummary title', () => {
 describe('ClassSummary spots tag (old layout)', () => {
   it.each([
     ['spots left', { bookings: bookings(3) }, '7 left'],
-    ['a full class', { bookings: bookings(10) }, '0 left'],
-    ['an overbooked class', { bookings: bookings(11) }, '-1 left'],
+    ['a full class', { bookings: bookings(10) }, 'Full'],
+    ['an overbooked class', { bookings: bookings(11) }, 'Full'],
     ['no bookings map', { bookings: undefined }, '10 left'],
   ])('%s', (_name, overrides, text) => {
     renderRow({ classData: fakeClass(overrides) });
@@ -57,7 +57,7 @@ describe('ClassSummary spots tag (old layout)', () => {
       bookingCount: 10,
     });
     renderRow({ classData: copy });
-    expect(screen.getByText('0 left')).toBeTruthy();
+    expect(screen.getByText('Full')).toBeTruthy();
   });
 
   it.each([
@@ -67,6 +67,11 @@ describe('ClassSummary spots tag (old layout)', () => {
   ])('is not shown for %s', (_name, props) => {
     renderRow(props);
     expect(screen.queryByText(/ left$/)).toBeNull();
+  });
+
+  it('names a full class in the new layout too', () => {
+    renderRow({ classData: fakeClass({ bookings: bookings(10) }), isNewUi: true });
+    expect(screen.getByText('Full')).toBeTruthy();
   });
 });
 

@@ -40,6 +40,11 @@ function Tag({ text, plain }: { text: string; plain?: boolean }) {
   );
 }
 
+/** "3 left", or "Full" when no spot is left. */
+function spotsText(spots: number): string {
+  return spots <= 0 ? translate('WaitingList.full') : `${spots} ${translate('ClassesScreen.left')}`;
+}
+
 /** The compact class row: a square picture, the title, small tags and the instructor's name. */
 export function ClassSummary(props: ClassSummaryProps) {
   const {
@@ -59,7 +64,9 @@ export function ClassSummary(props: ClassSummaryProps) {
   const start = summaryStart(classData);
   const time = start ? formatDate(start, 'p') : '';
   const day = start ? dayLabel(start) : '';
-  const spots = isMessage || isNewUi ? undefined : spotsLeft(classData);
+  const left = isMessage ? undefined : spotsLeft(classData);
+  // The newer cards name only a full class.
+  const spots = isNewUi && !(left !== undefined && left <= 0) ? undefined : left;
   const secondTag = isMessage ? (date ?? '') : priceText(classData);
 
   const onPress = () => {
@@ -90,7 +97,7 @@ export function ClassSummary(props: ClassSummaryProps) {
           <Tag text={isNewUi || !showDate ? time : `${day}${time}`} />
           {secondTag ? <Tag text={secondTag} /> : null}
           {showLocation && classData.locationName ? <Tag text={classData.locationName} /> : null}
-          {spots !== undefined ? <Tag text={`${spots} ${translate('ClassesScreen.left')}`} plain /> : null}
+          {spots !== undefined ? <Tag text={spotsText(spots)} plain /> : null}
         </View>
         <InstructorName isVerified={instructor?.isVerified}>{instructor?.name}</InstructorName>
       </View>
@@ -113,7 +120,7 @@ export function ClassSummary(props: ClassSummaryProps) {
         isNewUi || !showDate ? time : `${day}${time}`,
         secondTag,
         showLocation ? classData.locationName : '',
-        spots !== undefined ? `${spots} ${translate('ClassesScreen.left')}` : '',
+        spots !== undefined ? spotsText(spots) : '',
         instructor?.name,
       ])}
       testID={testID}

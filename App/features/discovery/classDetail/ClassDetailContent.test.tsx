@@ -33,6 +33,11 @@ function show(
       now={NOW}
       uid={uid}
       cancelDeps={{ cancelBooking: jest.fn(), alert: jest.fn(), now: () => NOW }}
+      waitingListDeps={{
+        place: () => new Promise(() => undefined),
+        join: jest.fn(),
+        leave: jest.fn(),
+      }}
       onShare={noop}
       onOpenPlace={noop}
       onOpenInstructor={noop}
@@ -86,13 +91,23 @@ describe('the class detail content', () => {
   it.each([
     ['an unknown currency', { currency: 'EUR' }, null],
     ['no picture and no place', { image: undefined, location: undefined, locationName: undefined }, null],
-    ['more bookings than spots', { maxParticipantCount: 2, bookings: bookings(3) }, '0 spots left'],
+    ['more bookings than spots', { maxParticipantCount: 2, bookings: bookings(3) }, 'Full'],
     ['no end time', { endTime: undefined }, null],
   ])('survives %s', (_, overrides, line) => {
     show(overrides, null);
     expect(screen.getByText('Available times')).toBeTruthy();
     expect(screen.queryByText('Instructor')).toBeNull();
     if (line) expect(screen.getByText(line)).toBeTruthy();
+  });
+
+  it.each([
+    ['a member of a full class', { maxParticipantCount: 2, bookings: bookings(2) }, 'stranger', true],
+    ['a booked member of it', { maxParticipantCount: 2, bookings: bookings(2) }, 'user-1', false],
+    ['a member of a class with spots', { maxParticipantCount: 3, bookings: bookings(2) }, 'stranger', false],
+    ['a signed-out visitor', { maxParticipantCount: 2, bookings: bookings(2) }, undefined, false],
+  ])('offers the waiting list to %s: %s', (_, overrides, uid, offered) => {
+    show(overrides, fakeInstructor(), uid);
+    expect(screen.queryByTestId('waiting-list-class-1') !== null).toBe(offered);
   });
 
   describe('a booking', () => {

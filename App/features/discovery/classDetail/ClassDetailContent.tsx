@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
 import { Image as PlainImage, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { isFull } from '../../../data/bookings/waitingList';
 import { isCancelled } from '../../../data/records/cancellation';
 import type { ClassRecord } from '../../../data/records/ClassRecord';
 import type { InstructorRecord } from '../../../data/records/InstructorRecord';
@@ -16,6 +17,7 @@ import { Fonts } from '../../../ui/theme/Fonts';
 import { Images } from '../../../ui/theme/Images';
 import { Metrics } from '../../../ui/theme/Metrics';
 import { CancelBookingPanel, type CancelBookingDeps } from '../../../ui/widgets/CancelBookingPanel';
+import { type WaitingListDeps, WaitingListPanel } from '../../../ui/widgets/WaitingListPanel';
 import { BookingBlock } from '../booking/BookingBlock';
 import { type AttendeesDeps, AttendeesPanel } from './AttendeesPanel';
 import { durationMinutes, hasAvailableTimes, isAtPlace, placeOf, spotsLine } from './classDetailRules';
@@ -34,6 +36,8 @@ interface ClassDetailContentProps {
   attendeesDeps?: AttendeesDeps;
   /** The app's services for a cancellation unless given (tests). */
   cancelDeps?: CancelBookingDeps;
+  /** The app's services for the waiting list unless given (tests). */
+  waitingListDeps?: WaitingListDeps;
   onShare(): void;
   onOpenPlace(): void;
   onOpenInstructor(): void;
@@ -53,7 +57,7 @@ function Heading({ children }: { children: string }) {
 
 /** The texts, times, place and instructor of a class under its picture. */
 export function ClassDetailContent(props: ClassDetailContentProps) {
-  const { classData, instructor, now, uid, cancelDeps, isOwner, attendeesDeps } = props;
+  const { classData, instructor, now, uid, cancelDeps, isOwner, attendeesDeps, waitingListDeps } = props;
   const { onShare, onOpenPlace, onOpenInstructor } = props;
   const minutes = durationMinutes(classData);
   const start = startOf(classData);
@@ -62,6 +66,7 @@ export function ClassDetailContent(props: ClassDetailContentProps) {
   const price = priceText(classData);
   const cancelled = isCancelled(classData);
   const booked = uid !== undefined && Object.hasOwn(classData.bookings ?? {}, uid);
+  const full = isFull(classData);
 
   return (
     <View style={styles.panel}>
@@ -109,11 +114,16 @@ export function ClassDetailContent(props: ClassDetailContentProps) {
             </View>
             <View style={styles.timeTexts}>
               <Text style={styles.time}>{formatDate(start, 'p')}</Text>
-              <Text style={styles.spots}>{`${spots.count} ${translate(spots.key)}`}</Text>
+              <Text style={styles.spots}>
+                {full ? translate('WaitingList.full') : `${spots.count} ${translate(spots.key)}`}
+              </Text>
             </View>
             {isOwner ? null : <BookingBlock classRecord={classData} instructor={instructor} />}
           </View>
           {booked ? <CancelBookingPanel record={classData} deps={cancelDeps} /> : null}
+          {full && !booked && !isOwner && !cancelled && uid !== undefined ? (
+            <WaitingListPanel record={classData} deps={waitingListDeps} />
+          ) : null}
           <View style={styles.thinLine} />
         </View>
       ) : (

@@ -13,6 +13,7 @@ import { LoadingOverlay } from '../../../ui/widgets/LoadingOverlay';
 import { CancelBookingPanel } from '../../../ui/widgets/CancelBookingPanel';
 import { preventDoubleTap } from '../../../ui/widgets/preventDoubleTap';
 import { STATUS_TEXTS } from '../../../ui/widgets/receiptStatusText';
+import { WaitingListPanel } from '../../../ui/widgets/WaitingListPanel';
 import type { MyClassesController } from './myClassesController';
 import { type MyClassEntry, splitMyClasses, wayThere } from './myClassesRules';
 import { useMyClasses } from './useMyClasses';
@@ -99,7 +100,14 @@ function Row(props: { entry: MyClassEntry; upcoming: boolean; controller: MyClas
         showLocation
         testID={`my-class-${record.id}`}
       />
-      {upcoming ? (
+      {upcoming && record.waitlisted ? (
+        <>
+          <Text style={styles.status} testID={`my-class-waiting-${record.id}`}>
+            {translate('WaitingList.waiting')}
+          </Text>
+          <WaitingListPanel record={record} />
+        </>
+      ) : upcoming ? (
         <>
           <View style={styles.bar}>
             <GuardedPressable

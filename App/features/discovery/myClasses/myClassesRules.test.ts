@@ -67,3 +67,19 @@ describe('the buttons of an upcoming class', () => {
     expect(inviteMessage(entry('p', 'Sunset Yoga', 1).classData, 'https://l/abc')).toBe('Sunset Yoga https://l/abc');
   });
 });
+
+describe('classes waited for in My classes', () => {
+  it('lists an upcoming class waited for among the upcoming ones, and never in the history', () => {
+    const { upcoming, history } = splitMyClasses(
+      [
+        entry('booked', 'Yoga', 2),
+        entry('waiting', 'Spin', 24, { waitlisted: true }),
+        entry('waited-past', 'Boxing', -24, { waitlisted: true }),
+        entry('waited-cancelled', 'Dance', 24, { waitlisted: true, activity: [cancel] }),
+      ],
+      NOW,
+    );
+    expect(ids(upcoming)).toEqual(['waiting', 'booked']);
+    expect(ids(history)).toEqual([]);
+  });
+});

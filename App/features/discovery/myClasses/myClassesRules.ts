@@ -29,11 +29,12 @@ export function splitMyClasses(
   now: Date,
 ): { upcoming: MyClassEntry[]; history: MyClassEntry[] } {
   const at = now.getTime();
-  const cancelled = entries.filter((entry) => isCancelledBooking(entry.classData));
+  const cancelled = entries.filter((entry) => isCancelledBooking(entry.classData) && !entry.classData.waitlisted);
   const normal = entries.filter((entry) => !isCancelledBooking(entry.classData));
   const ends = (entry: MyClassEntry) => millis(entry.classData.endTime);
   const upcoming = normal.filter((entry) => (ends(entry) ?? -Infinity) > at).sort(latestFirst);
-  const past = entries.filter((entry) => (ends(entry) ?? Infinity) < at);
+  // A class waited for and never booked leaves no trace in the history.
+  const past = entries.filter((entry) => (ends(entry) ?? Infinity) < at && !entry.classData.waitlisted);
   const names = new Set<string>();
   const history: MyClassEntry[] = [];
   for (const entry of [...cancelled, ...past]) {

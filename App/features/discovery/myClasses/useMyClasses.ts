@@ -2,6 +2,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 
 import { watchBookedClasses } from '../../../data/bookedClasses/watchBookedClasses';
+import { watchWaitlistedClasses, withWaitlistedClasses } from '../../../data/bookings/watchWaitlistedClasses';
 import { DataService } from '../../../data/DataService';
 import { openMap } from '../../../data/links/openMap';
 import { openWebLink } from '../../../data/links/openWebLink';
@@ -18,7 +19,7 @@ import { createMyClassesController, type MyClassesDeps } from './myClassesContro
 export function liveMyClassesDeps(): MyClassesDeps {
   return {
     currentUserId: () => auth.currentUser()?.uid,
-    watchBookedClasses,
+    watchBookedClasses: withWaitlistedClasses(watchBookedClasses, watchWaitlistedClasses),
     getInstructor: (id) => DataService.getInstructor(id),
     classLink: (classId) => `${links.webSiteUrl}?classId=${classId}`,
     buildShortLink: (longLink) => links.buildShortLink(longLink),

@@ -4,6 +4,7 @@ import { classSeriesTexts } from './classSeries';
 import { discoveryTexts } from './discovery';
 import { hubTexts } from './hub';
 import { instructorTexts } from './instructor';
+import { waitingListTexts } from './waitingList';
 
 /** The English table, the default language and the fallback of every other. */
 export const en = {
@@ -13,6 +14,7 @@ export const en = {
   ...instructorTexts,
   ...attendeeTexts,
   ...classSeriesTexts,
+  ...waitingListTexts,
 } as const;
 
 type Widen<T> = { [K in keyof T]: T[K] extends string ? string : Widen<T[K]> };

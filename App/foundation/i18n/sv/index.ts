@@ -4,6 +4,7 @@ import { classSeriesTexts } from './classSeries';
 import { discoveryTexts } from './discovery';
 import { hubTexts } from './hub';
 import { instructorTexts } from './instructor';
+import { waitingListTexts } from './waitingList';
 import type { SwedishCatalogue } from './SwedishCatalogue';
 
 export type { SwedishCatalogue } from './SwedishCatalogue';
@@ -16,4 +17,5 @@ export const sv = {
   ...instructorTexts,
   ...attendeeTexts,
   ...classSeriesTexts,
+  ...waitingListTexts,
 } satisfies SwedishCatalogue;
