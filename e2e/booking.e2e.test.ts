@@ -82,18 +82,21 @@ describe('members book and pay in the browser', () => {
     await screenshot(page, 'booking-receipt-button-en-large');
     await screenshot(watcher, 'booking-watcher-en-small');
 
-    // The local receipt page is on the app's own origin, so it opens in place.
+    // The receipt page opens in a new tab, and the app stays as it was.
     // The booking can be back within the button's 500 ms double-tap guard; a person taps later than that.
     await page.waitForTimeout(600);
-    await page.getByRole('button', { name: 'Receipt', exact: true }).click();
-    await page.waitForURL(/\/test-payments\/receipts\//, { waitUntil: 'domcontentloaded' });
-    const text = await page.locator('body').innerText();
+    const [receipt] = await Promise.all([
+      page.waitForEvent('popup'),
+      page.getByRole('button', { name: 'Receipt', exact: true }).click(),
+    ]);
+    await receipt.waitForLoadState('domcontentloaded');
+    assert.match(receipt.url(), /\/test-payments\/receipts\//);
+    const text = await receipt.locator('body').innerText();
     assert.match(text, /Receipt/);
     assert.match(text, /Morning Yoga journey/);
     assert.match(text, /150\.00 SEK/);
-    await screenshot(page, 'booking-receipt-page');
-    await page.goto(`${suite.server.backend.url}/?classId=journey`);
-    await waitForSignedInUser(page);
+    await screenshot(receipt, 'booking-receipt-page');
+    await receipt.close();
     await page.getByRole('button', { name: 'Receipt', exact: true }).waitFor();
 
     await page.getByRole('tab', { name: 'For You' }).click();

@@ -105,10 +105,14 @@ describe('profile, becoming an instructor and payouts in the browser', () => {
     await screenshot(page, 'profile-instructor-menu-en-small');
 
     // Not onboarded yet: the payout settings open the onboarding page instead of the dashboard.
-    await page.getByRole('button', { name: 'Update Payout Settings' }).click();
-    await page.waitForURL(/\/test-payments\/onboarding\//);
-    await page.getByRole('button', { name: 'Complete onboarding' }).click();
-    await page.getByText('Payouts are enabled').waitFor();
+    const [onboarding] = await Promise.all([
+      page.waitForEvent('popup'),
+      page.getByRole('button', { name: 'Update Payout Settings' }).click(),
+    ]);
+    await onboarding.waitForURL(/\/test-payments\/onboarding\//);
+    await onboarding.getByRole('button', { name: 'Complete onboarding' }).click();
+    await onboarding.getByText('Payouts are enabled').waitFor();
+    await onboarding.close();
 
     await page.goto(backend.url);
     await waitForSignedInUser(page);
@@ -174,14 +178,14 @@ describe('profile, becoming an instructor and payouts in the browser', () => {
     const row = page.getByRole('button', { name: /120 kr, Open payout receipt$/ });
     await row.waitFor();
     await screenshot(page, 'profile-payout-receipts-en-small');
-    await row.click();
-    await page.waitForURL(/\/payoutreceipt\/live\//);
-    await page.getByText('Nils Nord').waitFor();
-    await page.getByText('Kettlebells in the park').waitFor();
-    await screenshot(page, 'profile-payout-receipt-page-en-small');
+    const [receipt] = await Promise.all([page.waitForEvent('popup'), row.click()]);
+    await receipt.waitForURL(/\/payoutreceipt\/live\//);
+    await receipt.getByText('Nils Nord').waitFor();
+    await receipt.getByText('Kettlebells in the park').waitFor();
+    await screenshot(receipt, 'profile-payout-receipt-page-en-small');
 
     // The same address without its key opens nothing.
-    const bare = page.url().replace(/\?.*$/, '');
+    const bare = receipt.url().replace(/\?.*$/, '');
     assert.equal((await fetch(bare)).status, 403);
   });
 

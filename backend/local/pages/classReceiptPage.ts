@@ -56,7 +56,7 @@ function escapeHtml(text: string): string {
 
 /**
  * The page opens beside the app (a new tab, the in-app browser): "back" closes that tab, and where the browser
- * keeps it open (a tab the person opened themselves), goes to the app. The paid time is written in the browser's
+ * keeps it open (a tab the person opened themselves), goes to the app that led there, else to this site's. The paid time is written in the browser's
  * own zone and the page's language; without scripts it stays in UTC.
  */
 const SCRIPT = `
@@ -66,11 +66,14 @@ for (const time of document.querySelectorAll('time[data-local]')) {
   const fields = { year: 'numeric', month: 'short', day: 'numeric', hour: 'numeric', minute: '2-digit', timeZoneName: 'short' };
   time.textContent = new Intl.DateTimeFormat(locale, fields).format(at);
 }
-document.getElementById('back').addEventListener('click', (event) => {
+const back = document.getElementById('back');
+// The app that opened the page may live elsewhere (the payment service's own receipts): back leads there.
+if (document.referrer) back.href = new URL(document.referrer).origin + '/';
+back.addEventListener('click', (event) => {
   if (history.length > 1 && document.referrer.startsWith(location.origin)) { event.preventDefault(); history.back(); return; }
   event.preventDefault();
   window.close();
-  setTimeout(() => { location.href = '/'; }, 300);
+  setTimeout(() => { location.href = back.href; }, 300);
 });`;
 
 function page(language: ReceiptLanguage, title: string, content: string): string {
@@ -79,8 +82,9 @@ function page(language: ReceiptLanguage, title: string, content: string): string
     `<!doctype html><html lang="${language}"><head><meta charset="utf-8">` +
     `<meta name="viewport" content="width=device-width"><title>${escapeHtml(title)}</title></head>` +
     `<body style="font-family:sans-serif;max-width:32em;margin:2em auto;padding:0 1em;color:#373D54">` +
+    `<h1>${escapeHtml(title)}</h1>${content}` +
     `<p><a id="back" href="/" style="color:#373D54">&larr; ${escapeHtml(texts.back)}</a></p>` +
-    `<h1>${escapeHtml(title)}</h1>${content}<script>${SCRIPT}</script></body></html>`
+    `<script>${SCRIPT}</script></body></html>`
   );
 }
 
