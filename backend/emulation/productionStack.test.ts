@@ -81,6 +81,7 @@ describe('the production stack on the emulators', { skip: unavailable ? `skipped
       ['indexClass', 'classes/{classId}'],
       ['makePendingRefund', 'payments/{paymentId}'],
       ['notifyClassMembers', 'classes/{classId}'],
+      ['promoteWaitingMembers', 'classes/{classId}'],
       ['refundCancelledClass', 'classes/{classId}'],
     ]);
   });

@@ -19,6 +19,8 @@ export { indexClass };
 export { createClassPaymentEndpoint as createClassPayment, paymentWebhook } from './booking';
 /** Members' cancellations, and the refunds of cancelled classes and of every payment marked for one. */
 export { cancelBookingEndpoint as cancelBooking, makePendingRefund, refundCancelledClass } from './bookingRefunds';
+/** Waiting lists: join, leave and one's place; freed spots go to the first in line, charged off-session. */
+export { joinWaitlist, leaveWaitlist, promoteWaitingMembers, retryWaitingLists, waitlistPlace } from './waitlist';
 /** Tester mode checked on the backend, the testers' demo classes, and the payout receipt pages. */
 export { addDemoClass, payoutReceipt, payoutReceiptKey, redeemTesterCode, removeTester } from './testersAndReceipts';
 /** The instructor's check-in of booked members and messages to them. */

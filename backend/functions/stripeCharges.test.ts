@@ -6,7 +6,7 @@ import { type FakeHttpServer, type RecordedRequest, startFakeHttpServer } from '
 /** Just enough of Stripe's payment API for the charge provider's calls. */
 function fakePayments(request: RecordedRequest) {
   const route = `${request.method} ${request.path}`;
-  if (route === 'POST /v1/payment_intents')
+  if (route === 'POST /v1/payment_intents' && new URLSearchParams(request.body).get('off_session') !== 'true')
     return { json: { id: 'pi_1', object: 'payment_intent', client_secret: 'pi_1_secret_x' } };
   if (route === 'GET /v1/payment_intents/pi_1')
     return {
@@ -24,6 +24,26 @@ function fakePayments(request: RecordedRequest) {
   if (route === 'GET /v1/payment_intents/pi_missing')
     return { status: 404, json: { error: { type: 'invalid_request_error', code: 'resource_missing' } } };
   if (route === 'POST /v1/refunds') return { json: { id: 're_1', object: 'refund' } };
+  if (route === 'GET /v1/payment_methods') {
+    const customer = new URLSearchParams(request.query).get('customer');
+    const data = customer === 'cus_empty' ? [] : [{ id: `pm_${customer}`, object: 'payment_method', type: 'card' }];
+    return { json: { object: 'list', data, has_more: false, url: '/v1/payment_methods' } };
+  }
+  if (route === 'POST /v1/payment_intents' && new URLSearchParams(request.body).get('off_session') === 'true') {
+    if (new URLSearchParams(request.body).get('customer') === 'cus_declined')
+      return {
+        status: 402,
+        json: {
+          error: {
+            type: 'card_error',
+            code: 'card_declined',
+            message: 'Your card was declined.',
+            payment_intent: { id: 'pi_declined', object: 'payment_intent', status: 'requires_payment_method' },
+          },
+        },
+      };
+    return { json: { id: 'pi_off', object: 'payment_intent', status: 'succeeded' } };
+  }
   return { status: 404, json: { error: { type: 'invalid_request_error' } } };
 }
 
@@ -71,6 +91,35 @@ describe('Stripe charges', () => {
     );
     assert.equal(new URLSearchParams(stripe.requests.at(-1)!.query).get('expand[0]'), 'latest_charge');
     assert.equal(await charges.retrieveCharge('pi_missing'), undefined);
+  });
+
+  it("charges the customer's saved card off-session under the caller's key; a refused or missing card says so", async () => {
+    const request = {
+      amount: 15000,
+      currency: 'sek',
+      destination: 'acct_ina',
+      applicationFeeAmount: 0,
+      metadata: { classId: 'c1', uid: 'u1', mode: 'live' as const },
+    };
+    const outcomes = [];
+    for (const customerId of ['cus_ok', 'cus_declined', 'cus_empty'])
+      outcomes.push(await charges.chargeSavedCard!({ ...request, customerId }, `waitlist-c1-${customerId}`));
+    assert.deepEqual(outcomes, [
+      { id: 'pi_off', outcome: 'succeeded' },
+      { id: 'pi_declined', outcome: 'declined' },
+      { outcome: 'no-card' },
+    ]);
+    const charged = stripe.requests.find(
+      (r) => r.path === '/v1/payment_intents' && new URLSearchParams(r.body).get('customer') === 'cus_ok',
+    )!;
+    const form = new URLSearchParams(charged.body);
+    assert.deepEqual(
+      ['payment_method', 'off_session', 'confirm', 'transfer_data[destination]', 'metadata[uid]'].map((k) =>
+        form.get(k),
+      ),
+      ['pm_cus_ok', 'true', 'true', 'acct_ina', 'u1'],
+    );
+    assert.equal(charged.headers['idempotency-key'], 'waitlist-c1-cus_ok');
   });
 
   it('refunds the whole payment under one idempotency key per payment, reversing the transfer', async () => {

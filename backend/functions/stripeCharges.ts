@@ -20,7 +20,8 @@ export function createStripeCharges(options: StripeChargeOptions): ChargeProvide
         application_fee_amount: request.applicationFeeAmount,
         transfer_data: { destination: request.destination },
         metadata: { ...request.metadata },
-        ...(request.customerId ? { customer: request.customerId, setup_future_usage: 'on_session' as const } : {}),
+        // Saved for payments without the payer too: a waiting list's promotion charges the card off-session.
+        ...(request.customerId ? { customer: request.customerId, setup_future_usage: 'off_session' as const } : {}),
       });
       if (!intent.client_secret) throw new Error('The payment has no client secret.');
       return { id: intent.id, clientSecret: intent.client_secret };
@@ -51,6 +52,33 @@ export function createStripeCharges(options: StripeChargeOptions): ChargeProvide
         { payment_intent: id, reverse_transfer: true, refund_application_fee: true },
         { idempotencyKey: `refund-${id}` },
       );
+    },
+    async chargeSavedCard(request, idempotencyKey) {
+      const methods = await stripe.paymentMethods.list({ customer: request.customerId, type: 'card', limit: 1 });
+      const method = methods.data[0];
+      if (!method) return { outcome: 'no-card' };
+      try {
+        const intent = await stripe.paymentIntents.create(
+          {
+            amount: request.amount,
+            currency: request.currency,
+            customer: request.customerId,
+            payment_method: method.id,
+            off_session: true,
+            confirm: true,
+            application_fee_amount: request.applicationFeeAmount,
+            transfer_data: { destination: request.destination },
+            metadata: { ...request.metadata },
+          },
+          { idempotencyKey },
+        );
+        return { id: intent.id, outcome: intent.status === 'succeeded' ? 'succeeded' : 'declined' };
+      } catch (error) {
+        // A refused card (or one that needs its holder) fails the request and names the payment it left.
+        const failed = error as { type?: string; raw?: { payment_intent?: { id?: string } } };
+        if (failed.type !== 'StripeCardError') throw error;
+        return { id: failed.raw?.payment_intent?.id, outcome: 'declined' };
+      }
     },
     async customerSession(uid, knownCustomerId) {
       const customerId =

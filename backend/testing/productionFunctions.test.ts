@@ -373,6 +373,7 @@ describe('Cloud Functions as production runs them', { skip }, () => {
         ['indexClass', true],
         ['makePendingRefund', true],
         ['notifyClassMembers', true],
+        ['promoteWaitingMembers', true],
         ['refundCancelledClass', true],
       ],
     );
