@@ -10,6 +10,8 @@ export class StripeApiError extends Error {
     message: string,
     readonly code?: string,
     readonly param?: string,
+    /** More fields of the error, such as the payment a refused card left. */
+    readonly extra?: Record<string, unknown>,
   ) {
     super(message);
   }
@@ -21,6 +23,7 @@ export class StripeApiError extends Error {
         message: this.message,
         ...(this.code ? { code: this.code } : {}),
         ...(this.param ? { param: this.param } : {}),
+        ...(this.extra ?? {}),
       },
     };
   }

@@ -3,7 +3,7 @@ import type { ChargeMetadata } from '../core/booking/chargeProvider';
 import type { PaymentMode } from '../core/functions/paymentProvider';
 import { randomCode } from '../core/shortLinks';
 import { type DocData, Timestamp } from '../core/values';
-import { paidTimeOf } from '../local/payments/testCharges';
+import { paidTimeOf, TEST_CUSTOMERS } from '../local/payments/testCharges';
 import {
   accountReachable,
   formOf,
@@ -165,6 +165,9 @@ export function registerStripePayments(app: FastifyInstance, context: StripeCont
       'customer',
       'setup_future_usage',
       'description',
+      'payment_method',
+      'off_session',
+      'confirm',
       'expand',
     ]);
     const amount = integer(form, 'amount', { required: true, min: 1 }) as number;
@@ -196,7 +199,7 @@ export function registerStripePayments(app: FastifyInstance, context: StripeCont
     const setupFutureUsage = text(form, 'setup_future_usage');
     if (setupFutureUsage !== undefined && setupFutureUsage !== 'on_session' && setupFutureUsage !== 'off_session')
       throw invalid(`Invalid setup_future_usage: ${setupFutureUsage}`, 'setup_future_usage');
-    const { id } = await charges.provider.createCharge({
+    const chargeRequest = {
       amount,
       currency,
       destination,
@@ -204,14 +207,78 @@ export function registerStripePayments(app: FastifyInstance, context: StripeCont
       // Metadata travels as the service keeps it; the webhook checks what it needs.
       metadata: metadata(form) as unknown as ChargeMetadata,
       ...(customerId ? { customerId } : {}),
-    });
-    store.set(`${INTENT_EXTRAS}/${id}`, {
+    };
+    const extras = {
       automaticPaymentMethods: boolean(nested(form, 'automatic_payment_methods'), 'enabled') === true,
       setupFutureUsage: setupFutureUsage ?? null,
       description: text(form, 'description', { max: 1000 }) ?? null,
       mode,
-    });
+    };
+    const paymentMethod = text(form, 'payment_method');
+    if (paymentMethod !== undefined) {
+      // A saved card charged now, without its holder: confirmed at once, refused cards answered as card errors.
+      if (boolean(form, 'confirm') !== true || boolean(form, 'off_session') !== true)
+        throw invalid('This service confirms saved cards off-session only: give confirm and off_session.', 'confirm');
+      const card = customerId ? savedCard(paymentMethod, customerId, mode) : undefined;
+      if (!card || !customerId) throw noSuch('payment_method', paymentMethod, 'payment_method', 400);
+      store.set(`${TEST_CUSTOMERS}/${customerId}`, { card }, { merge: true });
+      const key = request.headers['idempotency-key'];
+      const charged = await charges.provider.chargeSavedCard!(
+        { ...chargeRequest, customerId },
+        typeof key === 'string' && key ? `standin-${key}` : `standin-${randomCode(24)}`,
+      );
+      if (!charged.id) throw noSuch('payment_method', paymentMethod, 'payment_method', 400);
+      store.set(`${INTENT_EXTRAS}/${charged.id}`, { ...extras, paymentMethod }, { merge: true });
+      const made = await intentObject(charged.id, charges.intent(charged.id) as DocData, expansions(form));
+      if (charged.outcome === 'succeeded') return made;
+      throw new StripeApiError(402, 'card_error', 'Your card was declined.', 'card_declined', undefined, {
+        decline_code: 'generic_decline',
+        payment_intent: made,
+      });
+    }
+    const { id } = await charges.provider.createCharge(chargeRequest);
+    store.set(`${INTENT_EXTRAS}/${id}`, extras);
     return intentObject(id, charges.intent(id) as DocData, expansions(form));
+  });
+
+  // A card is saved on its customer by a payment the holder confirmed for later use without them.
+  const savedCards = (customerId: string, mode: PaymentMode) =>
+    store
+      .query({ collection: 'testPaymentIntents', where: [{ field: 'customerId', op: '==', value: customerId }] })
+      .filter(
+        (doc) =>
+          doc.data.status === 'succeeded' &&
+          typeof doc.data.method === 'string' &&
+          store.get(`${INTENT_EXTRAS}/${doc.id}`)?.setupFutureUsage === 'off_session' &&
+          intentMode(store, doc.id) === mode,
+      )
+      .map((doc) => ({ id: `pm_${doc.id.slice(3)}`, card: String(doc.data.method), created: createdOf(doc.data) }));
+  const savedCard = (paymentMethod: string, customerId: string, mode: PaymentMode) =>
+    savedCards(customerId, mode).find((method) => method.id === paymentMethod)?.card;
+
+  app.get('/payment_methods', async (request) => {
+    const form = formOf(request);
+    onlyKnown(form, ['customer', 'type', 'limit', 'expand']);
+    const customerId = text(form, 'customer', { required: true }) as string;
+    const mode = context.modeOf(request);
+    if (!customer(customerId, mode)) throw noSuch('customer', customerId, 'customer', 400);
+    const type = text(form, 'type');
+    const limit = integer(form, 'limit', { min: 1 }) ?? 10;
+    const methods = type === undefined || type === 'card' ? savedCards(customerId, mode) : [];
+    return {
+      object: 'list',
+      url: '/v1/payment_methods',
+      has_more: methods.length > limit,
+      data: methods.slice(0, limit).map((method) => ({
+        id: method.id,
+        object: 'payment_method',
+        type: 'card',
+        customer: customerId,
+        card: { brand: 'visa', last4: method.card.slice(-4), exp_month: 12, exp_year: 2034 },
+        created: method.created,
+        livemode: mode === 'live',
+      })),
+    };
   });
 
   app.get<IdParams>('/payment_intents/:id', async (request) => {

@@ -330,3 +330,36 @@ describe('the API itself', () => {
     assert.equal(api.headers.get('access-control-allow-origin'), null, 'the secret-key API is not for browsers');
   });
 });
+
+describe('saved cards charged off-session, as the waiting list charges them', () => {
+  test('a card saved by a paid booking is charged without its holder, once per key', async () => {
+    const pay = charges();
+    const { customerId } = await pay.customerSession!('holder', undefined);
+    const request = {
+      amount: 15000,
+      currency: 'sek',
+      destination: DEMO_ACCOUNT,
+      applicationFeeAmount: 0,
+      metadata: { classId: 'c1', uid: 'holder', mode: 'test' as const },
+      customerId,
+    };
+    assert.deepEqual(await pay.chargeSavedCard!(request, 'before-any-card'), { outcome: 'no-card' });
+    // The first payment, confirmed by the holder, saves the card for payments without them.
+    const prepared = await pay.createCharge(request);
+    assert.equal((await confirm(prepared.id, prepared.clientSecret, '4242424242424242')).status, 200);
+    const methods = await stripe().paymentMethods.list({ customer: customerId, type: 'card' });
+    assert.deepEqual(
+      methods.data.map((method) => method.card?.last4),
+      ['4242'],
+    );
+    const first = await pay.chargeSavedCard!(request, 'waitlist-c1-holder-1');
+    const again = await pay.chargeSavedCard!(request, 'waitlist-c1-holder-1');
+    assert.equal(first.outcome, 'succeeded');
+    assert.deepEqual(again, first);
+    const charged = await pay.retrieveCharge(first.id!);
+    assert.deepEqual(
+      [charged?.status, charged?.destination, charged?.metadata.uid],
+      ['succeeded', DEMO_ACCOUNT, 'holder'],
+    );
+  });
+});

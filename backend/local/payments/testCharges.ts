@@ -7,7 +7,9 @@ import { signPayload } from './webhookSignature';
 
 const INTENTS = 'testPaymentIntents';
 const EVENTS = 'testPaymentEvents';
-const CUSTOMERS = 'testPaymentCustomers';
+/** The test service's customers and the card each saved for payments without the payer. */
+export const TEST_CUSTOMERS = 'testPaymentCustomers';
+const CUSTOMERS = TEST_CUSTOMERS;
 const KEYS = 'testPaymentKeys';
 
 type Write = { path: string; data: DocData; merge?: boolean };
