@@ -1,3 +1,4 @@
+import { amountWithCode } from '../../../wire/price';
 import type { DocData } from '../../core/values';
 
 export type ReceiptLanguage = 'en' | 'sv';
@@ -106,7 +107,7 @@ export function classReceiptPage(receipt: ClassReceipt, language: ReceiptLanguag
   const texts = TEXTS[language];
   const { intent, paid } = receipt;
   const metadata = (intent.metadata ?? {}) as Record<string, unknown>;
-  const amount = `${(Number(intent.amount) / 100).toFixed(2)} ${String(intent.currency).toUpperCase()}`;
+  const amount = amountWithCode(Number(intent.amount), intent.currency);
   const paidCell = paid
     ? `<time data-local datetime="${paid.toISOString()}">${paid.toISOString().replace('T', ' ').slice(0, 16)} UTC</time>`
     : '';

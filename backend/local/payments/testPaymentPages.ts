@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { amountWithCode } from '../../../wire/price';
 import type { Payout } from '../../core/functions/paymentProvider';
 import type { DocumentStore } from '../store/documentStore';
 import { accountOfLink, completeOnboarding, linkOf, testPayouts } from './testPaymentProvider';
@@ -79,7 +80,7 @@ function routes(app: FastifyInstance, store: DocumentStore, options: TestPayment
     const rows = payoutsOf(accountId, link.mode)
       .map(
         (p) =>
-          `<li>${new Date(p.arrival_date * 1000).toISOString().slice(0, 10)}: ${p.amount / 100} ${escapeHtml(p.currency.toUpperCase())}</li>`,
+          `<li>${new Date(p.arrival_date * 1000).toISOString().slice(0, 10)}: ${escapeHtml(amountWithCode(p.amount, p.currency))}</li>`,
       )
       .join('');
     return html(
