@@ -12,6 +12,11 @@ async function main(): Promise<void> {
     throw new Error(
       `TAVRO_REMINDER_LEAD_MINUTES must be 1 to 10080 minutes, got "${env.TAVRO_REMINDER_LEAD_MINUTES}".`,
     );
+  const cutoffMinutes = env.TAVRO_WAITLIST_CUTOFF_MINUTES ? Number(env.TAVRO_WAITLIST_CUTOFF_MINUTES) : 60;
+  if (!Number.isInteger(cutoffMinutes) || cutoffMinutes < 0 || cutoffMinutes > 7 * 24 * 60)
+    throw new Error(
+      `TAVRO_WAITLIST_CUTOFF_MINUTES must be 0 to 10080 minutes, got "${env.TAVRO_WAITLIST_CUTOFF_MINUTES}".`,
+    );
   const backend = await startLocalBackend({
     port,
     host: env.HOST || '127.0.0.1',
@@ -21,6 +26,7 @@ async function main(): Promise<void> {
     payments: { webhookSecret: env.TAVRO_WEBHOOK_SECRET || undefined },
     demoPassword: env.TAVRO_DEMO_PASSWORD || undefined,
     reminders: { leadMs: leadMinutes * 60_000 },
+    waitlist: { cutoffMs: cutoffMinutes * 60_000 },
   });
   console.log(`Tavro Fitness local backend: ${backend.url}`);
 

@@ -2,7 +2,16 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Push } from '../../core/notifications/classActivityNotifier';
 import { type DocData, timestamp } from '../../core/values';
-import { addClass, CARDS, pay, type Payer, waitFor, WEBHOOK_SECRET } from '../payments/testing/bookingFixture';
+import {
+  addClass,
+  CARDS,
+  pay,
+  type Payer,
+  postWebhook,
+  storedEvents,
+  waitFor,
+  WEBHOOK_SECRET,
+} from '../payments/testing/bookingFixture';
 import { startTestBackend, type TestBackend } from '../testing/testBackend';
 
 const HOUR = 3600_000;
@@ -94,6 +103,49 @@ describe('waiting lists on the local backend', () => {
       const answer = await attempt();
       assert.notEqual(answer.status, 200, name);
       assert.match(String((answer.body.error as DocData).message), message, name);
+    }
+  });
+
+  it('finishes a promotion a restart cut short with one charge, however often the payment is delivered', async () => {
+    const quiet = await startTestBackend({
+      payments: { webhookSecret: WEBHOOK_SECRET, deliverEvents: false, log: () => {} },
+      waitlist: { intervalMs: 100 },
+    });
+    try {
+      const store = () => quiet.backend.store;
+      const deliver = async (uid: string) => {
+        for (const event of storedEvents(store()).filter((e) => e.body.includes(uid)))
+          await postWebhook(quiet.url, event.body);
+      };
+      addClass(store(), 'crash', { maxParticipantCount: 1, startTime: timestamp(Date.now() + 3 * HOUR) });
+      const [ana, bo] = [await quiet.signIn(), await quiet.signIn()];
+      await pay(quiet, ana, 'crash');
+      await deliver(ana.uid);
+      const join = await quiet.api(
+        '/api/functions/joinWaitlist',
+        { data: { classId: 'crash', card: CARDS.ok } },
+        bo.token,
+      );
+      assert.equal(join.status, 200);
+      await quiet.api('/api/functions/cancelBooking', { data: { classId: 'crash' } }, ana.token);
+      const intentsOf = (uid: string) =>
+        store()
+          .query({ collection: 'testPaymentIntents' })
+          .filter((doc) => (doc.data.metadata as DocData).uid === uid);
+      // Charged, and its event not yet delivered when the backend stops.
+      await waitFor(() => (intentsOf(bo.uid).length > 0 ? true : undefined));
+      await quiet.restart();
+      await deliver(bo.uid);
+      await deliver(bo.uid);
+      await waitFor(() => (store().get('classes/crash')?.waitlistCount === 0 ? true : undefined));
+      assert.deepEqual(Object.keys(store().get('classes/crash')?.bookings as DocData), [bo.uid]);
+      assert.equal(intentsOf(bo.uid).length, 1);
+      const titles = store()
+        .query({ collection: `users/${bo.uid}/userMessages` })
+        .map((doc) => doc.data.title);
+      assert.deepEqual(titles, ["You're in"]);
+    } finally {
+      await quiet.close();
     }
   });
 });
