@@ -7,14 +7,14 @@ import {
   MAX_CONNECTIONS_PER_ADDRESS,
   MAX_LISTENERS,
   MAX_LISTENERS_PER_ADDRESS,
-} from './listen/listenSession';
-import { ListenerHub } from './listen/listenerHub';
-import { normalizeQuery } from './query/normalizeQuery';
-import { parseDocPath } from './paths';
-import { openDatabase } from './store/database';
-import { DocumentStore } from './store/documentStore';
-import { connectListener } from './testing/listenClient';
-import { startTestBackend, TEST_SECRET, type TestBackend } from './testing/testBackend';
+} from './listenSession';
+import { ListenerHub } from './listenerHub';
+import { normalizeQuery } from '../query/normalizeQuery';
+import { parseDocPath } from '../paths';
+import { openDatabase } from '../store/database';
+import { DocumentStore } from '../store/documentStore';
+import { connectListener } from '../testing/listenClient';
+import { startTestBackend, TEST_SECRET, type TestBackend } from '../testing/testBackend';
 
 describe('listener connections', () => {
   let server: TestBackend;

@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { connectListener, type ListenClient } from './testing/listenClient';
-import { startTestBackend, type TestBackend } from './testing/testBackend';
-import { ownTreePolicy } from './testing/ownTreePolicy';
+import { connectListener, type ListenClient } from '../testing/listenClient';
+import { startTestBackend, type TestBackend } from '../testing/testBackend';
+import { ownTreePolicy } from '../testing/ownTreePolicy';
 
 describe('live listeners', () => {
   let server: TestBackend;

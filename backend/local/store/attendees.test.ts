@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import type { Push } from '../core/notifications/classActivityNotifier';
-import { type DocData, timestamp } from '../core/values';
-import { addClass, pay, type Payer, waitFor, WEBHOOK_SECRET } from './payments/testing/bookingFixture';
-import { startTestBackend, type TestBackend } from './testing/testBackend';
+import type { Push } from '../../core/notifications/classActivityNotifier';
+import { type DocData, timestamp } from '../../core/values';
+import { addClass, pay, type Payer, waitFor, WEBHOOK_SECRET } from '../payments/testing/bookingFixture';
+import { startTestBackend, type TestBackend } from '../testing/testBackend';
 
 describe("a class's attendees on the local backend", () => {
   let t: TestBackend;

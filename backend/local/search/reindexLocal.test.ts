@@ -4,8 +4,8 @@ import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 import { promisify } from 'node:util';
 import Database from 'better-sqlite3';
-import { timestamp } from '../core/values';
-import { startTestBackend, type TestBackend } from './testing/testBackend';
+import { timestamp } from '../../core/values';
+import { startTestBackend, type TestBackend } from '../testing/testBackend';
 
 const run = promisify(execFile);
 let local: TestBackend;

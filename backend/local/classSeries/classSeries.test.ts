@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { Timestamp } from '../core/values';
-import { addClass, type Payer, WEBHOOK_SECRET } from './payments/testing/bookingFixture';
-import { startTestBackend, type TestBackend } from './testing/testBackend';
+import { Timestamp } from '../../core/values';
+import { addClass, type Payer, WEBHOOK_SECRET } from '../payments/testing/bookingFixture';
+import { startTestBackend, type TestBackend } from '../testing/testBackend';
 
 const DAY = 86_400_000;
 

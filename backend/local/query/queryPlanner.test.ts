@@ -3,11 +3,11 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, test } from 'node:test';
-import { type DocData, type DocValue, geopoint, timestamp } from '../core/values';
-import { compareInQuery, getField, isAfterCursor, matchesQuery } from './query/evaluate';
-import { type NormalizedQuery, normalizeQuery, type QuerySpec, type WhereOp } from './query/normalizeQuery';
-import { openDatabase } from './store/database';
-import { DocumentStore } from './store/documentStore';
+import { type DocData, type DocValue, geopoint, timestamp } from '../../core/values';
+import { compareInQuery, getField, isAfterCursor, matchesQuery } from './evaluate';
+import { type NormalizedQuery, normalizeQuery, type QuerySpec, type WhereOp } from './normalizeQuery';
+import { openDatabase } from '../store/database';
+import { DocumentStore } from '../store/documentStore';
 
 /**
  * The SQL plans only narrow the candidates; this compares them with evaluating every document

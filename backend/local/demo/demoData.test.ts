@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { type DocData, GeoPoint, Timestamp } from '../core/values';
-import { wallClock } from './demo/stockholmTime';
-import { FAR_PLACES, NEAR_TOWN_PLACES } from './demo/demoCatalog';
-import { DEMO_DAYS, DEMO_INSTRUCTOR_UID, demoDocuments, ODD_CLASS_NAMES, summarize } from './demoData';
-import { startTestBackend, type TestBackend } from './testing/testBackend';
+import { type DocData, GeoPoint, Timestamp } from '../../core/values';
+import { wallClock } from './stockholmTime';
+import { FAR_PLACES, NEAR_TOWN_PLACES } from './demoCatalog';
+import { DEMO_DAYS, DEMO_INSTRUCTOR_UID, demoDocuments, ODD_CLASS_NAMES, summarize } from '../demoData';
+import { startTestBackend, type TestBackend } from '../testing/testBackend';
 
 const GOTHENBURG = { latitude: 57.7089, longitude: 11.9746 };
 

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import Database from 'better-sqlite3';
 import { SignJWT } from 'jose';
-import { type Json, startTestBackend, type TestBackend } from './testing/testBackend';
+import { type Json, startTestBackend, type TestBackend } from '../testing/testBackend';
 
 const identity = (email: string, extra: Record<string, string> = {}) => ({ email, name: 'Test Person', ...extra });
 

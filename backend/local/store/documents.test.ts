@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { GeoPoint, geopoint, Timestamp, timestamp } from '../core/values';
-import { type Json, startTestBackend, type TestBackend } from './testing/testBackend';
-import { ownTreePolicy } from './testing/ownTreePolicy';
+import { GeoPoint, geopoint, Timestamp, timestamp } from '../../core/values';
+import { type Json, startTestBackend, type TestBackend } from '../testing/testBackend';
+import { ownTreePolicy } from '../testing/ownTreePolicy';
 
 describe('documents', () => {
   let server: TestBackend;

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { SignJWT } from 'jose';
-import { startTestBackend, TEST_SECRET, type TestBackend } from './testing/testBackend';
+import { startTestBackend, TEST_SECRET, type TestBackend } from '../testing/testBackend';
 
 const sign = (uid: string, { secret = TEST_SECRET, expires = '1h', issuer = 'tavro-local-backend' } = {}) =>
   new SignJWT({})

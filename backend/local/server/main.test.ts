@@ -5,9 +5,9 @@ import { join } from 'node:path';
 import { after, test } from 'node:test';
 import { createRequire } from 'node:module';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { removeDir, tempDir } from './testing/testBackend';
+import { removeDir, tempDir } from '../testing/testBackend';
 
-const MAIN = fileURLToPath(new URL('./main.ts', import.meta.url));
+const MAIN = fileURLToPath(new URL('../main.ts', import.meta.url));
 /** tsx as the repository has it; the command runs in a folder of its own. */
 const TSX = pathToFileURL(createRequire(import.meta.url).resolve('tsx')).href;
 

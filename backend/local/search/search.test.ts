@@ -4,8 +4,8 @@ import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { promisify } from 'node:util';
 import Database from 'better-sqlite3';
-import { geopoint, timestamp } from '../core/values';
-import { startTestBackend, type TestBackend } from './testing/testBackend';
+import { geopoint, timestamp } from '../../core/values';
+import { startTestBackend, type TestBackend } from '../testing/testBackend';
 
 const run = promisify(execFile);
 const GOTHENBURG = '57.7089, 11.9746';

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { timestamp } from '../core/values';
-import { startTestBackend, type TestBackend } from './testing/testBackend';
+import { timestamp } from '../../core/values';
+import { startTestBackend, type TestBackend } from '../testing/testBackend';
 
 // Forbidden writes and reads of the app's records, tried as nobody, as another user and as another instructor.
 describe('access policy for users, instructors, classes and payments', () => {

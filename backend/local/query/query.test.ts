@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { type DocData, geopoint, timestamp } from '../core/values';
-import { CLIENT_QUERY_CAP } from './query/clientQueryCap';
-import { type Json, startTestBackend, type TestBackend } from './testing/testBackend';
+import { type DocData, geopoint, timestamp } from '../../core/values';
+import { CLIENT_QUERY_CAP } from './clientQueryCap';
+import { type Json, startTestBackend, type TestBackend } from '../testing/testBackend';
 
 const ts = (seconds: number) => ({ $timestamp: { seconds, nanoseconds: 0 } });
 

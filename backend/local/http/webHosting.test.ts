@@ -4,9 +4,9 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
-import { precompress } from '../../scripts/lib/webBuild.mjs';
-import { removeDir, startTestBackend, type TestBackend, tempDir } from './testing/testBackend';
-import { cacheControlFor, IMMUTABLE, REVALIDATE } from './webHosting';
+import { precompress } from '../../../scripts/lib/webBuild.mjs';
+import { removeDir, startTestBackend, type TestBackend, tempDir } from '../testing/testBackend';
+import { cacheControlFor, IMMUTABLE, REVALIDATE } from '../webHosting';
 
 interface RawAnswer {
   status: number;
@@ -108,7 +108,7 @@ describe('production hosting', () => {
     source: string;
     headers: { key: string; value: string }[];
   }
-  const hosting = JSON.parse(readFileSync(join(__dirname, '../../deploy/firebase.json'), 'utf8')).hosting;
+  const hosting = JSON.parse(readFileSync(join(__dirname, '../../../deploy/firebase.json'), 'utf8')).hosting;
   const globToRegExp = (glob: string) =>
     new RegExp(`^${glob.replace(/\*\*|\*/g, (star) => (star === '**' ? '.*' : '[^/]*')).replace(/^(?!\/|\.)/, '/')}$`);
   /** Firebase Hosting applies every matching rule; for the same header the last one wins. */

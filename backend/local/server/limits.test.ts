@@ -2,9 +2,9 @@ import assert from 'node:assert/strict';
 import { chmodSync, mkdirSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, describe, test } from 'node:test';
-import { SignUpLimiter } from './auth/signUpLimiter';
-import { startLocalBackend } from './server';
-import { removeDir, startTestBackend, tempDir } from './testing/testBackend';
+import { SignUpLimiter } from '../auth/signUpLimiter';
+import { startLocalBackend } from '../server';
+import { removeDir, startTestBackend, tempDir } from '../testing/testBackend';
 
 describe('anonymous sign-up limit', () => {
   test('refuses an address past its budget with 429 and refills over time', async () => {

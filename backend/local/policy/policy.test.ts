@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { type Json, startTestBackend, type TestBackend } from './testing/testBackend';
+import { type Json, startTestBackend, type TestBackend } from '../testing/testBackend';
 
 type Who = 'alice' | 'bob' | 'nobody';
 type Request = ['get' | 'set' | 'query', string];

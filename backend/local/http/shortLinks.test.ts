@@ -7,8 +7,8 @@ import {
   ShortLinkError,
   type ShortLinkStore,
   type StoredShortLink,
-} from '../core/shortLinks';
-import { startTestBackend, type TestBackend } from './testing/testBackend';
+} from '../../core/shortLinks';
+import { startTestBackend, type TestBackend } from '../testing/testBackend';
 
 describe('short links on the local backend', () => {
   let server: TestBackend;

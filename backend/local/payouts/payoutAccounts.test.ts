@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { startTestBackend, type TestBackend } from './testing/testBackend';
+import { startTestBackend, type TestBackend } from '../testing/testBackend';
 
 // The callable functions with the local test payment provider.
 describe('payout account functions', () => {
@@ -48,8 +48,8 @@ describe('payout account functions', () => {
 
   it("lists payouts from recorded test payments, one per day's payments, newest first", async () => {
     const stripeId = t.backend.store.get('instructors/ins/private/account')!.stripeId as string;
-    const { timestamp } = await import('../core/values');
-    const { payoutId } = await import('../core/payoutReceipts/payoutGroups');
+    const { timestamp } = await import('../../core/values');
+    const { payoutId } = await import('../../core/payoutReceipts/payoutGroups');
     const DAY = 86_400;
     for (const [id, amount, paidS, className] of [
       ['p1', 15000, 1000, 'Yoga'],
