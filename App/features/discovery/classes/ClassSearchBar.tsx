@@ -1,4 +1,4 @@
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
@@ -84,8 +84,11 @@ export function ClassSearchBar({ text, filters, onText, onFilters, onClear }: Cl
 const styles = StyleSheet.create({
   bar: { paddingHorizontal: Metrics.baseMargin, paddingTop: Metrics.baseMargin / 2 },
   row: { flexDirection: 'row', alignItems: 'center', gap: Metrics.baseMargin / 2 },
+  // Without a zero minimum width the text field keeps its intrinsic width in browsers, and the field would
+  // push its clear button over "Filters" once "Clear" takes room in the row.
   field: {
     flex: 1,
+    minWidth: 0,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 6,
@@ -94,7 +97,7 @@ const styles = StyleSheet.create({
     borderRadius: 20,
     backgroundColor: Colors.lightGrey,
   },
-  input: { flex: 1, fontSize: 15, color: Colors.primaryText, paddingVertical: 0 },
+  input: { flex: 1, minWidth: 0, fontSize: 15, color: Colors.primaryText, paddingVertical: 0 },
   filtersButton: {
     flexDirection: 'row',
     alignItems: 'center',
