@@ -246,11 +246,12 @@ export async function moneyRun(options: { trials: number; members: number; spots
   await Promise.all(
     classes.map(async (target) => {
       if (target.kind === 'wait') {
-        await call(
+        const raised = await call(
           '/api/db/set',
           { path: `classes/${target.id}`, data: { maxParticipantCount: options.spots + 1 }, merge: true },
           instructor.token,
         );
+        if (raised.status !== 200) throw new Error(`raising the spots failed: ${JSON.stringify(raised.body)}`);
       }
       if (target.kind === 'off') {
         const activity = [{ type: 'cancel', date: timestamp(Date.now()), shouldNotify: true }];

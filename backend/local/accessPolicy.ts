@@ -115,7 +115,14 @@ function mayWriteClass({ auth, doc, before, after, read }: SetRequest): boolean 
     const account = read?.(instructorAccountPath(after.instructorId as string));
     if (account?.stripeId === undefined || after.instructorStripeId !== account.stripeId) return false;
   }
-  return unchanged(before, after, ['bookings', 'isTrendingClass', 'seriesId', 'seriesIndex']);
+  return unchanged(before, after, [
+    'bookings',
+    'isTrendingClass',
+    'seriesId',
+    'seriesIndex',
+    'waitlistCount',
+    'spotHolds',
+  ]);
 }
 
 function mayGet({ doc, auth, read }: Extract<AccessRequest, { kind: 'get' }>): boolean {

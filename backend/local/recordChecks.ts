@@ -87,6 +87,8 @@ export const CLASS_FIELDS: Record<string, FieldCheck> = {
   isTrendingClass: () => true,
   seriesId: () => true,
   seriesIndex: () => true,
+  waitlistCount: () => true,
+  spotHolds: () => true,
 };
 export const CLASS_REQUIRED = ['id', 'name', 'price', 'startTime', 'instructorId'];
 

@@ -33,7 +33,11 @@ describe('waiting lists on the local backend', () => {
   after(() => t.close());
 
   it('fills a freed spot from the list in order: charged, booked and told; a refused card passes it on', async () => {
-    addClass(t.backend.store, 'full', { maxParticipantCount: 1, startTime: timestamp(Date.now() + 3 * HOUR) });
+    addClass(t.backend.store, 'full', {
+      maxParticipantCount: 1,
+      startTime: timestamp(Date.now() + 3 * HOUR),
+      endTime: timestamp(Date.now() + 4 * HOUR),
+    });
     const [ana, bo, cy, dan] = [await t.signIn(), await t.signIn(), await t.signIn(), await t.signIn()];
     t.backend.store.set(`users/${bo.uid}`, { id: bo.uid, lastDeviceLanguage: 'sv', newMessageCount: 0 });
     const pushes: Push[] = [];
@@ -62,8 +66,15 @@ describe('waiting lists on the local backend', () => {
     assert.equal(pushes[0].title, 'Du är med');
     assert.equal(waiting(bo.uid, 'full'), false);
 
-    // The editor raises the spots: the declined card is passed over and the next in line is booked.
-    t.backend.store.set('classes/full', { maxParticipantCount: 3 }, { merge: true });
+    // The instructor raises the spots (a class write of their own, which may not touch the waiting list's
+    // fields): the declined card is passed over and the next in line is booked.
+    const owner = await t.signIn();
+    t.backend.store.set('instructors/ins', { userId: owner.uid }, { merge: true });
+    const edit = (data: DocData) =>
+      t.api('/api/db/set', { path: 'classes/full', data, merge: true }, owner.token).then((a) => a.status);
+    assert.notEqual(await edit({ waitlistCount: 0 }), 200);
+    assert.notEqual(await edit({ spotHolds: { [owner.uid]: 1 } }), 200);
+    assert.equal(await edit({ maxParticipantCount: 3 }), 200);
     await waitFor(() => bookings('full')[dan.uid]);
     await waitFor(() => (t.backend.store.get('classes/full')?.waitlistCount === 0 ? true : undefined));
     assert.equal(bookings('full')[cy.uid], undefined);
