@@ -44,10 +44,14 @@ export async function startJourneyStack(name: string, progress?: (step: string) 
   const webDir = journeyWebBuild(name, ports);
   const stack = await startProductionStack({ projectRoot, webDir, ports, progress });
   try {
-    // Each seeded class runs both triggers; the journey counts only its own runs.
+    // Each seeded class runs every trigger on class documents once (those on other documents, such as
+    // payments, not at all); the journey counts only its own runs.
     const seeded = stack.demo?.classIds.length ?? 0;
+    const onClasses = new Set(stack.triggers.filter((t) => t.document === 'classes/{classId}').map((t) => t.name));
     await untilActivity(stack.activity, 'the triggers of the seeded classes to finish', (now) =>
-      Object.values(now.triggers).every((counts) => counts.finished >= seeded && counts.finished >= counts.runs),
+      Object.entries(now.triggers).every(
+        ([name, counts]) => (!onClasses.has(name) || counts.finished >= seeded) && counts.finished >= counts.runs,
+      ),
     );
   } catch (error) {
     await stack.stop();

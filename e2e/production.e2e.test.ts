@@ -48,11 +48,14 @@ describe(
 
     for (const what of UNAVAILABLE) it(`not run here: ${what.split(':')[0]}`, { skip: what }, () => {});
 
-    it('both triggers ran for the journey, and no trigger, callable or page failed', async (t) => {
+    it('the triggers ran for the journey, and no trigger, callable or page failed', async (t) => {
       if (failed) return t.skip(`not run: "${failed}" failed`);
       const outcome = await journeyOutcome(journey);
-      // The class was written three times: published, booked by the payment webhook, cancelled.
-      assert.deepEqual(outcome.triggerRuns, { indexClass: 3, notifyClassMembers: 3 });
+      // The class was written five times: published, booked by the payment webhook, given up by the member,
+      // booked again, cancelled; each trigger on class documents ran for each write.
+      const onClasses = stack.triggers.filter((trigger) => trigger.document === 'classes/{classId}');
+      assert.ok(onClasses.some((trigger) => trigger.name === 'indexClass'));
+      for (const trigger of onClasses) assert.equal(outcome.triggerRuns[trigger.name], 5, trigger.name);
       assert.equal(outcome.triggerFailures, 0);
       assert.deepEqual(outcome.failedCallables, []);
       assert.equal(outcome.callableFailures, 0);

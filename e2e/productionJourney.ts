@@ -1,6 +1,6 @@
 // The production build's main journey in the browser, on the emulators: a member finds a class, signs up,
-// becomes an instructor, publishes a class; a second member books and pays for it; the instructor cancels it
-// and the member is told. Shared by the browser suite and the benchmark, which time the same steps.
+// becomes an instructor, publishes a class; a second member books and pays for it, gives it up for a refund and
+// books again; the instructor cancels it, the member is refunded and told. Shared by the browser suite and the benchmark, which time the same steps.
 import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
@@ -183,12 +183,10 @@ export const JOURNEY: JourneyStep[] = [
       await onboarding.getByText('Payouts are enabled').waitFor();
       await onboarding.close();
 
+      // The page's address keeps the menu across the reload.
       await page.reload();
       await keptUid(page);
-      await page.getByTestId('tab-Profile').click();
-      await page.getByTestId('instructor-profile-screen').waitFor();
-      await page.getByRole('button', { name: 'More' }).click();
-      await page.getByRole('button', { name: 'Update Payout Settings' }).waitFor();
+      await page.getByTestId('profile-screen').getByRole('button', { name: 'Update Payout Settings' }).waitFor();
       await page.getByTestId('profile-screen').getByTestId('loading-overlay').waitFor({ state: 'detached' });
       assert.equal(await page.getByRole('button', { name: 'Payouts are not set up yet' }).count(), 0);
       await shot(context, page, 'payouts-enabled');
@@ -310,13 +308,18 @@ export const JOURNEY: JourneyStep[] = [
       await page.getByRole('button', { name: 'Book Now' }).click();
       await page.getByRole('button', { name: 'Receipt', exact: true }).waitFor({ timeout: 30_000 });
 
-      // The payment webhook booked it, in live mode: the member is no tester.
-      const record = (await context.stack.admin.db.doc(`classes/${classId}`).get()).data();
-      const booking = (record?.bookings as Record<string, { paymentId: string }> | undefined)?.[uid];
+      // The payment webhook booked it, in live mode: the member is no tester. The class lists the booking
+      // without its payment, which only the attendees record names.
+      const { db } = context.stack.admin;
+      const record = (await db.doc(`classes/${classId}`).get()).data();
+      const booking = (record?.bookings as Record<string, DocData> | undefined)?.[uid];
       assert.ok(booking, 'the class lists the booking');
-      const payment = (await context.stack.admin.db.doc(`payments/${booking.paymentId}`).get()).data();
+      assert.equal(booking.paymentId, undefined, 'the public class names no payment');
+      const attendees = (await db.doc(`classes/${classId}/private/attendees`).get()).data();
+      const paymentId = String((attendees?.attendees as Record<string, DocData> | undefined)?.[uid]?.paymentId);
+      const payment = (await db.doc(`payments/${paymentId}`).get()).data();
       assert.deepEqual([payment?.status, payment?.mode, payment?.amount], ['succeeded', 'live', 12000]);
-      context.paymentId = booking.paymentId;
+      context.paymentId = paymentId;
       assert.ok((await context.stack.admin.db.doc(`users/${uid}/bookedClasses/${classId}`).get()).exists);
       await shot(context, page, 'booked');
     },
@@ -342,6 +345,53 @@ export const JOURNEY: JourneyStep[] = [
     },
   },
   {
+    name: 'the member cancels in time, is refunded in full and books again',
+    async run(context) {
+      const page = required(context.member, 'a member');
+      const classId = required(context.classId, 'a class');
+      const uid = required(context.memberUid, 'a member uid');
+      const first = required(context.paymentId, 'a payment');
+      const { db } = context.stack.admin;
+      await page.getByText(/^Free cancellation until .+: your payment is refunded in full\.$/).waitFor();
+      await page.getByRole('button', { name: `Cancel booking: ${required(context.className, 'a name')}` }).click();
+      const ask = page.getByRole('alertdialog', { name: 'Cancel booking?' });
+      await ask.getByRole('button', { name: 'Cancel booking', exact: true }).click();
+      const done = page.getByRole('alertdialog', { name: 'Booking cancelled' });
+      await done.getByText('Your payment is refunded in full.').waitFor({ timeout: 20_000 });
+      await shot(context, page, 'booking-cancelled');
+      await done.getByRole('button', { name: /^ok$/i }).click();
+      const refunded = await waitFor(
+        'the refund of the cancelled booking',
+        async () => {
+          const data = (await db.doc(`payments/${first}`).get()).data();
+          return data?.status === 'refunded' ? data : undefined;
+        },
+        { timeoutMs: 20_000 },
+      );
+      assert.equal(refunded.refundReason, 'member-cancelled');
+      const record = (await db.doc(`classes/${classId}`).get()).data();
+      assert.equal((record?.bookings as Record<string, DocData> | undefined)?.[uid], undefined);
+
+      // The saved card books again at once.
+      await afterTapGuard(page);
+      await page.getByRole('button', { name: 'Book', exact: true }).click();
+      await page.getByRole('alertdialog', { name: 'Booking Confirmation' }).waitFor();
+      await page.getByRole('button', { name: 'Book Now' }).click();
+      await page.getByRole('button', { name: 'Receipt', exact: true }).waitFor({ timeout: 30_000 });
+      const again = await waitFor(
+        'the second booking in the attendees record',
+        async () => {
+          const attendees = (await db.doc(`classes/${classId}/private/attendees`).get()).data();
+          const id = (attendees?.attendees as Record<string, DocData> | undefined)?.[uid]?.paymentId;
+          return typeof id === 'string' && id !== first ? id : undefined;
+        },
+        { timeoutMs: 15_000 },
+      );
+      assert.equal((await db.doc(`payments/${again}`).get()).get('status'), 'succeeded');
+      context.paymentId = again;
+    },
+  },
+  {
     name: 'the instructor cancels the class',
     async run(context) {
       const page = required(context.instructor, 'an instructor');
@@ -364,6 +414,17 @@ export const JOURNEY: JourneyStep[] = [
         activity.map((entry) => entry.type),
         ['cancel'],
       );
+      // refundCancelledClass marks the member's payment for a refund, which makePendingRefund makes.
+      const paymentId = required(context.paymentId, 'a payment');
+      const payment = await waitFor(
+        'the refund of the booked payment',
+        async () => {
+          const data = (await context.stack.admin.db.doc(`payments/${paymentId}`).get()).data();
+          return data?.status === 'refunded' ? data : undefined;
+        },
+        { timeoutMs: 20_000 },
+      );
+      assert.equal(payment.refundReason, 'class-cancelled');
       await shot(context, page, 'cancelled');
     },
   },
