@@ -42,7 +42,7 @@ describe('form controls in the browser', () => {
 
   it('names fields, dropdowns, checkboxes and buttons, and ties errors to their field', async () => {
     const page = await openGallery(suite.browser, suite.server.backend.url, 'en-US', 'large');
-    assert.ok(await page.getByRole('textbox', { name: 'Full Name' }).isVisible());
+    assert.ok(await page.getByRole('textbox', { name: 'Full name' }).isVisible());
     const email = page.getByRole('textbox', { name: 'E-mail', exact: true });
     assert.equal(await email.getAttribute('aria-invalid'), 'true');
     const describedBy = await email.getAttribute('aria-describedby');
@@ -59,8 +59,8 @@ describe('form controls in the browser', () => {
 
   it('keeps the blue focus border and the red error border visible: no browser focus ring over them', async () => {
     const page = await openGallery(suite.browser, suite.server.backend.url, 'en-US', 'large');
-    await page.getByRole('textbox', { name: 'Full Name' }).focus();
-    assert.deepEqual(await focusLook(page, 'Full Name'), { border: 'rgb(0, 0, 255)', outline: 'none' });
+    await page.getByRole('textbox', { name: 'Full name' }).focus();
+    assert.deepEqual(await focusLook(page, 'Full name'), { border: 'rgb(0, 0, 255)', outline: 'none' });
     await screenshot(page, 'controls-focus-blue');
     await page.getByRole('textbox', { name: 'E-mail', exact: true }).focus();
     assert.deepEqual(await focusLook(page, 'E-mail'), { border: 'rgb(252, 16, 85)', outline: 'none' });
