@@ -157,20 +157,16 @@ describe('members book and pay in the browser', () => {
     await page.context().close();
   });
 
-  it('a full class shows the grey button that does nothing (and in Swedish)', async () => {
+  it('a full class says so and offers its waiting list where the booking button was (and in Swedish)', async () => {
     addClass('full', { maxParticipantCount: 1, bookings: { someone: { paymentId: 'pi_other' } } });
-    for (const [locale, label] of [
-      ['en-US', 'Add payment'],
-      ['sv-SE', 'Välj betalningsmetod'],
+    for (const [locale, full, join, deadButton] of [
+      ['en-US', 'Full', 'Join waiting list', 'Add payment'],
+      ['sv-SE', 'Fullt', 'Ställ dig i kö', 'Välj betalningsmetod'],
     ]) {
       const page = await openClass(suite.browser, suite.server.backend.url, 'full', { locale, phone: 'small' });
-      const button = page.getByRole('button', { name: label, exact: true });
-      await button.waitFor();
-      const colour = await bookingButton(page).evaluate((element) => getComputedStyle(element).backgroundColor);
-      assert.equal(colour, 'rgb(245, 245, 246)');
-      await button.click();
-      await page.waitForTimeout(300);
-      assert.equal(await page.getByRole('alertdialog').count(), 0);
+      await page.getByRole('button', { name: new RegExp(`^${join}`) }).waitFor();
+      await page.getByText(full, { exact: true }).first().waitFor();
+      assert.equal(await page.getByRole('button', { name: deadButton, exact: true }).count(), 0);
       await screenshot(page, `booking-full-${locale}-small`);
       await page.context().close();
     }

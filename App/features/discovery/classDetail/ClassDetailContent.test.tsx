@@ -12,7 +12,10 @@ jest.mock('../../../platform/maps', () => {
     regionAround: jest.requireActual('../../../platform/maps/contract').regionAround,
   };
 });
-jest.mock('../booking/BookingBlock', () => ({ BookingBlock: () => null }));
+jest.mock('../booking/BookingBlock', () => {
+  const { View } = jest.requireActual('react-native');
+  return { BookingBlock: () => <View testID="booking-block" /> };
+});
 
 registerCatalogues();
 
@@ -105,9 +108,10 @@ describe('the class detail content', () => {
     ['a booked member of it', { maxParticipantCount: 2, bookings: bookings(2) }, 'user-1', false],
     ['a member of a class with spots', { maxParticipantCount: 3, bookings: bookings(2) }, 'stranger', false],
     ['a signed-out visitor', { maxParticipantCount: 2, bookings: bookings(2) }, undefined, false],
-  ])('offers the waiting list to %s: %s', (_, overrides, uid, offered) => {
+  ])('offers the waiting list to %s: %s, in place of the booking button', (_, overrides, uid, offered) => {
     show(overrides, fakeInstructor(), uid);
     expect(screen.queryByTestId('waiting-list-class-1') !== null).toBe(offered);
+    expect(screen.queryByTestId('booking-block') === null).toBe(offered);
   });
 
   describe('a booking', () => {

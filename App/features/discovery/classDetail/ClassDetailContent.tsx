@@ -67,6 +67,8 @@ export function ClassDetailContent(props: ClassDetailContentProps) {
   const cancelled = isCancelled(classData);
   const booked = uid !== undefined && Object.hasOwn(classData.bookings ?? {}, uid);
   const full = isFull(classData);
+  // A full class a member could wait for offers the waiting list in place of the booking button, which can do nothing.
+  const offersWaitingList = full && !booked && !isOwner && !cancelled && uid !== undefined;
 
   return (
     <View style={styles.panel}>
@@ -118,12 +120,10 @@ export function ClassDetailContent(props: ClassDetailContentProps) {
                 {full ? translate('WaitingList.full') : `${spots.count} ${translate(spots.key)}`}
               </Text>
             </View>
-            {isOwner ? null : <BookingBlock classRecord={classData} instructor={instructor} />}
+            {isOwner || offersWaitingList ? null : <BookingBlock classRecord={classData} instructor={instructor} />}
           </View>
           {booked ? <CancelBookingPanel record={classData} deps={cancelDeps} /> : null}
-          {full && !booked && !isOwner && !cancelled && uid !== undefined ? (
-            <WaitingListPanel record={classData} deps={waitingListDeps} />
-          ) : null}
+          {offersWaitingList ? <WaitingListPanel record={classData} deps={waitingListDeps} /> : null}
           <View style={styles.thinLine} />
         </View>
       ) : (
