@@ -57,7 +57,10 @@ class LoadFailureBoundary extends Component<BoundaryProps, { failed: boolean }> 
 interface LazyOptions {
   /** Fetch the code only once the first frame is painted (a screen that frame shows). */
   fetchAfterFirstFrame?: boolean;
-  /** Code the screen draws at once, fetched beside its own (a map's library). */
+  /**
+   * Code the screen draws at once (a map's library), fetched once the screen's own code is there: its module
+   * can live in the shared bundle that code brings, which no address of its own names.
+   */
   fetchWith?: () => Promise<unknown>;
   /**
    * Downloads the module's bundle without running it: `() => __prefetchImport('<the same path>')`, which the
@@ -87,7 +90,8 @@ export function lazyScreen<M extends { [P in K]: ComponentType<never> }, K exten
   const fetchCode = (): Promise<ComponentType<Props>> =>
     (pending ??= (async () => {
       if (fetchAfterFirstFrame) await firstFramePainted();
-      const [module] = await Promise.all([load(), fetchWith?.()]);
+      const module = await load();
+      await fetchWith?.();
       loaded = module[name] as ComponentType<Props>;
       return loaded;
     })().catch((error: unknown) => {
