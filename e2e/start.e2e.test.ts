@@ -41,6 +41,10 @@ describe('app start in the browser', () => {
     for (const field of REFRESH_FIELDS) assert.ok(field in record, `users/{uid} has ${field}`);
     assert.equal(record.userId, userId);
     assert.equal(record.lastPlatform, 'web');
+    // The device's own facts are read from a bundle loaded on demand: each is text, never an unfinished read.
+    for (const field of ['lastPlatformVersion', 'lastDeviceModel', 'lastDeviceBrand', 'lastDeviceName'])
+      assert.equal(typeof record[field], 'string', field);
+    assert.equal(typeof (record.lastDevInfo as { isEmulator?: unknown }).isEmulator, 'boolean');
     const createdTime = JSON.stringify(record.createdTime);
     const firstSeen = JSON.stringify(record.lastSeenTime);
 

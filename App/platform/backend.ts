@@ -28,6 +28,21 @@ function localBackendUrl(): string {
   return 'http://127.0.0.1:8080';
 }
 
+/** A search whose client (a bundle of its own on the web) is loaded and created by the first search. */
+function searchLoadedOnFirstUse(load: () => Promise<Search>): Search {
+  let client: Promise<Search> | undefined;
+  return {
+    searchClasses: async (requests) => {
+      // A client that failed to load is asked for again by the next search.
+      client ??= load().catch((error: unknown) => {
+        client = undefined;
+        throw error;
+      });
+      return (await client).searchClasses(requests);
+    },
+  };
+}
+
 function createBackend(): Backend {
   // Compared literally so that the bundler, which inlines the setting, drops the other backend's modules.
   if (process.env.EXPO_PUBLIC_TAVRO_BACKEND === 'firebase') {
@@ -36,7 +51,6 @@ function createBackend(): Backend {
     const { authPersistence } = require('./firebase/authPersistence') as typeof import('./firebase/authPersistence');
     const { createFirebaseFunctions } =
       require('./firebase/firebaseFunctions') as typeof import('./firebase/firebaseFunctions');
-    const { createAlgoliaSearch } = require('./search/algoliaSearch') as typeof import('./search/algoliaSearch');
     const { createFirebaseShortLinks } =
       require('./firebase/firebaseShortLinks') as typeof import('./firebase/firebaseShortLinks');
     const { hostPortOf, searchHostOf } =
@@ -54,11 +68,15 @@ function createBackend(): Backend {
     return {
       ...firebase,
       functions,
-      search: createAlgoliaSearch({
-        appId: settings.algoliaAppId,
-        apiKey: settings.algoliaSearchKey,
-        host: searchHostOf(settings.algoliaHostUrl),
-      }),
+      search: searchLoadedOnFirstUse(() =>
+        import('./search/algoliaSearch').then((module) =>
+          module.createAlgoliaSearch({
+            appId: settings.algoliaAppId,
+            apiKey: settings.algoliaSearchKey,
+            host: searchHostOf(settings.algoliaHostUrl),
+          }),
+        ),
+      ),
       shortLinks: createFirebaseShortLinks(functions),
       storage: (
         require('./firebase/firebaseStorage') as typeof import('./firebase/firebaseStorage')
@@ -74,11 +92,8 @@ function createBackend(): Backend {
     return {
       ...local,
       functions: createLocalFunctions(local.client),
-      // The search client is created by the first search, not at start.
-      search: deferred(() =>
-        (require('./local/localSearch') as typeof import('./local/localSearch')).createLocalSearch(
-          local.client.baseUrl,
-        ),
+      search: searchLoadedOnFirstUse(() =>
+        import('./local/localSearch').then((module) => module.createLocalSearch(local.client.baseUrl)),
       ),
       storage: createLocalFileStorage(local.client),
     };

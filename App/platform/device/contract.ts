@@ -6,9 +6,9 @@ export interface Device {
   version(): string;
   /** Build number as text, e.g. "120". */
   buildNumber(): string;
-  model(): string;
-  brand(): string;
-  osVersion(): string;
+  model(): Promise<string>;
+  brand(): Promise<string>;
+  osVersion(): Promise<string>;
   /** Country code of the localisation settings, e.g. "SE". */
   region(): string;
   /** Whether this is a development build. */

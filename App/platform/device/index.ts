@@ -1,5 +1,4 @@
 import * as Application from 'expo-application';
-import * as ExpoDevice from 'expo-device';
 import { Platform } from 'react-native';
 
 import { appIdentity } from '../../config/appIdentity';
@@ -19,6 +18,8 @@ function declaredBuildNumber(): string {
   return appIdentity.webBuildNumber;
 }
 
+const loadHardware = () => import('./hardware').then((module) => module.hardware);
+
 /** A random id kept on the device, where the platform offers no id of its own (the web). */
 async function installationId(): Promise<string> {
   const kept = await keyValueStore.getItem(INSTALLATION_ID_KEY);
@@ -32,13 +33,13 @@ export const device = {
   platform,
   version: () => Application.nativeApplicationVersion ?? appIdentity.version,
   buildNumber: () => Application.nativeBuildVersion ?? declaredBuildNumber(),
-  model: () => ExpoDevice.modelName ?? 'unknown',
-  brand: () => ExpoDevice.brand ?? ExpoDevice.manufacturer ?? 'unknown',
-  osVersion: () => ExpoDevice.osVersion ?? 'unknown',
+  model: async () => (await loadHardware()).model(),
+  brand: async () => (await loadHardware()).brand(),
+  osVersion: async () => (await loadHardware()).osVersion(),
   region: () => localization.regionCode(),
   isDevelopmentBuild: () => __DEV__,
-  isEmulator: async () => !ExpoDevice.isDevice,
-  deviceName: async () => ExpoDevice.deviceName ?? ExpoDevice.modelName ?? 'unknown',
+  isEmulator: async () => (await loadHardware()).isEmulator(),
+  deviceName: async () => (await loadHardware()).deviceName(),
   uniqueId: async () => {
     if (platform === 'android') return Application.getAndroidId();
     if (platform === 'ios') return (await Application.getIosIdForVendorAsync()) ?? installationId();

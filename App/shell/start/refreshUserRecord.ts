@@ -6,10 +6,13 @@ import { currentLanguage } from '../../foundation/i18n';
 export async function refreshUserRecord(userId: string): Promise<void> {
   const path = `users/${userId}`;
   const existing = await database.getDoc(path);
-  const [isEmulator, deviceName, deviceUniqueId] = await Promise.all([
+  const [isEmulator, deviceName, deviceUniqueId, osVersion, model, brand] = await Promise.all([
     device.isEmulator(),
     device.deviceName(),
     device.uniqueId(),
+    device.osVersion(),
+    device.model(),
+    device.brand(),
   ]);
   const now = Timestamp.now();
   await database.setDoc(
@@ -20,9 +23,9 @@ export async function refreshUserRecord(userId: string): Promise<void> {
       lastDevInfo: { isEmulator, dev: device.isDevelopmentBuild() },
       lastBuildVersion: Number(device.buildNumber()),
       lastPlatform: device.platform,
-      lastPlatformVersion: device.osVersion(),
-      lastDeviceModel: device.model(),
-      lastDeviceBrand: device.brand(),
+      lastPlatformVersion: osVersion,
+      lastDeviceModel: model,
+      lastDeviceBrand: brand,
       lastDeviceName: deviceName,
       lastDeviceRegion: device.region(),
       // The language the app speaks on this device; the backend writes update messages in it.
