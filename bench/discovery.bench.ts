@@ -154,16 +154,17 @@ async function main() {
         `explore_p95_ms=${p('firstCard', 95)} map_p50_ms=${p('pins', 50)} map_p95_ms=${p('pins', 95)} ` +
         `cpu4_map_p50_ms=${p('cpu4Pins', 50)} detail_at_once_p50_ms=${p('detailAtOnce', 50)} pins=${pins}`,
     );
-    console.log(
-      `taps: detail_first_p50_ms=${p('detail', 50)} map_pins_p50_ms=${p('pins', 50)} ` +
-        `cpu4_detail_first_p95_ms=${p('cpu4Detail', 95)}`,
-    );
     const listed = await listEveryClass(backend, GOTHENBURG);
     const finding = await timeFinding(browser, backend.url, PHONE, RUNS);
     console.log(
       `finding: classes=${listed.classes} listed_all=${listed.listedAll} missing=${listed.missing} ` +
         `duplicated=${listed.duplicated} search_p95_ms=${finding.searchP95.toFixed(0)} ` +
         `filter_p95_ms=${finding.filterP95.toFixed(0)}`,
+    );
+    // The tap figures come last: they are the summary line.
+    console.log(
+      `taps: detail_first_p50_ms=${p('detail', 50)} map_pins_p50_ms=${p('pins', 50)} ` +
+        `cpu4_detail_first_p95_ms=${p('cpu4Detail', 95)}`,
     );
   } finally {
     await browser.close();
