@@ -52,6 +52,8 @@ export interface TextBoxProps {
   iconAccessibilityLabel?: string;
   /** What tapping the left icon does. */
   leftIconAccessibilityLabel?: string;
+  /** What the keyboard's return key (Enter in a browser) does. */
+  onSubmit?: () => void;
   testID?: string;
 }
 
@@ -84,6 +86,7 @@ export function TextBox(props: TextBoxProps) {
     inputIcon,
     iconAccessibilityLabel,
     leftIconAccessibilityLabel,
+    onSubmit,
     testID,
   } = props;
   const [focused, setFocused] = useState(false);
@@ -134,6 +137,7 @@ export function TextBox(props: TextBoxProps) {
           keyboardType={type ?? 'default'}
           autoCapitalize={type === 'email-address' || type === 'url' ? 'none' : undefined}
           onKeyPress={validateOn === 'onKeyPress' ? () => onValidate?.() : undefined}
+          onSubmitEditing={onSubmit}
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
           testID={testID && `${testID}-input`}

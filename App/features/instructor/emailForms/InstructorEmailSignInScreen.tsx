@@ -29,6 +29,7 @@ export function InstructorEmailSignIn() {
           errorMessage={form.passwordError}
           shown={form.shown}
           onToggleShown={form.toggleShown}
+          onSubmit={form.disabled || form.loading ? undefined : form.signIn}
           testID="sign-in-password"
         />
         <Pressable

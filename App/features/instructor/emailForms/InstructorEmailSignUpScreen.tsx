@@ -56,6 +56,7 @@ export function InstructorEmailSignUp() {
           errorMessage={form.errors.confirmation}
           shown={form.shown.confirmation}
           onToggleShown={form.toggleConfirmation}
+          onSubmit={form.disabled || form.busy ? undefined : form.signUp}
           testID="sign-up-confirmation"
         />
         <NormalButton

@@ -13,6 +13,8 @@ interface PasswordFieldProps {
   errorMessage?: string;
   shown: boolean;
   onToggleShown: () => void;
+  /** What the return key does (the form's last field sends the form). */
+  onSubmit?: () => void;
   testID: string;
 }
 
@@ -29,6 +31,7 @@ export function PasswordField(props: PasswordFieldProps) {
         inputType={props.shown ? undefined : 'password'}
         errorMessage={props.errorMessage ?? ''}
         inputMainStyle={styles.input}
+        onSubmit={props.onSubmit}
         testID={props.testID}
       />
       <Pressable
