@@ -1,5 +1,5 @@
 // The production build's main journey in the browser, on the emulators: a member finds a class, signs up,
-// becomes an instructor, publishes a class; a second member books and pays for it, gives it up for a refund and
+// becomes an instructor (a new class is held back until payouts are set up), publishes a class; a second member books and pays for it, gives it up for a refund and
 // books again; the instructor cancels it, the member is refunded and told. Shared by the browser suite and the benchmark, which time the same steps.
 import assert from 'node:assert/strict';
 
@@ -169,6 +169,15 @@ export const JOURNEY: JourneyStep[] = [
       assert.match(String(account?.stripeId), /^acct_/);
 
       await page.getByRole('button', { name: 'I’ll do it later' }).click();
+      await page.getByTestId('instructor-profile-screen').waitFor();
+      // Until the payout account is onboarded the editor holds a new class back and says what is missing.
+      await page.getByRole('button', { name: 'Create New Class' }).click();
+      const editor = page.getByTestId('class-editor-screen');
+      await editor.getByTestId('editor-payout-notice').getByText('• Your payout details').waitFor({ timeout: 15_000 });
+      await editor.getByLabel('Title').fill('Held back');
+      assert.equal(await editor.getByRole('button', { name: 'Save and publish class' }).isDisabled(), true);
+      await shot(context, page, 'editor-payout-notice');
+      await page.goBack();
       await page.getByTestId('instructor-profile-screen').waitFor();
       await page.getByRole('button', { name: 'More' }).click();
       await page.getByRole('button', { name: 'Payouts are not set up yet' }).waitFor({ timeout: 15_000 });
