@@ -1,6 +1,7 @@
 // The production build's main journey in the browser, on the emulators: a member finds a class, signs up,
-// becomes an instructor (a new class is held back until payouts are set up), publishes a class; a second member books and pays for it, gives it up for a refund and
-// books again; the instructor cancels it, the member is refunded and told. Shared by the browser suite and the benchmark, which time the same steps.
+// becomes an instructor (a new class is held back until payouts are set up), publishes a class; a second member
+// books and pays for it, gives it up for a refund and books again; the instructor cancels it, the member is
+// refunded and told. Shared by the browser suite and the benchmark, which time the same steps.
 import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
