@@ -12,7 +12,12 @@ const given = process.env.TAVRO_A11Y_REPORT_DIR;
 const reportDir = given ?? mkdtempSync(join(tmpdir(), 'tavro-a11y-'));
 const result = spawnSync(
   process.execPath,
-  [join(root, 'scripts', 'run-node-tests.mjs'), 'e2e', ...process.argv.slice(2)],
+  // Given files or folders, only those; otherwise every browser suite.
+  [
+    join(root, 'scripts', 'run-node-tests.mjs'),
+    ...(process.argv.slice(2).some((arg) => !arg.startsWith('--')) ? [] : ['e2e']),
+    ...process.argv.slice(2),
+  ],
   {
     cwd: root,
     stdio: 'inherit',

@@ -1,4 +1,4 @@
-// Runs node's test runner (through tsx) on every *.test.ts under the given folders.
+// Runs node's test runner (through tsx) on the given test files and every *.test.ts under the given folders.
 import { spawnSync } from 'node:child_process';
 import { readdirSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
@@ -11,6 +11,7 @@ const concurrency = args.find((arg) => arg.startsWith('--concurrency='))?.split(
 const folders = args.filter((arg) => !arg.startsWith('--'));
 
 function testFiles(dir) {
+  if (!statSync(dir).isDirectory()) return dir.endsWith('.test.ts') ? [relative(root, dir)] : [];
   return readdirSync(dir).flatMap((name) => {
     const path = join(dir, name);
     if (name === 'node_modules') return [];
