@@ -54,6 +54,7 @@ describe('cancelling a booking', () => {
     await press('Cancel booking');
     expect(deps.cancelBooking).toHaveBeenCalledWith('c1');
     expect(alerts.at(-1)).toMatchObject({ title: 'Booking cancelled', message: 'Your payment is refunded in full.' });
+    expect(alerts.at(-1)?.buttons.map((b) => b.text)).toEqual(['Ok']);
   });
 
   it('says when the payment is kept, and when the cancellation failed', async () => {
@@ -67,6 +68,7 @@ describe('cancelling a booking', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Cancel booking: Yoga' }));
     await failed.press('Cancel booking');
     expect(failed.alerts.at(-1)?.title).toBe('The booking could not be cancelled. Please try again.');
+    expect(failed.alerts.at(-1)?.buttons.map((b) => b.text)).toEqual(['Ok']);
   });
 
   it('shows nothing once the class started', () => {

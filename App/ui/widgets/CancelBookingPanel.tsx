@@ -50,10 +50,10 @@ export function CancelBookingPanel(props: {
       deps.alert(
         translate('CancelBooking.cancelled'),
         translate(refund ? 'CancelBooking.cancelledRefund' : 'CancelBooking.cancelledNoRefund'),
-        [{ text: translate('ClassDetailScreen.ok') }],
+        [{ text: translate('Common.ok') }],
       );
     } catch {
-      deps.alert(translate('CancelBooking.failed'), '', [{ text: translate('ClassDetailScreen.ok') }]);
+      deps.alert(translate('CancelBooking.failed'), '', [{ text: translate('Common.ok') }]);
     } finally {
       setBusy(false);
     }
