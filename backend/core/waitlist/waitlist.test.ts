@@ -7,12 +7,13 @@ import { placeOf, promotionOpen } from './waitlist';
 const HOUR = 3600_000;
 const NOW = Date.UTC(2027, 0, 2, 12);
 const held = { bo: timestamp(NOW) };
-const cls = (fields: DocData): DocData => ({
-  mode: 'live',
-  startTime: timestamp(NOW + 3 * HOUR),
-  maxParticipantCount: 2,
-  ...fields,
-});
+// A field given as undefined is left out of the class.
+const cls = (fields: Record<string, DocData[string] | undefined>): DocData =>
+  Object.fromEntries(
+    Object.entries({ mode: 'live', startTime: timestamp(NOW + 3 * HOUR), maxParticipantCount: 2, ...fields }).filter(
+      ([, value]) => value !== undefined,
+    ),
+  ) as DocData;
 
 describe('waiting list rules', () => {
   it('counts a held spot as taken for everyone but its member, until they are booked', () => {
