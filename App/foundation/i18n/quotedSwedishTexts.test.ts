@@ -36,6 +36,11 @@ const QUOTED_SWEDISH: [TextKey, string][] = [
   ['months.January', 'Januari'],
   // Swedish has no text of its own here: the English one shows.
   ['forYou.forYou', 'For You'],
+  // Swedish deliberately shows the English wording for these.
+  ['ClassDetailScreen.duplicatingClass', 'Duplicating class'],
+  ['ClassDetailScreen.confirmationAlertMessage', 'This class has already started! Continue anyway?'],
+  ['BottomTab.forYou', 'For You'],
+  ['ProfileScreen.logout', 'Logout'],
 ];
 
 beforeAll(registerCatalogues);
