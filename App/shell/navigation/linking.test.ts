@@ -98,6 +98,30 @@ describe('web addresses', () => {
     expect(seen.size).toBeGreaterThan(30);
   });
 
+  it("keeps the payout account id out of the address, but not the screen's other params", () => {
+    const state = {
+      routes: [
+        {
+          name: 'Tab',
+          state: {
+            routes: [
+              {
+                name: 'Profile',
+                state: {
+                  routes: [
+                    { name: 'Profile' },
+                    { name: 'InstructorSuccessScreen', params: { stripeId: 'acct_123', isTester: true } },
+                  ],
+                },
+              },
+            ],
+          },
+        },
+      ],
+    } as PartialState<NavigationState>;
+    expect(getPathFromState(state, config)).toBe('/profile/instructor-success?isTester=true');
+  });
+
   it('is on for the web only; phones open links through the link handler', () => {
     expect(appLinking().enabled).toBe(false);
   });

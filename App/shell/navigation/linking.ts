@@ -51,6 +51,16 @@ const PARSE: Partial<Record<RouteName, Record<string, (value: string) => unknown
   CreateInstructorAccount: { isTester: flag },
 };
 
+/**
+ * Params kept in the navigation state only, never written into the address (and so never into the browser's
+ * history): the payout account id stays out of shared or recorded URLs.
+ */
+const STATE_ONLY: Partial<Record<RouteName, readonly string[]>> = {
+  InstructorSuccessScreen: ['stripeId'],
+};
+// An undefined text leaves the param out of the address.
+const leaveOut = () => undefined as unknown as string;
+
 function join(...parts: string[]): string {
   return parts.filter(Boolean).join('/');
 }
@@ -59,6 +69,7 @@ function join(...parts: string[]): string {
 interface ScreenConfig {
   path?: string;
   parse?: Record<string, (value: string) => unknown>;
+  stringify?: Record<string, (value: unknown) => string>;
   initialRouteName?: string;
   screens?: Screens;
 }
@@ -83,6 +94,9 @@ function stackConfig(stack: StackName, address: string, developmentRoutes: reado
       screens[route.name] = {
         path: index === 0 ? address : join(address, own),
         ...(PARSE[route.name] ? { parse: PARSE[route.name] } : {}),
+        ...(STATE_ONLY[route.name]
+          ? { stringify: Object.fromEntries(STATE_ONLY[route.name]!.map((param) => [param, leaveOut])) }
+          : {}),
       };
     }
   });
