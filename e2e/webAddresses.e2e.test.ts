@@ -11,6 +11,14 @@ async function waitForPath(page: Page, path: string): Promise<void> {
   await page.waitForFunction((expected) => location.pathname + location.search === expected, path);
 }
 
+async function waitForTitle(page: Page, title: string): Promise<void> {
+  await page
+    .waitForFunction((expected) => document.title === expected, title)
+    .catch(async () => {
+      assert.equal(await page.title(), title);
+    });
+}
+
 describe('every screen has a web address', () => {
   const suite = useBrowserAndBackend();
 
@@ -46,9 +54,11 @@ describe('every screen has a web address', () => {
     await waitForSignedInUser(page);
     await page.getByTestId('for-you-screen').waitFor();
 
+    await waitForTitle(page, 'For You · Tavro');
     await page.getByRole('tab', { name: 'Explore' }).click();
     await page.getByTestId('classes-screen').waitFor();
     await waitForPath(page, '/classes');
+    await waitForTitle(page, 'Classes · Tavro');
     const card = page.locator('[data-testid^="class-card-"]').first();
     await card.waitFor({ timeout: 15000 });
     await card.click();
@@ -68,6 +78,7 @@ describe('every screen has a web address', () => {
     await page.reload();
     await page.getByTestId('profile-screen').waitFor();
     assert.equal(pathOf(page), '/profile');
+    await waitForTitle(page, 'Profile · Tavro');
     await page.context().close();
   });
 

@@ -7,6 +7,7 @@ import { setUpDateLocale } from '../../foundation/formatting';
 import { setLanguageFromDevice } from '../../foundation/i18n/languageFromDevice';
 import { afterFirstFrame } from '../afterFirstFrame';
 import { BottomTabs } from './BottomTabs';
+import { documentTitle } from './documentTitle';
 import { exposeNavigationForTests } from './exposeNavigation';
 import { waitForCodeOfScreens } from './lazyScreenPrefetch';
 import { appLinking } from './linking';
@@ -65,6 +66,7 @@ export function AppNavigator({ userId }: { userId: string }) {
       ref={navigationRef}
       theme={navigationTheme}
       linking={linking}
+      documentTitle={documentTitle}
       onReady={onReady}
       navigationInChildEnabled
     >
