@@ -6,13 +6,18 @@ import { signInAnonymousUser } from './signInAnonymousUser';
 /**
  * Makes sure a user is signed in: signs in anonymously when no user is known, hands the new id over at
  * once, then identifies the user. Gives false when signing in failed (reported as "Sign in failed").
+ * `whileWaiting` runs once a new anonymous user is signed in, before the sign-in's shortest wait is over.
  */
-export async function signInStep(knownUserId: string | undefined, onUserId: (id: string) => void): Promise<boolean> {
+export async function signInStep(
+  knownUserId: string | undefined,
+  onUserId: (id: string) => void,
+  whileWaiting?: () => void,
+): Promise<boolean> {
   try {
     let userId = knownUserId;
     if (!userId) {
       logger('No current user, signing in...');
-      userId = await signInAnonymousUser();
+      userId = await signInAnonymousUser(whileWaiting);
       onUserId(userId);
     }
     await identifyUser(userId);

@@ -43,6 +43,25 @@ beforeEach(() => {
 });
 
 describe('For You', () => {
+  it('draws no section until both the bookings and the trending classes have answered, so none moves later', async () => {
+    const hot = fakeClass({ id: 'hot', name: 'Hot Yoga', startTime: inDays(1) });
+    let answer: (records: (typeof hot)[]) => void = () => {};
+    jest
+      .mocked(mockData.dataService.getTrendingClasses)
+      .mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    render(<ForYouScreen />);
+    await waitFor(() => expect(mockData.dataService.getTrendingClasses).toHaveBeenCalled());
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    // Under the loading view: asked for hidden elements too.
+    expect(screen.queryByText('Upcoming classes', { includeHiddenElements: true })).toBeNull();
+    expect(screen.queryByText('Following', { includeHiddenElements: true })).toBeNull();
+
+    answer([hot]);
+    expect(await screen.findByText('Upcoming classes')).toBeTruthy();
+    expect(screen.getByTestId('trending-tile')).toBeTruthy();
+    expect(screen.getByText('Following')).toBeTruthy();
+  });
+
   it('lists the two soonest future bookings, earliest first, and not one that has started', async () => {
     const booked = [
       ['started', -0.01],

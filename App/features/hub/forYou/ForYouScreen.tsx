@@ -47,11 +47,14 @@ export function ForYouScreen() {
   const state = useForYou();
   const open = useCallback((classId: string) => navigation.push('ClassDetail', { classId }), [navigation]);
   const following = followingContent(state.anonymous, state.followed);
+  // The sections stand once the bookings and the trending classes have both answered (the loading view
+  // covers the screen until then), so no section moves another that is already drawn.
+  const ready = !state.loadingUpcoming && !state.loadingTrending;
 
   return (
     <View style={styles.screen} testID="for-you-screen">
       <ScrollView bounces showsVerticalScrollIndicator={false} contentContainerStyle={styles.content}>
-        {!state.loadingUpcoming && (
+        {ready && (
           <View style={styles.section}>
             <View style={styles.headerRow}>
               <Text style={Fonts.style.bigHeader} accessibilityRole="header">
@@ -77,7 +80,7 @@ export function ForYouScreen() {
             />
           </View>
         )}
-        {state.trending.length > 0 && (
+        {ready && state.trending.length > 0 && (
           <View style={styles.trending}>
             <Text style={[Fonts.style.bigHeader, styles.indent]} accessibilityRole="header">
               {translate('forYou.trendingClasses')}
@@ -95,26 +98,28 @@ export function ForYouScreen() {
             </ScrollView>
           </View>
         )}
-        <View style={styles.section}>
-          <Text style={Fonts.style.bigHeader} accessibilityRole="header">
-            {translate('forYou.following')}
-          </Text>
-          {following === 'classes' && <ClassRows items={state.followed} open={open} />}
-          {following === 'notFollowing' && (
-            <Text style={Fonts.style.secondaryText}>{translate('forYou.notFollowing')}</Text>
-          )}
-          {following === 'invitation' && (
-            <View style={styles.invitation}>
-              <SmallDarkButton
-                label={translate('forYou.createAccount')}
-                onPress={() => navigation.navigate('profile', { screen: 'InstructorScreen' })}
-              />
-              <Text style={[Fonts.style.secondaryText, styles.invitationText]} numberOfLines={2}>
-                {translate('forYou.followingSignUp')}
-              </Text>
-            </View>
-          )}
-        </View>
+        {ready && (
+          <View style={styles.section}>
+            <Text style={Fonts.style.bigHeader} accessibilityRole="header">
+              {translate('forYou.following')}
+            </Text>
+            {following === 'classes' && <ClassRows items={state.followed} open={open} />}
+            {following === 'notFollowing' && (
+              <Text style={Fonts.style.secondaryText}>{translate('forYou.notFollowing')}</Text>
+            )}
+            {following === 'invitation' && (
+              <View style={styles.invitation}>
+                <SmallDarkButton
+                  label={translate('forYou.createAccount')}
+                  onPress={() => navigation.navigate('profile', { screen: 'InstructorScreen' })}
+                />
+                <Text style={[Fonts.style.secondaryText, styles.invitationText]} numberOfLines={2}>
+                  {translate('forYou.followingSignUp')}
+                </Text>
+              </View>
+            )}
+          </View>
+        )}
       </ScrollView>
       <LoadingOverlay isShow={state.loadingUpcoming || state.loadingTrending || state.loadingFollowing} />
     </View>
