@@ -17,3 +17,13 @@ export async function recordReadTime(uid: string, now: () => Date = () => new Da
   await ValueStore.newNotificationCount(0);
   await ValueStore.lastReadNotificationTime(now().toISOString());
 }
+
+/**
+ * The same, when the page itself is left (reload, another address, closed tab): the device's entries first,
+ * as the page may be gone before the backend answers.
+ */
+export async function recordReadTimeOnLeave(uid: string, now: () => Date = () => new Date()): Promise<void> {
+  await ValueStore.newNotificationCount(0);
+  await ValueStore.lastReadNotificationTime(now().toISOString());
+  await DataService.updateNewMessageCount(uid);
+}

@@ -63,6 +63,26 @@ describe('the Updates screen', () => {
     expect(await ValueStore.newNotificationCount()).toBe(0);
   });
 
+  it('leaving the page while the screen is shown reads every message too', async () => {
+    mockData.addMessage('member-1', msg({ id: 'm1', classId: 'class-a', createdTime: at('2030-01-01T10:00:00Z') }));
+    // The browser page the screen is shown in.
+    const page = new EventTarget();
+    const global = globalThis as Partial<EventTarget>;
+    global.addEventListener = page.addEventListener.bind(page);
+    global.removeEventListener = page.removeEventListener.bind(page);
+    try {
+      render(<MessagesScreen />);
+      await waitFor(() => expect(screen.getAllByTestId('message-unread-dot')).toHaveLength(1));
+      page.dispatchEvent(new Event('pagehide'));
+      await waitFor(async () => expect(await ValueStore.lastReadNotificationTime()).toBeTruthy());
+      expect(await ValueStore.newNotificationCount()).toBe(0);
+      expect(mockData.dataService.updateNewMessageCount).toHaveBeenCalledWith('member-1');
+    } finally {
+      delete global.addEventListener;
+      delete global.removeEventListener;
+    }
+  });
+
   it('opening one of two unread messages opens its class and reads only that row', async () => {
     await ValueStore.lastReadNotificationTime('2029-12-31T00:00:00.000Z');
     mockData.addMessage('member-1', msg({ id: 'old', classId: 'class-b', createdTime: at('2029-06-01T00:00:00Z') }));

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 
 import { DataService, type MessageDetail } from '../../../data/DataService';
-import { readTime, recordReadTime } from '../../../data/messages/readTime';
+import { readTime, recordReadTime, recordReadTimeOnLeave } from '../../../data/messages/readTime';
 import { nonFatal } from '../../../foundation/logging/nonFatal';
 import { auth } from '../../../platform/auth';
 import { markRead } from './messagesRules';
@@ -12,6 +12,17 @@ export interface MessagesState {
   /** The unread count shown in the header badge; 0 hides it. */
   badge: number;
   open(item: MessageDetail): Promise<void>;
+}
+
+/** Runs `leave` when the browser page is left; the screen is then gone without being unmounted. */
+function onPageLeave(leave: () => void): () => void {
+  const page = globalThis as {
+    addEventListener?: Window['addEventListener'];
+    removeEventListener?: Window['removeEventListener'];
+  };
+  if (typeof page.addEventListener !== 'function') return () => undefined;
+  page.addEventListener('pagehide', leave);
+  return () => page.removeEventListener?.('pagehide', leave);
 }
 
 /**
@@ -26,6 +37,11 @@ export function useMessages(openClass: (classId: string) => void): MessagesState
 
   useEffect(() => {
     let shown = true;
+    const stopLeave = onPageLeave(() => {
+      if (uid) {
+        recordReadTimeOnLeave(uid).catch((error: unknown) => nonFatal('Could not record read time', error as Error));
+      }
+    });
     (async () => {
       try {
         if (!uid) throw new Error('Invalid user');
@@ -41,6 +57,7 @@ export function useMessages(openClass: (classId: string) => void): MessagesState
     })();
     return () => {
       shown = false;
+      stopLeave();
       if (uid) recordReadTime(uid).catch((error: unknown) => nonFatal('Could not record read time', error as Error));
     };
   }, [uid]);
