@@ -1,13 +1,31 @@
-import { Pressable, type PressableProps, ScrollView, StyleSheet, Text } from 'react-native';
+import { type RefAttributes, useRef } from 'react';
+import {
+  Platform,
+  Pressable,
+  type PressableProps,
+  type PressableStateCallbackType,
+  ScrollView,
+  StyleSheet,
+  Text,
+  type View,
+} from 'react-native';
 
 import { formatDate } from '../../../foundation/formatting';
 import { translate } from '../../../foundation/i18n';
 import { Colors } from '../../../ui/theme/Colors';
+import { focusRingStyle } from '../../../ui/theme/focusRing';
 import { Metrics } from '../../../ui/theme/Metrics';
 import { preventDoubleTap } from '../../../ui/widgets/preventDoubleTap';
 import type { DayTab } from './classesRules';
+import { dayTabTarget } from './dayTabKeys';
 
-const GuardedPressable = preventDoubleTap<PressableProps>(Pressable);
+const GuardedPressable = preventDoubleTap<PressableProps & RefAttributes<View>>(Pressable);
+
+const isWeb = Platform.OS === 'web';
+
+/** Browsers report keyboard focus in the press state; phones do not. */
+const focusRing = ({ focused }: PressableStateCallbackType & { focused?: boolean }) =>
+  focused ? styles.focusedTab : undefined;
 
 interface DayTabsProps {
   tabs: DayTab[];
@@ -16,9 +34,29 @@ interface DayTabsProps {
   onSelect(day: number | undefined): void;
 }
 
-/** "All Classes" and the fifteen day tabs, in one row that scrolls sideways. */
+/**
+ * "All Classes" and the fifteen day tabs, in one row that scrolls sideways. In a browser the row is a single
+ * Tab stop (the chosen tab); the arrow keys, Home and End move the choice and the focus along it.
+ */
 export function DayTabs({ tabs, selectedDay, disabled, onSelect }: DayTabsProps) {
   const allSelected = selectedDay === undefined;
+  // Position 0 is "All Classes", position i + 1 the tab at tabs[i].
+  const days: (number | undefined)[] = [undefined, ...tabs.map((tab) => tab.index)];
+  const chosen = Math.max(0, days.indexOf(selectedDay));
+  const refs = useRef<(View | null)[]>([]);
+  const keyProps = (position: number) =>
+    isWeb
+      ? {
+          tabIndex: position === chosen ? (0 as const) : (-1 as const),
+          onKeyDown: (event: { key: string; preventDefault(): void }) => {
+            const target = dayTabTarget(event.key, position, days.length);
+            if (target === undefined) return;
+            event.preventDefault();
+            refs.current[target]?.focus();
+            if (!disabled && target !== chosen) onSelect(days[target]);
+          },
+        }
+      : {};
   return (
     <ScrollView
       horizontal
@@ -30,18 +68,23 @@ export function DayTabs({ tabs, selectedDay, disabled, onSelect }: DayTabsProps)
       accessibilityLabel={translate('ClassFinder.dayTabs')}
     >
       <GuardedPressable
-        style={[styles.tab, styles.allTab, allSelected && styles.selectedTab]}
+        ref={(element) => {
+          refs.current[0] = element;
+        }}
+        {...keyProps(0)}
+        style={(state) => [styles.tab, styles.allTab, allSelected && styles.selectedTab, focusRing(state)]}
         onPress={() => onSelect(undefined)}
         disabled={disabled}
         accessibilityRole="tab"
         accessibilityLabel={translate('ClassesScreen.all_classes')}
         accessibilityState={{ selected: allSelected, disabled }}
+        aria-selected={allSelected}
       >
         <Text style={[styles.label, allSelected && styles.selectedText]} numberOfLines={2}>
           {translate('ClassesScreen.all_classes')}
         </Text>
       </GuardedPressable>
-      {tabs.map((tab) => {
+      {tabs.map((tab, i) => {
         const selected = tab.index === selectedDay;
         const weekday = formatDate(tab.date, 'ccc').toUpperCase();
         const dayMonth = formatDate(tab.date, 'd MMM');
@@ -49,12 +92,17 @@ export function DayTabs({ tabs, selectedDay, disabled, onSelect }: DayTabsProps)
         return (
           <GuardedPressable
             key={tab.index}
-            style={[styles.tab, selected && styles.selectedTab]}
+            ref={(element) => {
+              refs.current[i + 1] = element;
+            }}
+            {...keyProps(i + 1)}
+            style={(state) => [styles.tab, selected && styles.selectedTab, focusRing(state)]}
             onPress={() => onSelect(tab.index)}
             disabled={disabled}
             accessibilityRole="tab"
             accessibilityLabel={label}
             accessibilityState={{ selected, disabled }}
+            aria-selected={selected}
           >
             {tab.isToday ? (
               <Text style={[styles.label, selected && styles.selectedText]}>{label}</Text>
@@ -87,6 +135,7 @@ const styles = StyleSheet.create({
   },
   allTab: { width: 80 },
   selectedTab: { borderColor: Colors.newPrimary },
+  focusedTab: focusRingStyle,
   label: { fontWeight: 'bold', fontSize: 13, color: Colors.labelGrey, textAlign: 'center' },
   small: { fontSize: 11, color: Colors.labelGrey },
   selectedText: { color: Colors.newPrimary },
