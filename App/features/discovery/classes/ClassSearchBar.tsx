@@ -1,10 +1,12 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { activeFilterCount, type ClassFilters } from '../../../data/dataService/classListQuery';
 import { translate } from '../../../foundation/i18n';
+import { fieldInputAppearance } from '../../../ui/controls/fieldInputAppearance';
 import { Colors } from '../../../ui/theme/Colors';
+import { focusRingStyle } from '../../../ui/theme/focusRing';
 import { Metrics } from '../../../ui/theme/Metrics';
 import { FilterPanel } from './FilterPanel';
 
@@ -19,6 +21,9 @@ interface ClassSearchBarProps {
 /** The search field, the button that opens the filter chips, and "Clear" while anything narrows the list. */
 export function ClassSearchBar({ text, filters, onText, onFilters, onClear }: ClassSearchBarProps) {
   const [open, setOpen] = useState(false);
+  // In a browser the rounded field shows the focus ring, not the square text box inside it.
+  const [focused, setFocused] = useState(false);
+  const ringed = focused && Platform.OS === 'web';
   const count = activeFilterCount(filters);
   const filtersLabel =
     count > 0
@@ -27,7 +32,7 @@ export function ClassSearchBar({ text, filters, onText, onFilters, onClear }: Cl
   return (
     <View style={styles.bar}>
       <View style={styles.row}>
-        <View style={styles.field}>
+        <View style={[styles.field, ringed && styles.fieldFocused]}>
           <Ionicons name="search" size={18} color={Colors.iconGreyOnWhite} />
           <TextInput
             value={text}
@@ -39,7 +44,9 @@ export function ClassSearchBar({ text, filters, onText, onFilters, onClear }: Cl
             returnKeyType="search"
             autoCorrect={false}
             autoCapitalize="none"
-            style={styles.input}
+            onFocus={() => setFocused(true)}
+            onBlur={() => setFocused(false)}
+            style={[styles.input, fieldInputAppearance]}
             testID="class-search"
           />
           {text ? (
@@ -97,6 +104,7 @@ const styles = StyleSheet.create({
     borderRadius: 20,
     backgroundColor: Colors.lightGrey,
   },
+  fieldFocused: focusRingStyle,
   input: { flex: 1, minWidth: 0, fontSize: 15, color: Colors.primaryText, paddingVertical: 0 },
   filtersButton: {
     flexDirection: 'row',

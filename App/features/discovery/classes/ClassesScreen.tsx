@@ -3,12 +3,14 @@ import { useCallback } from 'react';
 import {
   FlatList,
   type ListRenderItem,
+  Platform,
   Pressable,
   type PressableProps,
   RefreshControl,
   StyleSheet,
   Text,
   View,
+  type ViewStyle,
 } from 'react-native';
 
 import { translate } from '../../../foundation/i18n';
@@ -141,9 +143,11 @@ function Separator() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.colorWhite },
-  list: { flex: 1 },
-  // Room under the last card (the list's 80 and its content's 60), so the map button never covers it.
-  listContent: { paddingBottom: 140 },
+  // A card reached by Tab in a browser scrolls clear of the map button floating over the list's foot.
+  list: { flex: 1, ...(Platform.OS === 'web' ? ({ scrollPaddingBottom: 80 } as ViewStyle) : {}) },
+  // Room under the last card (the list's 80 and its content's 60), so the map button never covers it; room
+  // above the first for its focus ring.
+  listContent: { paddingTop: 6, paddingBottom: 140 },
   separator: {
     height: 1,
     backgroundColor: Colors.colorWhite,
