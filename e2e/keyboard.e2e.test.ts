@@ -145,4 +145,82 @@ describe('the keyboard alone', () => {
     await tabTo(page, /^Sign in$/);
     await page.context().close();
   });
+
+  it('on Classes, the day row is one Tab stop moved by the arrow keys, and focus shows clear of the map button', async () => {
+    const page = await openPhone(suite.browser, { geolocation: GOTHENBURG, phone: 'small' });
+    await page.goto(suite.server.backend.url);
+    await waitForSignedInUser(page);
+    await page.getByRole('tab', { name: 'Explore' }).click();
+    const screen = page.getByTestId('classes-screen');
+    await screen.locator('[data-testid^="class-card-"]').first().waitFor({ timeout: 15000 });
+    const days = screen.getByRole('tablist', { name: 'Days' });
+    const selected = () => days.locator('[aria-selected="true"]').getAttribute('aria-label');
+
+    // From the chosen tab, one Tab reaches the search field and one Shift+Tab comes back.
+    await days.getByRole('tab', { name: 'All Classes' }).focus();
+    await page.keyboard.press('Tab');
+    assert.equal((await focused(page)).name, 'Search classes');
+    await page.keyboard.press('Shift+Tab');
+    assert.equal((await focused(page)).name, 'All Classes');
+
+    // The arrows move the choice and the focus together; Home and End go to the ends.
+    const moves: [string, RegExp][] = [
+      ['ArrowRight', /^Today$/],
+      ['ArrowRight', /^[A-Z]{3} \d{1,2} [A-Z][a-z]{2}$/],
+      ['End', /^[A-Z]{3} \d{1,2} [A-Z][a-z]{2}$/],
+      ['ArrowRight', /^All Classes$/],
+      ['ArrowLeft', /^[A-Z]{3} \d{1,2} [A-Z][a-z]{2}$/],
+      ['Home', /^All Classes$/],
+    ];
+    const seen: string[] = [];
+    for (const [key, expected] of moves) {
+      await page.keyboard.press(key);
+      // The list of the new day loads before the row takes the next choice.
+      await days.locator('[aria-disabled="true"]').first().waitFor({ state: 'detached', timeout: 15000 });
+      const now = await focused(page);
+      assert.match(now.name, expected, `after ${key}`);
+      assert.equal(await selected(), now.name, `after ${key}, the focused tab is the chosen one`);
+      seen.push(now.name);
+    }
+    assert.equal(seen[2], seen[4], 'End and Left from "All Classes" both reach the last day');
+    assert.equal(await days.locator('[tabindex="0"]').count(), 1);
+
+    // The rounded field and the cards show a ring of their own, not the browser's thin line.
+    const ring = () =>
+      page.evaluate(() => {
+        const element = document.activeElement as HTMLElement;
+        const ringed = element.tagName === 'INPUT' ? element.parentElement! : element;
+        const style = getComputedStyle(ringed);
+        return `${style.outlineStyle} ${style.outlineWidth} ${style.outlineColor} ${style.outlineOffset}`;
+      });
+    await page.keyboard.press('Tab');
+    assert.equal((await focused(page)).name, 'Search classes');
+    assert.equal(await ring(), 'solid 3px rgb(55, 61, 84) 2px');
+    await screenshot(page, 'keyboard-search-focus');
+
+    // Each card reached by Tab scrolls clear of the floating map button.
+    const map = await screen.getByRole('button', { name: 'Map' }).boundingBox();
+    assert.ok(map);
+    let cards = 0;
+    for (let i = 0; i < 12 && cards < 6; i++) {
+      await page.keyboard.press('Tab');
+      const card = await page.evaluate(() => {
+        const element = document.activeElement as HTMLElement;
+        if (!element.dataset.testid?.startsWith('class-card-')) return null;
+        const box = element.getBoundingClientRect();
+        return { top: box.top, bottom: box.bottom, name: element.getAttribute('aria-label') ?? '' };
+      });
+      if (!card) continue;
+      cards++;
+      assert.equal(await ring(), 'solid 3px rgb(55, 61, 84) 2px');
+      if (card.bottom > map.y && card.top < map.y + map.height) await screenshot(page, 'keyboard-card-under-map');
+      assert.ok(
+        card.bottom <= map.y,
+        `card ${cards} ("${card.name}") ends at ${card.bottom}, the map button starts at ${map.y}`,
+      );
+    }
+    assert.ok(cards >= 3, `only ${cards} cards reached`);
+    await screenshot(page, 'keyboard-card-focus');
+    await page.context().close();
+  });
 });
