@@ -33,7 +33,7 @@ export function CustomCheckBox({
   testID,
 }: CustomCheckBoxProps) {
   const openLink = () => {
-    urlOpener.open(link || settings.fallbackLinkUrl).catch(() => undefined);
+    urlOpener.openPage(link || settings.fallbackLinkUrl).catch(() => undefined);
   };
   return (
     <View style={styles.row}>

@@ -166,8 +166,8 @@ describe('CustomCheckBox', () => {
   it.each([
     ['its link', 'https://tavro.example/terms', 'https://tavro.example/terms'],
     ['the fallback address without a link', undefined, settings.fallbackLinkUrl],
-  ])('opens %s from the linked text', (_name, link, opened) => {
-    const open = jest.spyOn(urlOpener, 'open').mockResolvedValue();
+  ])('opens %s from the linked text as a page beside the app', (_name, link, opened) => {
+    const open = jest.spyOn(urlOpener, 'openPage').mockResolvedValue();
     render(<CustomCheckBox label="I accept the " urlText="terms" link={link} />);
     fireEvent.press(screen.getByText('terms'));
     expect(open).toHaveBeenCalledWith(opened);
