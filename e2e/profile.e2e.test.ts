@@ -183,9 +183,11 @@ describe('profile, becoming an instructor and payouts in the browser', () => {
     await receipt.getByText('Nils Nord').waitFor();
     await receipt.getByText('Kettlebells in the park').waitFor();
     await screenshot(receipt, 'profile-payout-receipt-page-en-small');
-
     // The same address without its key opens nothing.
     const bare = receipt.url().replace(/\?.*$/, '');
+    // Its way back closes the tab the app opened, and the app is still there.
+    await Promise.all([receipt.waitForEvent('close'), receipt.getByRole('link', { name: '← Back to Tavro' }).click()]);
+    await page.getByTestId('payout-receipt-screen').waitFor();
     assert.equal((await fetch(bare)).status, 403);
   });
 

@@ -15,6 +15,15 @@ const STYLE =
   'td{padding:.5em 0;border-bottom:1px solid #dde;overflow-wrap:anywhere}td:first-child{width:35%}' +
   'td:last-child{text-align:right}.mode{color:#a33}';
 
+/**
+ * The way back to the app: the page opens in a tab of its own, so back closes that tab where the browser lets it
+ * (a tab the app opened) and otherwise goes to the app at this site's root.
+ */
+const BACK_LINK =
+  '<p><a id="back" href="/">&larr; Back to Tavro</a></p>' +
+  '<script>document.getElementById("back").addEventListener("click",(e)=>{e.preventDefault();window.close();' +
+  'setTimeout(()=>{location.href="/";},300);});</script>';
+
 /** Amounts in minor units; a currency the formatter does not know is shown by its code. */
 export function receiptAmount(amount: number, currency: string): string {
   const code = currency.toUpperCase();
@@ -54,6 +63,6 @@ export function receiptPageHtml(page: Page): string {
     (page.mode === 'test' ? '<p class="mode">Test mode</p>' : '') +
     `<table>${row('From', 'Tavro AB')}${row('To', page.instructorName)}${row('Payout date', date)}` +
     `${row('ID', payout.id)}</table><h2>Summary</h2><table>${summary}${row('Total', amount)}</table>` +
-    `${bookings}</body></html>`
+    `${bookings}${BACK_LINK}</body></html>`
   );
 }
