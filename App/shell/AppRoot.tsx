@@ -20,9 +20,10 @@ import { useFirstFramePainted } from './useFirstFramePainted';
 registerCatalogues();
 setupLogger();
 
-// A new visitor's first screen asks for its data, and so its first picture, during the sign-in's wait.
+// A new visitor's first screen asks for its data, and so its first picture, during the sign-in's wait. Through
+// the screen's own bundle: a module of the shared bundle has no bundle of its own to wait for.
 const fetchFirstScreenData = () =>
-  void import('../features/hub/forYou/forYouAhead').then((module) => module.fetchForYouAhead()).catch(() => undefined);
+  void import('../features/hub/forYou/ForYouScreen').then((module) => module.fetchForYouAhead()).catch(() => undefined);
 
 /** The root of the app: there is always a signed-in user once the main view shows. */
 export default function AppRoot() {

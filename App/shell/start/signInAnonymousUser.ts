@@ -10,7 +10,11 @@ export async function signInAnonymousUser(whileWaiting?: () => void): Promise<st
   const controller = new AbortController();
   try {
     const signingIn = auth.signInAnonymously({ signal: controller.signal }).then((user) => {
-      if (user?.uid) whileWaiting?.();
+      try {
+        if (user?.uid) whileWaiting?.();
+      } catch {
+        // What runs meanwhile never fails the sign-in.
+      }
       return user;
     });
     const user = await friendlyLoadTime(signingIn);
