@@ -20,11 +20,6 @@ import { useFirstFramePainted } from './useFirstFramePainted';
 registerCatalogues();
 setupLogger();
 
-// A new visitor's first screen asks for its data, and so its first picture, during the sign-in's wait. Through
-// the screen's own bundle: a module of the shared bundle has no bundle of its own to wait for.
-const fetchFirstScreenData = () =>
-  void import('../features/hub/forYou/ForYouScreen').then((module) => module.fetchForYouAhead()).catch(() => undefined);
-
 /** The root of the app: there is always a signed-in user once the main view shows. */
 export default function AppRoot() {
   // Where the kept account can be read at once, a returning user sees the main view in the first frame.
@@ -41,7 +36,7 @@ export default function AppRoot() {
 
   const runSignIn = useCallback(async () => {
     setSignInError(false);
-    const signedIn = await signInStep(userIdRef.current, adoptUserId, fetchFirstScreenData);
+    const signedIn = await signInStep(userIdRef.current, adoptUserId);
     if (!signedIn) setSignInError(true);
   }, [adoptUserId]);
 

@@ -6,12 +6,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { ValueStore } from '../data/valueStore/ValueStore';
 import { getLocation } from '../data/location/getLocation';
 import { backend } from '../platform/backend';
-import { Timestamp } from '../../wire/values';
 import { messaging } from '../platform/messaging';
 import type { FakeBackend } from '../testing/fakeBackend';
 import { heldAnonymousSignIn } from '../testing/heldAnonymousSignIn';
 import { clearTelemetry, recorded, recordedErrors } from '../testing/telemetryRecords';
-import { takeTrendingAhead } from '../features/hub/forYou/forYouAhead';
 import AppRoot from './AppRoot';
 
 // The start is driven with real timers: the fake backend answers when the test says, not at once.
@@ -108,28 +106,4 @@ describe('the start sequence in time', () => {
     ]);
     expect(recorded('appOpen')).toHaveLength(1);
   }, 20000);
-
-  it("asks for a new visitor's trending classes while the sign-in waits, and the first screen takes that answer once", async () => {
-    fake.docs.set('classes/c1', {
-      name: 'Yoga',
-      mode: 'live',
-      isTrendingClass: true,
-      startTime: Timestamp.fromMillis(Date.now() + 86400000),
-    });
-    const asked: number[] = [];
-    const query = fake.database.query;
-    jest.spyOn(fake.database, 'query').mockImplementation((request) => {
-      if (request.collection === 'classes') asked.push(Date.now());
-      return query(request);
-    });
-    const started = Date.now();
-    render(<AppRoot />);
-    await screen.findByTestId('signed-in-user-id', {}, { timeout: 2000 });
-    expect(asked).toHaveLength(1);
-    expect(asked[0] - started).toBeLessThan(400);
-
-    const ahead = takeTrendingAhead();
-    expect((await ahead)?.map((record) => record.id)).toEqual(['c1']);
-    expect(takeTrendingAhead()).toBeUndefined();
-  });
 });

@@ -6,18 +6,13 @@ import { signInAnonymousUser } from './signInAnonymousUser';
 /**
  * Makes sure a user is signed in: signs in anonymously when no user is known, hands the new id over at
  * once, then identifies the user. Gives false when signing in failed (reported as "Sign in failed").
- * `whileWaiting` runs once a new anonymous user is signed in, before the sign-in's shortest wait is over.
  */
-export async function signInStep(
-  knownUserId: string | undefined,
-  onUserId: (id: string) => void,
-  whileWaiting?: () => void,
-): Promise<boolean> {
+export async function signInStep(knownUserId: string | undefined, onUserId: (id: string) => void): Promise<boolean> {
   try {
     let userId = knownUserId;
     if (!userId) {
       logger('No current user, signing in...');
-      userId = await signInAnonymousUser(whileWaiting);
+      userId = await signInAnonymousUser();
       onUserId(userId);
     }
     await identifyUser(userId);

@@ -16,8 +16,6 @@ import { followingContent } from './forYouRules';
 import { TrendingTile } from './TrendingTile';
 import { useForYou } from './useForYou';
 
-export { fetchForYouAhead } from './forYouAhead';
-
 const GuardedPressable = preventDoubleTap<PressableProps>(Pressable);
 
 function SmallDarkButton({ label, onPress }: { label: string; onPress: () => void }) {

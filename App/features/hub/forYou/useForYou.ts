@@ -9,7 +9,6 @@ import type { ClassPair } from '../../../data/records/ClassPair';
 import type { ClassRecord } from '../../../data/records/ClassRecord';
 import { nonFatal } from '../../../foundation/logging/nonFatal';
 import { auth } from '../../../platform/auth';
-import { takeTrendingAhead } from './forYouAhead';
 import { followedIds, UPCOMING_LIMIT, upcomingItems } from './forYouRules';
 
 export interface ForYouState {
@@ -41,7 +40,7 @@ export function useForYou(now: () => Date = currentTime): ForYouState {
   const patch = useCallback((change: Partial<ForYouState>) => setState((current) => ({ ...current, ...change })), []);
 
   const load = useCallback(() => {
-    (takeTrendingAhead() ?? DataService.getTrendingClasses())
+    DataService.getTrendingClasses()
       .then((trending) => patch({ trending: trending ?? [], loadingTrending: false }))
       .catch((error: unknown) => {
         nonFatal('Could not fetch trending classes', error as Error);
