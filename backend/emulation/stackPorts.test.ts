@@ -32,6 +32,9 @@ describe('the ports of a run', () => {
     assert.equal(ports.hosting, lastFree);
     assert.notEqual(ports.functions, busyPort);
     assert.equal(new Set(PORT_NAMES.map((name) => ports[name])).size, PORT_NAMES.length);
+    // Ports of its own choosing lie below the ephemeral range, where no outgoing connection can take them first.
+    for (const name of PORT_NAMES.filter((name) => !['firestore', 'hosting'].includes(name)))
+      assert.ok(ports[name] < 32768, `${name} port ${ports[name]}`);
     assert.deepEqual(await chooseStackPorts({ rememberIn: file }), ports, 'the next run takes the same ports');
   });
 

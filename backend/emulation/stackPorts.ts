@@ -35,13 +35,30 @@ function readRemembered(file: string | undefined): Partial<StackPorts> {
   }
 }
 
+/**
+ * Ports are chosen below the range the system takes outgoing connections' own ports from (32768 and up on Linux):
+ * the stack binds its ports only after building for a while, and in that time any client connection on the
+ * machine could take an ephemeral port chosen here ("port taken" from firebase-tools).
+ */
+const STACK_PORTS = { from: 20000, to: 32000 };
+
+async function freeStackPort(taken: Set<number>): Promise<number> {
+  for (let tries = 0; tries < 200; tries++) {
+    const port = STACK_PORTS.from + Math.floor(Math.random() * (STACK_PORTS.to - STACK_PORTS.from));
+    if (!taken.has(port) && (await isFree(port))) return port;
+  }
+  let port = await freePort();
+  while (taken.has(port)) port = await freePort();
+  return port;
+}
+
 const validPort = (port: unknown): port is number =>
   Number.isInteger(port) && (port as number) > 0 && (port as number) < 65536;
 
 /**
  * The ports of a run: each fixed one as given (it must be free), else the one remembered from the last run
  * when it is still free (the web build names the emulators' ports, so the same ports spare a rebuild), else
- * a free one. The choice is remembered in `rememberIn`.
+ * a free one below the ephemeral range. The choice is remembered in `rememberIn`.
  */
 export async function chooseStackPorts(
   options: { fixed?: Partial<StackPorts>; rememberIn?: string } = {},
@@ -57,9 +74,7 @@ export async function chooseStackPorts(
       chosen[name] = fixed;
     } else {
       const last = remembered[name];
-      let port = validPort(last) && !taken.has(last) && (await isFree(last)) ? last : await freePort();
-      while (taken.has(port)) port = await freePort();
-      chosen[name] = port;
+      chosen[name] = validPort(last) && !taken.has(last) && (await isFree(last)) ? last : await freeStackPort(taken);
     }
     taken.add(chosen[name]!);
   }
