@@ -1,19 +1,15 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
-import { deleteApp, type App, initializeApp } from 'firebase-admin/app';
-import { type Firestore, getFirestore } from 'firebase-admin/firestore';
+import { before, describe, test } from 'node:test';
+import { type Firestore } from 'firebase-admin/firestore';
 import type { ChargeProvider, ProviderCharge } from '../core/booking/chargeProvider';
 import { cancelBooking } from '../core/booking/cancelBooking';
 import { paymentWebhook } from '../core/booking/paymentWebhook';
 import { finishPendingRefunds, markClassRefunds } from '../core/booking/refunds';
 import { Timestamp } from '../core/values';
-import { findFirestoreEmulatorJar, startFirestoreEmulator } from '../testing/emulators';
+import { emulatedFirestore, withoutFirestoreEmulator } from '../testing/emulatedFirestore';
 import { firestoreBookingStore } from './firestoreBookingStore';
 
-const jar = findFirestoreEmulatorJar();
-const skip = jar
-  ? false
-  : 'Cloud Firestore emulator not found: install google-cloud-cli-firestore-emulator or set FIRESTORE_EMULATOR_JAR';
+const skip = withoutFirestoreEmulator;
 
 /** The gRPC status of a transaction that Firestore gave up on. */
 const ABORTED = 10;
@@ -33,20 +29,9 @@ function paidCharges() {
 }
 
 describe('booking on the Firestore emulator', { skip }, () => {
-  let stop: () => Promise<void>;
-  let app: App;
   let db: Firestore;
-  before(async () => {
-    const emulator = await startFirestoreEmulator(jar!);
-    stop = emulator.stop;
-    process.env.FIRESTORE_EMULATOR_HOST = emulator.host;
-    app = initializeApp({ projectId: 'demo-tavro-booking' }, 'booking-test');
-    db = getFirestore(app);
-  });
-  after(async () => {
-    await deleteApp(app);
-    await stop?.();
-  });
+  const firestore = emulatedFirestore('demo-tavro-booking', 'booking-test');
+  before(() => void (db = firestore.db()));
 
   test('20 concurrent payments for 2 spots: two bookings, 18 refunds, each event once however often delivered', async () => {
     const store = firestoreBookingStore(db);

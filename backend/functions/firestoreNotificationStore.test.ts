@@ -1,35 +1,20 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
-import { deleteApp, type App, initializeApp } from 'firebase-admin/app';
-import { type Firestore, getFirestore } from 'firebase-admin/firestore';
+import { before, describe, test } from 'node:test';
+import { type Firestore } from 'firebase-admin/firestore';
 import { notifyClassActivity, type Push, type PushSender } from '../core/notifications/classActivityNotifier';
 import { Timestamp } from '../core/values';
-import { findFirestoreEmulatorJar, startFirestoreEmulator } from '../testing/emulators';
+import { emulatedFirestore, withoutFirestoreEmulator } from '../testing/emulatedFirestore';
 import { firestoreNotificationStore } from './classNotifications';
 import { readDoc } from './firestoreStore';
 
-const jar = findFirestoreEmulatorJar();
-const skip = jar
-  ? false
-  : 'Cloud Firestore emulator not found: install google-cloud-cli-firestore-emulator or set FIRESTORE_EMULATOR_JAR';
+const skip = withoutFirestoreEmulator;
 
 const TOKEN = `dQw4w9WgXcQ:APA91bH${'x7Kp2mQ9'.repeat(17)}`;
 
 describe('update messages on the Firestore emulator', { skip }, () => {
-  let stop: () => Promise<void>;
-  let app: App;
   let db: Firestore;
-  before(async () => {
-    const emulator = await startFirestoreEmulator(jar!);
-    stop = emulator.stop;
-    process.env.FIRESTORE_EMULATOR_HOST = emulator.host;
-    app = initializeApp({ projectId: 'demo-tavro-notifications' }, 'notifications-test');
-    db = getFirestore(app);
-  });
-  after(async () => {
-    await deleteApp(app);
-    await stop?.();
-  });
+  const firestore = emulatedFirestore('demo-tavro-notifications', 'notifications-test');
+  before(() => void (db = firestore.db()));
 
   test('runs of the same class at once and again later write each message and its count once', async () => {
     await db.doc('users/u1').set({ fcmToken: TOKEN, newMessageCount: 3 });

@@ -1,33 +1,18 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
-import { deleteApp, type App, initializeApp } from 'firebase-admin/app';
-import { type Firestore, getFirestore, Timestamp as AdminTimestamp } from 'firebase-admin/firestore';
+import { before, describe, test } from 'node:test';
+import { type Firestore, Timestamp as AdminTimestamp } from 'firebase-admin/firestore';
 import type { Push, PushSender } from '../core/notifications/classActivityNotifier';
 import { sendDueReminders } from '../core/reminders/classReminders';
-import { findFirestoreEmulatorJar, startFirestoreEmulator } from '../testing/emulators';
+import { emulatedFirestore, withoutFirestoreEmulator } from '../testing/emulatedFirestore';
 import { firestoreReminderStore } from './reminders';
 
-const jar = findFirestoreEmulatorJar();
-const skip = jar
-  ? false
-  : 'Cloud Firestore emulator not found: install google-cloud-cli-firestore-emulator or set FIRESTORE_EMULATOR_JAR';
+const skip = withoutFirestoreEmulator;
 const MIN = 60_000;
 
 describe('class reminders on the Firestore emulator', { skip }, () => {
-  let stop: () => Promise<void>;
-  let app: App;
   let db: Firestore;
-  before(async () => {
-    const emulator = await startFirestoreEmulator(jar!);
-    stop = emulator.stop;
-    process.env.FIRESTORE_EMULATOR_HOST = emulator.host;
-    app = initializeApp({ projectId: 'demo-tavro-reminders' }, 'reminders-test');
-    db = getFirestore(app);
-  });
-  after(async () => {
-    await deleteApp(app);
-    await stop?.();
-  });
+  const firestore = emulatedFirestore('demo-tavro-reminders', 'reminders-test');
+  before(() => void (db = firestore.db()));
 
   test('finds the classes inside the lead time, and overlapping runs write each reminder and count once', async () => {
     const now = Date.now();

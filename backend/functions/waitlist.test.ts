@@ -1,7 +1,6 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
-import { deleteApp, type App, initializeApp } from 'firebase-admin/app';
-import { type Firestore, getFirestore } from 'firebase-admin/firestore';
+import { before, describe, test } from 'node:test';
+import { type Firestore } from 'firebase-admin/firestore';
 import { cancelBooking } from '../core/booking/cancelBooking';
 import type { ChargeProvider, ProviderCharge } from '../core/booking/chargeProvider';
 import { paymentWebhook } from '../core/booking/paymentWebhook';
@@ -10,14 +9,11 @@ import { Timestamp } from '../core/values';
 import { promoteWaitlist } from '../core/waitlist/promoteWaitlist';
 import { waitlistFunctions } from '../core/waitlist/waitlistFunctions';
 import type { WaitlistDeps } from '../core/waitlist/waitlistDeps';
-import { findFirestoreEmulatorJar, startFirestoreEmulator } from '../testing/emulators';
+import { emulatedFirestore, withoutFirestoreEmulator } from '../testing/emulatedFirestore';
 import { firestoreNotificationStore } from './classNotifications';
 import { firestoreBookingStore } from './firestoreBookingStore';
 
-const jar = findFirestoreEmulatorJar();
-const skip = jar
-  ? false
-  : 'Cloud Firestore emulator not found: install google-cloud-cli-firestore-emulator or set FIRESTORE_EMULATOR_JAR';
+const skip = withoutFirestoreEmulator;
 const HOUR = 3600_000;
 
 /** Saved cards in memory: one payment per key, a refused card for the customers named so. */
@@ -44,20 +40,9 @@ function savedCards(refused: Set<string>) {
 }
 
 describe('waiting lists on the Firestore emulator', { skip }, () => {
-  let stop: () => Promise<void>;
-  let app: App;
   let db: Firestore;
-  before(async () => {
-    const emulator = await startFirestoreEmulator(jar!);
-    stop = emulator.stop;
-    process.env.FIRESTORE_EMULATOR_HOST = emulator.host;
-    app = initializeApp({ projectId: 'demo-tavro-waitlist' }, 'waitlist-test');
-    db = getFirestore(app);
-  });
-  after(async () => {
-    await deleteApp(app);
-    await stop?.();
-  });
+  const firestore = emulatedFirestore('demo-tavro-waitlist', 'waitlist-test');
+  before(() => void (db = firestore.db()));
 
   test('a freed spot goes past a refused card to the next in line, charged and told once under repeated runs', async () => {
     const store = firestoreBookingStore(db);
