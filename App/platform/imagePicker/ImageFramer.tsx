@@ -1,8 +1,7 @@
 import { useRef, useState } from 'react';
-import { Image, Modal, StyleSheet, Text, View } from 'react-native';
+import { Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { FramerControls } from './FramerControls';
 import type { ImageFramerProps } from './framerContract';
 import { areaUnderFrame, bounded, type Framing, frameIn, type Size, scaleOf, START_FRAMING } from './framing';
 
@@ -100,14 +99,37 @@ function FramerBody({
           </>
         ) : null}
       </View>
-      <FramerControls
-        texts={texts}
-        onZoomOut={() => zoomBy(1 / ZOOM_STEP)}
-        onZoomIn={() => zoomBy(ZOOM_STEP)}
-        onCancel={onCancel}
-        onChoose={() => onChoose(areaUnderFrame(photo, frame, framing))}
-        waiting={!ready}
-      />
+      <View style={styles.zoomRow}>
+        <Pressable
+          style={styles.zoom}
+          onPress={() => zoomBy(1 / ZOOM_STEP)}
+          accessibilityRole="button"
+          accessibilityLabel={texts.zoomOut}
+        >
+          <Text style={styles.zoomText}>−</Text>
+        </Pressable>
+        <Pressable
+          style={styles.zoom}
+          onPress={() => zoomBy(ZOOM_STEP)}
+          accessibilityRole="button"
+          accessibilityLabel={texts.zoomIn}
+        >
+          <Text style={styles.zoomText}>+</Text>
+        </Pressable>
+      </View>
+      <View style={styles.buttons}>
+        <Pressable style={[styles.button, styles.cancel]} onPress={onCancel} accessibilityRole="button">
+          <Text style={styles.cancelText}>{texts.cancel}</Text>
+        </Pressable>
+        <Pressable
+          style={[styles.button, styles.choose]}
+          onPress={() => onChoose(areaUnderFrame(photo, frame, framing))}
+          disabled={!ready}
+          accessibilityRole="button"
+        >
+          <Text style={styles.chooseText}>{texts.choose}</Text>
+        </Pressable>
+      </View>
     </SafeAreaView>
   );
 }
@@ -118,4 +140,21 @@ const styles = StyleSheet.create({
   stage: { flex: 1, overflow: 'hidden' },
   shade: { position: 'absolute', backgroundColor: 'rgba(0, 0, 0, 0.6)' },
   frame: { position: 'absolute', borderWidth: 2, borderColor: '#FFFFFF' },
+  zoomRow: { flexDirection: 'row', justifyContent: 'center', gap: 24, paddingVertical: 10 },
+  zoom: {
+    width: 48,
+    height: 48,
+    borderRadius: 24,
+    borderWidth: 1,
+    borderColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  zoomText: { color: '#FFFFFF', fontSize: 24 },
+  buttons: { flexDirection: 'row', justifyContent: 'space-evenly', paddingBottom: 20, paddingTop: 6 },
+  button: { width: '44%', height: 48, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
+  cancel: { borderWidth: 1, borderColor: '#FFFFFF' },
+  choose: { backgroundColor: '#FFFFFF' },
+  cancelText: { color: '#FFFFFF', fontSize: 16, fontWeight: '600' },
+  chooseText: { color: '#000000', fontSize: 16, fontWeight: '600' },
 });

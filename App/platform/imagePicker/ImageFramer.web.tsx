@@ -1,9 +1,8 @@
 import { lazy, Suspense, useState } from 'react';
 import type { Area } from 'react-easy-crop';
-import { ActivityIndicator, Modal, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { CropArea } from './contract';
-import { FramerControls } from './FramerControls';
 import type { ImageFramerProps } from './framerContract';
 import { MAX_ZOOM } from './framing';
 
@@ -70,14 +69,37 @@ function FramerBody({
           />
         </Suspense>
       </View>
-      <FramerControls
-        texts={texts}
-        onZoomOut={() => setZoom((z) => clampZoom(z - ZOOM_STEP))}
-        onZoomIn={() => setZoom((z) => clampZoom(z + ZOOM_STEP))}
-        onCancel={onCancel}
-        onChoose={() => area && onChoose(cropAreaOf(area, photo))}
-        waiting={!area}
-      />
+      <View style={styles.zoomRow}>
+        <Pressable
+          style={styles.zoom}
+          onPress={() => setZoom((z) => clampZoom(z - ZOOM_STEP))}
+          role="button"
+          aria-label={texts.zoomOut}
+        >
+          <Text style={styles.zoomText}>−</Text>
+        </Pressable>
+        <Pressable
+          style={styles.zoom}
+          onPress={() => setZoom((z) => clampZoom(z + ZOOM_STEP))}
+          role="button"
+          aria-label={texts.zoomIn}
+        >
+          <Text style={styles.zoomText}>+</Text>
+        </Pressable>
+      </View>
+      <View style={styles.buttons}>
+        <Pressable style={[styles.button, styles.cancel]} onPress={onCancel} role="button">
+          <Text style={styles.cancelText}>{texts.cancel}</Text>
+        </Pressable>
+        <Pressable
+          style={[styles.button, styles.choose, !area && styles.waiting]}
+          onPress={() => area && onChoose(cropAreaOf(area, photo))}
+          disabled={!area}
+          role="button"
+        >
+          <Text style={styles.chooseText}>{texts.choose}</Text>
+        </Pressable>
+      </View>
     </View>
   );
 }
@@ -86,5 +108,23 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#000000' },
   title: { color: '#FFFFFF', fontSize: 17, fontWeight: '600', textAlign: 'center', paddingVertical: 14 },
   stage: { flex: 1, position: 'relative', overflow: 'hidden' },
+  zoomRow: { flexDirection: 'row', justifyContent: 'center', gap: 24, paddingVertical: 10 },
+  zoom: {
+    width: 48,
+    height: 48,
+    borderRadius: 24,
+    borderWidth: 1,
+    borderColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  zoomText: { color: '#FFFFFF', fontSize: 24 },
+  buttons: { flexDirection: 'row', justifyContent: 'space-evenly', paddingBottom: 20, paddingTop: 6 },
+  button: { width: '44%', height: 48, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
+  cancel: { borderWidth: 1, borderColor: '#FFFFFF' },
+  choose: { backgroundColor: '#FFFFFF' },
+  waiting: { opacity: 0.5 },
   waitingSpinner: { flex: 1 },
+  cancelText: { color: '#FFFFFF', fontSize: 16, fontWeight: '600' },
+  chooseText: { color: '#000000', fontSize: 16, fontWeight: '600' },
 });
