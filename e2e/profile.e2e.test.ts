@@ -186,7 +186,9 @@ describe('profile, becoming an instructor and payouts in the browser', () => {
     // The same address without its key opens nothing.
     const bare = receipt.url().replace(/\?.*$/, '');
     // Its way back closes the tab the app opened, and the app is still there.
-    await Promise.all([receipt.waitForEvent('close'), receipt.getByRole('link', { name: '← Back to Tavro' }).click()]);
+    // The tab may close while the click is still being reported: the close itself is what is awaited.
+    const backLink = receipt.getByRole('link', { name: '← Back to Tavro' });
+    await Promise.all([receipt.waitForEvent('close'), backLink.click().catch(() => undefined)]);
     await page.getByTestId('payout-receipt-screen').waitFor();
     assert.equal((await fetch(bare)).status, 403);
   });
