@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import Ionicons from '../../../ui/icons/Ionicons';
 import { memo } from 'react';
 import { Image, Pressable, type PressableProps, StyleSheet, Text, View } from 'react-native';
 
