@@ -1,4 +1,4 @@
-import { NavigationContainer, StackActions } from '@react-navigation/native';
+import { type NavigationAction, NavigationContainer, StackActions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef } from 'react';
 
@@ -14,6 +14,7 @@ import { appLinking } from './linking';
 import { handleLink } from './linkTarget';
 import { navigationRef } from './navigationRef';
 import type { RootParamList } from './paramLists';
+import { standProfileStack } from './profileStack';
 import { DEVELOPMENT_ROUTES } from './routes';
 import { stacks } from './stacks';
 import { startNavigator } from './startNavigator';
@@ -27,6 +28,11 @@ const RootStack = createNativeStackNavigator<RootParamList>();
 
 // Every screen has an address on the web.
 const linking = appLinking(AppConfig.backend === 'local' ? DEVELOPMENT_ROUTES : []);
+
+/** A navigation to a route only the Profile stack has, made before that stack stands, is made again once it does. */
+function retryOnceProfileStands(action: NavigationAction): void {
+  standProfileStack(() => navigationRef.dispatch(action));
+}
 
 /** The whole navigation frame: the tabs, and the class map presented modally over them. */
 export function AppNavigator({ userId }: { userId: string }) {
@@ -68,6 +74,7 @@ export function AppNavigator({ userId }: { userId: string }) {
       linking={linking}
       documentTitle={documentTitle}
       onReady={onReady}
+      onUnhandledAction={retryOnceProfileStands}
       navigationInChildEnabled
     >
       <RootStack.Navigator

@@ -7,9 +7,9 @@ import { translate } from '../../foundation/i18n';
 import { Colors } from '../../ui/theme/Colors';
 import { Images } from '../../ui/theme/Images';
 import { useInert } from '../../ui/widgets/useInert';
-import { useFirstFramePainted } from '../useFirstFramePainted';
 import { TABS_SHOWN_MARK, useFirstFrameMark } from './firstFrameMark';
 import type { TabParamList } from './paramLists';
+import { useProfileStackStands } from './profileStack';
 import { TABS } from './routes';
 import { TabBar } from './TabBar';
 import { stacks } from './stacks';
@@ -45,9 +45,7 @@ const tabStacks = Object.fromEntries(TABS.map((tab) => [tab.name, inertWhenHidde
 /** The three tabs, each holding a stack with its own title bars. */
 export function BottomTabs() {
   useFirstFrameMark(TABS_SHOWN_MARK);
-  // The Profile stack stands from just after the first frame, so that screens of other tabs can navigate
-  // into it by route name, without the first frame waiting for it.
-  const profileStands = useFirstFramePainted();
+  const profileStands = useProfileStackStands();
   return (
     <Tab.Navigator tabBar={tabBar} screenOptions={{ headerShown: false }}>
       {TABS.map((tab) => (

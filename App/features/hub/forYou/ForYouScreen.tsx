@@ -1,5 +1,5 @@
 import Ionicons from '../../../ui/icons/Ionicons';
-import { useCallback } from 'react';
+import { useCallback, useEffect } from 'react';
 import { Pressable, type PressableProps, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { BookedClass } from '../../../data/records/BookedClass';
@@ -8,6 +8,7 @@ import type { ClassRecord } from '../../../data/records/ClassRecord';
 import { ClassSummary } from '../../../ui/cards/ClassSummary';
 import { translate } from '../../../foundation/i18n';
 import { useAppNavigation } from '../../../ui/navigation';
+import { markFirstContentShown } from '../../../ui/navigation/firstContent';
 import { Colors } from '../../../ui/theme/Colors';
 import { Fonts } from '../../../ui/theme/Fonts';
 import { LoadingOverlay } from '../../../ui/widgets/LoadingOverlay';
@@ -50,6 +51,11 @@ export function ForYouScreen() {
   // The sections stand once the bookings and the trending classes have both answered (the loading view
   // covers the screen until then), so no section moves another that is already drawn.
   const ready = !state.loadingUpcoming && !state.loadingTrending;
+  // The content is shown with the sections, or once the first trending picture has come (or failed).
+  const firstPicture = state.trending[0]?.image;
+  useEffect(() => {
+    if (ready && !firstPicture) markFirstContentShown();
+  }, [ready, firstPicture]);
 
   return (
     <View style={styles.screen} testID="for-you-screen">
@@ -92,6 +98,7 @@ export function ForYouScreen() {
                   record={record}
                   width={width - 40}
                   first={index === 0}
+                  onPictureSettled={index === 0 ? markFirstContentShown : undefined}
                   onPress={() => open(record.id)}
                 />
               ))}

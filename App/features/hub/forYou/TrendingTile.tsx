@@ -23,8 +23,15 @@ function IconLine({ icon, text }: { icon: 'person-outline' | 'ticket-outline' | 
 }
 
 /** A trending class as a picture tile with its start, name, instructor, price and place over a dark band. */
-export function TrendingTile(props: { record: ClassRecord; width: number; first: boolean; onPress: () => void }) {
-  const { record, width, first, onPress } = props;
+export function TrendingTile(props: {
+  record: ClassRecord;
+  width: number;
+  first: boolean;
+  onPress: () => void;
+  /** Called once the picture has loaded or failed. */
+  onPictureSettled?: () => void;
+}) {
+  const { record, width, first, onPress, onPictureSettled } = props;
   const start = cardStart(record);
   const date = start ? formatShortDate(start) : '';
   const price = formatPrice(record.price ?? 0, record.currency);
@@ -47,6 +54,8 @@ export function TrendingTile(props: { record: ClassRecord; width: number; first:
           // The first tile's picture is the largest thing of the first screen: fetched at once and first.
           priority={first ? 'high' : 'normal'}
           loading={first ? 'eager' : 'lazy'}
+          onLoad={onPictureSettled}
+          onError={onPictureSettled}
           // Decorative: the button's label already names what it shows.
           accessibilityLabel=""
         />
