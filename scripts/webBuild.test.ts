@@ -31,10 +31,11 @@ describe("the web build's page from its template", () => {
     `<head><link rel="preload" href="${CSS}" as="style">\n<link rel="stylesheet" href="${CSS}"></head>` +
     `<body><div id="root"></div>${RUNTIME}<meta name="tavro-shared-chunk" content="/c.js">${ENTRY}</body>`;
 
-  it("carries the bundler's tags in their order, the stylesheet loading without holding back the first paint", () => {
+  it("carries the bundler's tags in their order, the stylesheet loading without holding back the first paint, the shared chunk preloaded", () => {
     assert.equal(
       pageFromTemplate(exported, TEMPLATE),
-      `<head><style></style><link rel="stylesheet" href="${CSS}" media="print" onload="this.media='all'"></head>` +
+      `<head><style></style><link rel="stylesheet" href="${CSS}" media="print" onload="this.media='all'">\n` +
+        '<link rel="preload" as="script" fetchpriority="low" href="/c.js"></head>' +
         `<body><div id="root">wait</div>${RUNTIME}\n<meta name="tavro-shared-chunk" content="/c.js">\n${ENTRY}</body>`,
     );
   });

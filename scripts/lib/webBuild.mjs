@@ -104,7 +104,8 @@ const TAG = /<link [^>]*>|<script [^>]*><\/script>|<meta name="tavro-shared-chun
 /**
  * The page of the build: the template (`web/index.html`, which draws the waiting view before any script) with
  * the tags the bundler put into its own page, in their order: stylesheets into the head, scripts at the end of
- * the body. Stylesheets no first frame needs (the map's) load without holding back the first paint.
+ * the body. Stylesheets no first frame needs (the map's) load without holding back the first paint; the shared
+ * chunk is preloaded.
  */
 export function pageFromTemplate(exported, template) {
   const tags = exported.match(TAG) ?? [];
@@ -116,6 +117,10 @@ export function pageFromTemplate(exported, template) {
       /rel="stylesheet"/.test(tag) ? tag.replace(/>$/, ` media="print" onload="this.media='all'">`) : tag,
     );
   const scripts = tags.filter((tag) => !tag.startsWith('<link '));
+  // The shared chunk downloads beside the entry bundle, below it in priority, instead of after it has run:
+  // the first screen's code needs it.
+  const shared = tags.map((tag) => tag.match(/<meta name="tavro-shared-chunk" content="([^"]+)">/)?.[1]).find(Boolean);
+  if (shared) links.push(`<link rel="preload" as="script" fetchpriority="low" href="${shared}">`);
   for (const marker of ['<!-- tavro:head -->', '<!-- tavro:body -->']) {
     if (!template.includes(marker)) throw new Error(`The page template has no ${marker}`);
   }
