@@ -1,4 +1,4 @@
-import { getPathFromState, type NavigationState, type PartialState } from '@react-navigation/native';
+import { getPathFromState, getStateFromPath, type NavigationState, type PartialState } from '@react-navigation/native';
 
 import { appLinking, linkingConfig, stateOfAddress } from './linking';
 import { DEVELOPMENT_ROUTES, STACK_ROUTES, type StackName, TABS } from './routes';
@@ -22,6 +22,10 @@ function walk(state: State | undefined): { stacks: string[][]; params: unknown }
 }
 
 describe('web addresses', () => {
+  it.each(['/', ''])("gives the start page %j the library's own state without working it out", (path) => {
+    expect(stateOf(path)).toEqual(getStateFromPath(path, config as never));
+  });
+
   it.each([
     ['/', [['Tab'], ['Classes'], ['forYou']], undefined],
     ['/class/c1', [['Tab'], ['Classes'], ['forYou', 'ClassDetail']], { classId: 'c1' }],

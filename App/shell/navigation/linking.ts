@@ -124,11 +124,25 @@ const SHARED_LINK_PATHS = {
   InstructorProfileScreen: (params: { instructorId: string }) => `/instructor/${params.instructorId}`,
 };
 
+/** The state of the start page's address: the first tab's first screen. */
+function startPageState() {
+  const [first] = TABS;
+  const screen = STACK_ROUTES[first.stack][0].name;
+  return {
+    routes: [
+      { name: 'Tab', state: { routes: [{ name: first.name, state: { routes: [{ name: screen, path: '' }] } }] } },
+    ],
+  };
+}
+
 /**
  * The navigation state of an address. A shared link (the start page with `?classId=…` or `?instructorId=…`)
  * opens its screen over For You, as the link handler does on phones.
  */
 export function stateOfAddress(path: string, options: Parameters<typeof stateFromPath>[1]) {
+  // The start page, the address of most starts: the library would work it out from the whole config, which
+  // takes tens of milliseconds of a slow phone's start.
+  if (path === '' || path === '/') return startPageState();
   const route = path.split('?')[0];
   const target = route === '' || route === '/' ? linkTarget(path) : undefined;
   if (!target) return stateFromPath(path, options);
