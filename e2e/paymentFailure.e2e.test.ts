@@ -19,6 +19,7 @@ const TEXTS = {
     tryAgain: 'Something went wrong. Please try again.',
     another: 'Choose another card',
     receipt: 'Receipt',
+    payeeNotReady: 'This instructor cannot take payments yet. Please try again later.',
   },
   'sv-SE': {
     book: 'Boka',
@@ -30,6 +31,7 @@ const TEXTS = {
     tryAgain: 'Något gick fel. Försök igen.',
     another: 'Välj ett annat kort',
     receipt: 'Kvitto',
+    payeeNotReady: 'Instruktören kan inte ta emot betalningar än. Försök igen senare.',
   },
 } as const;
 
@@ -52,16 +54,18 @@ async function payWith(page: Page, locale: Locale): Promise<void> {
 describe('a card the payment service refuses', () => {
   const suite = useBrowserAndBackend();
   const store = () => suite.server.backend.store;
-  const addClass = (id: string) => {
-    store().set('instructors/refusal-ins', { name: 'Ina Berg', userId: 'owner', stripeId: 'acct_testRefusal' });
-    store().set('testPaymentAccounts/acct_testRefusal', { onboarded: true });
+  const addClass = (id: string, onboarded = true) => {
+    const instructorId = onboarded ? 'refusal-ins' : 'new-ins';
+    const account = onboarded ? 'acct_testRefusal' : 'acct_testNew';
+    store().set(`instructors/${instructorId}`, { name: 'Ina Berg', userId: 'owner', stripeId: account });
+    store().set(`testPaymentAccounts/${account}`, { onboarded });
     store().set(`classes/${id}`, {
       id,
       name: `Evening Spin ${id}`,
       price: 15000,
       currency: 'SEK',
       mode: 'live',
-      instructorId: 'refusal-ins',
+      instructorId,
       instructorName: 'Ina Berg',
       locationName: 'Slottsskogen',
       startTime: timestamp(Date.now() + 3 * HOUR),
@@ -103,4 +107,23 @@ describe('a card the payment service refuses', () => {
       await page.context().close();
     });
   }
+
+  it('says so when the instructor cannot take payments yet, without offering another card (sv-SE)', async () => {
+    const t = TEXTS['sv-SE'];
+    addClass('not-onboarded', false);
+    const page = await openPhone(suite.browser, { locale: 'sv-SE' });
+    await page.goto(`${suite.server.backend.url}/?classId=not-onboarded`);
+    await waitForSignedInUser(page);
+    await page.getByTestId('class-detail-screen').waitFor();
+    await page.getByRole('button', { name: t.book, exact: true }).click();
+    await page.getByRole('alertdialog', { name: t.noMethod }).getByRole('button', { name: t.addNow }).click();
+    await pickCard(page, 'sv-SE', '4242 4242 4242 4242');
+    await payWith(page, 'sv-SE');
+
+    const failure = page.getByRole('alertdialog', { name: t.failed });
+    await failure.getByText(t.payeeNotReady).waitFor();
+    assert.equal(await failure.getByRole('button', { name: t.another }).count(), 0);
+    assert.equal(store().get('classes/not-onboarded')?.bookings, undefined);
+    await page.context().close();
+  });
 });

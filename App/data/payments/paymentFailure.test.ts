@@ -1,3 +1,4 @@
+import { FunctionCallError } from '../../platform/functions';
 import { PaymentError } from '../../platform/payments';
 import { paymentFailureOf } from './paymentFailure';
 
@@ -24,5 +25,20 @@ describe('what a failed payment tells the member', () => {
   it('names no reason for an error that does not come from the payment service', () => {
     expect(paymentFailureOf(new Error('card_declined'))).toEqual({ anotherCardMayPay: false });
     expect(paymentFailureOf('card_declined')).toEqual({ anotherCardMayPay: false });
+  });
+
+  it.each([
+    [
+      'failed-precondition',
+      'payee-not-ready: The instructor cannot take payments yet.',
+      'PaymentFailure.payeeNotReady',
+    ],
+    ['failed-precondition', 'payee-missing: The instructor cannot take payments yet.', 'PaymentFailure.payeeNotReady'],
+    ['failed-precondition', 'class-full: The class is fully booked.', 'PaymentFailure.classFull'],
+    ['failed-precondition', 'already-booked: You have already booked this class.', 'PaymentFailure.alreadyBooked'],
+    ['internal', 'The payment service could not complete the request.', undefined],
+    ['failed-precondition', 'some-new-refusal: Not known here.', undefined],
+  ] as const)("names the backend's refusal %s / %s", (code, message, reason) => {
+    expect(paymentFailureOf(new FunctionCallError(code, message))).toEqual({ reason, anotherCardMayPay: false });
   });
 });

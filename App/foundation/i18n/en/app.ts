@@ -51,6 +51,11 @@ export const appTexts = {
     processingError: 'An error occurred while processing your card.',
     authenticationFailed: 'Your bank could not confirm the payment.',
     priceChanged: 'The price of the class has changed.',
+    payeeNotReady: 'This instructor cannot take payments yet. Please try again later.',
+    classFull: 'The class is fully booked.',
+    classCancelled: 'The class is cancelled.',
+    classEnded: 'The class has already taken place.',
+    alreadyBooked: 'You have already booked this class.',
     chooseAnotherCard: 'Choose another card',
   },
   months: {

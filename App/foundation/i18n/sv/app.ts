@@ -50,6 +50,11 @@ export const appTexts = {
     processingError: 'Ett fel uppstod när kortet behandlades.',
     authenticationFailed: 'Din bank kunde inte bekräfta betalningen.',
     priceChanged: 'Passets pris har ändrats.',
+    payeeNotReady: 'Instruktören kan inte ta emot betalningar än. Försök igen senare.',
+    classFull: 'Passet är fullbokat.',
+    classCancelled: 'Passet är inställt.',
+    classEnded: 'Passet har redan ägt rum.',
+    alreadyBooked: 'Du har redan bokat det här passet.',
     chooseAnotherCard: 'Välj ett annat kort',
   },
   months: {
