@@ -47,7 +47,7 @@ export function receiptPageHtml(page: Page): string {
   const money = (value: number) => receiptAmount(value, payout.currency);
   // Where the payment service names the bookings: what they paid, the fees, and each booking.
   const summary = payout.bookings
-    ? `${row('Amount', money(payout.gross ?? payout.amount))}${row('Fees', money(-(payout.fee ?? 0)))}`
+    ? `${row('Amount', money(payout.gross ?? payout.amount))}${row('Fees', money(payout.fee ? -payout.fee : 0))}`
     : row('Amount', amount);
   const bookings = payout.bookings?.length
     ? `<h2>Bookings</h2><table>${payout.bookings
