@@ -1,6 +1,7 @@
 // Class discovery in the web build with 10 000 classes in the local backend, each visit in a fresh browser
 // context: the time from tapping "Explore" to the first class card on screen, and taps timed inside the page
-// from pointerdown to the first painted frame that shows their target (a class card's detail, the map's pins),
+// from pointerdown to the first painted frame that shows their target (a class card's detail with its booking
+// button, the map's pins),
 // unthrottled and with the processor slowed four times (a mid-range phone).
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -60,7 +61,9 @@ const PHONE = {
   timezoneId: 'Europe/Stockholm',
 };
 const CARD = '[data-testid^="class-card-"]';
-const DETAIL = '[data-testid="class-detail-screen"]';
+// The detail as the member reads it: the class's own content, down to the booking button past its wait for the
+// payment context (the screen's frame alone stands empty until the class is read).
+const DETAIL = '[data-testid="class-detail-screen"] [data-testid="booking-button"]:not([aria-busy="true"])';
 const PIN = '.tavro-pin';
 /** How long a visitor looks at the class list before tapping (the app fetches screen code meanwhile). */
 const READING_MS = 1000;

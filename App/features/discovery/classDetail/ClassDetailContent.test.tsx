@@ -49,7 +49,7 @@ function show(
 }
 
 describe('the class detail content', () => {
-  it('shows price, minutes, the time with spots left, the place and the instructor', () => {
+  it('shows price, minutes, the time with spots left, the place and the instructor; the small map a frame later', async () => {
     show({
       maxParticipantCount: 10,
       bookings: bookings(3),
@@ -58,7 +58,8 @@ describe('the class detail content', () => {
     expect(screen.getByText('150 kr')).toBeTruthy();
     expect(screen.getByText('46 MIN')).toBeTruthy();
     expect(screen.getByText('7 spots left')).toBeTruthy();
-    expect(screen.getByTestId('small-map')).toBeTruthy();
+    expect(screen.queryByTestId('small-map')).toBeNull();
+    expect(await screen.findByTestId('small-map')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Directions to the place: Slottskogen' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Open the instructor profile: Maja Lind' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Share' })).toBeTruthy();

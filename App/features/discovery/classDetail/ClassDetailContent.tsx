@@ -21,6 +21,7 @@ import { type WaitingListDeps, WaitingListPanel } from '../../../ui/widgets/Wait
 import { BookingBlock } from '../booking/BookingBlock';
 import { type AttendeesDeps, AttendeesPanel } from './AttendeesPanel';
 import { durationMinutes, hasAvailableTimes, isAtPlace, placeOf, spotsLine } from './classDetailRules';
+import { useAfterPaint } from './useAfterPaint';
 
 const PLACE_DELTA = 0.05;
 
@@ -69,6 +70,8 @@ export function ClassDetailContent(props: ClassDetailContentProps) {
   const full = isFull(classData);
   // A full class a member could wait for offers the waiting list in place of the booking button, which can do nothing.
   const offersWaitingList = full && !booked && !isOwner && !cancelled && uid !== undefined;
+  // The small map (the map library's set-up is most of a first drawing's work) waits for the frame after.
+  const drawMap = useAfterPaint();
 
   return (
     <View style={styles.panel}>
@@ -141,13 +144,15 @@ export function ClassDetailContent(props: ClassDetailContentProps) {
           accessibilityRole="button"
           accessibilityLabel={`${translate('ClassFinder.directions')}: ${classData.locationName ?? ''}`}
         >
-          {place ? (
+          {place && drawMap ? (
             <MapView
               style={styles.smallMap}
               initialRegion={regionAround(place, PLACE_DELTA)}
               markers={[{ id: classData.id, coordinate: place, title: classData.locationName }]}
               interactive={false}
             />
+          ) : place ? (
+            <View style={[styles.smallMap, styles.mapStandIn]} />
           ) : null}
           <Text style={styles.placeName}>{classData.locationName ?? ''}</Text>
         </Pressable>
@@ -232,6 +237,7 @@ const styles = StyleSheet.create({
     backgroundColor: Colors.colorWhite,
   },
   smallMap: { height: 160, width: '100%' },
+  mapStandIn: { backgroundColor: Colors.greyLightColor },
   placeName: { padding: Metrics.mediumMargin, color: Colors.newPrimary, fontSize: Fonts.size.medium },
   instructorRow: { height: 100, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15, gap: 15 },
   avatar: { width: 70, height: 70, borderRadius: 35, backgroundColor: Colors.lightGrey },

@@ -48,7 +48,8 @@ export function ClassDetailScreen() {
   const dismissCopied = useCallback(() => controller.dismissCopied(), [controller]);
 
   const { classData, instructor } = state;
-  const ready = classData !== undefined && instructor !== undefined;
+  // The instructor, drawn last, may still be on its way.
+  const ready = classData !== undefined;
   // Pulling the content down stretches the picture.
   const pictureScale = scrollY.interpolate({
     inputRange: [-PICTURE_HEIGHT, 0],
@@ -75,7 +76,7 @@ export function ClassDetailScreen() {
           <BookingBusyContext.Provider value={setBookingBusy}>
             <ClassDetailContent
               classData={classData}
-              instructor={instructor}
+              instructor={instructor ?? null}
               now={new Date()}
               uid={deps.currentUserId()}
               isOwner={state.isMyClass}

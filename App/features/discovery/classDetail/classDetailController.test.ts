@@ -1,4 +1,5 @@
 import { createWatchClassRecord } from '../../../data/classRecord/watchClassRecord';
+import type { InstructorRecord } from '../../../data/records/InstructorRecord';
 import { Timestamp } from '../../../platform/database';
 import { createFakeDataService } from '../../../testing/fakeDataService';
 import { bookings, fakeClass, fakeInstructor } from '../../../testing/factories';
@@ -125,6 +126,21 @@ describe('the class detail state', () => {
     expect(controller.getState()).toMatchObject({ isMissing: true, isLoadingData: true, classData: undefined });
     expect(deps.nonFatal).toHaveBeenCalledWith('Class not found', new Error('Class nope not found'));
     expect(fake.dataService.getInstructor).not.toHaveBeenCalled();
+  });
+
+  it('shows the class while its instructor is still being read, then the instructor', async () => {
+    let answer: ((record: InstructorRecord) => void) | undefined;
+    const { controller } = setUp({ deps: { getInstructor: () => new Promise((resolve) => (answer = resolve)) } });
+    controller.start();
+    await settle();
+    expect(controller.getState()).toMatchObject({
+      isLoadingData: false,
+      instructor: undefined,
+      classData: { name: 'Yoga' },
+    });
+    answer?.({ ...fakeInstructor({ name: 'Anna' }), id: 'instructor-1' });
+    await settle();
+    expect(controller.getState().instructor).toMatchObject({ name: 'Anna' });
   });
 
   it('still shows a class whose instructor cannot be read', async () => {

@@ -73,9 +73,11 @@ export function createClassDetailController(classId: string, deps: ClassDetailDe
   const decideOwner = (record: ClassRecord | undefined) =>
     ownsClass(ownInstructorId ? { instructorId: ownInstructorId } : undefined, record);
 
+  // The class shows as soon as it is read; its instructor, drawn at the foot of the screen, joins it when read.
   async function onReading(record: ClassRecord) {
     heardFromListener = true;
     const mine = ++readings;
+    set({ classData: record, isLoadingData: false, isMyClass: decideOwner(record) });
     let instructor: InstructorRecord | null | undefined = store.getState().instructor;
     try {
       instructor = await deps.getInstructor(record.instructorId);
@@ -85,7 +87,7 @@ export function createClassDetailController(classId: string, deps: ClassDetailDe
       if (instructor === undefined) instructor = null;
     }
     if (mine !== readings) return;
-    set({ classData: record, instructor, isLoadingData: false, isMyClass: decideOwner(record) });
+    set({ instructor });
   }
 
   return {
@@ -112,7 +114,10 @@ export function createClassDetailController(classId: string, deps: ClassDetailDe
       );
       deps.getClassDetails(classId).then(
         // A reading of the listener is newer than this one-time read.
-        (record) => record && !heardFromListener && set({ classData: record }),
+        (record) =>
+          record &&
+          !heardFromListener &&
+          set({ classData: record, isLoadingData: false, isMyClass: decideOwner(record) }),
         () => undefined,
       );
       const userId = deps.currentUserId();
