@@ -35,6 +35,20 @@ describe('lazyScreen', () => {
     expect(load).toHaveBeenCalledTimes(1);
   });
 
+  it('prepares a screen by running its own module only; what it fetches with it waits for the preload', async () => {
+    const load = jest.fn(async () => ({ Greeting }));
+    const fetchWith = jest.fn(async () => undefined);
+    const code = screenCodeOf(lazyScreen(load, 'Greeting', { fetchWith }));
+    await code?.prepare();
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(fetchWith).not.toHaveBeenCalled();
+    expect(code?.loaded).toBe(false);
+    await code?.preload();
+    expect(fetchWith).toHaveBeenCalledTimes(1);
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(code?.loaded).toBe(true);
+  });
+
   it('offers "Try Again" when the module cannot be fetched, and fetches it again', async () => {
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
     const load = jest

@@ -15,6 +15,11 @@ function firstFramePainted(): Promise<void> {
 export interface ScreenCode {
   /** Fetches the screen's code (once; again after a failure) and settles when it is there. */
   preload(): Promise<void>;
+  /**
+   * Fetches and runs the screen's own module, leaving the code it draws at once (`fetchWith`) to `preload`:
+   * ahead of a tap that may not open it.
+   */
+  prepare(): Promise<void>;
   /** Downloads the screen's code without running it (where the code comes in bundles of its own). */
   prefetch(): void;
   /** Whether the screen can be drawn at once. */
@@ -87,10 +92,16 @@ export function lazyScreen<M extends { [P in K]: ComponentType<never> }, K exten
   type Props = M[K] extends ComponentType<infer P> ? P : never;
   let loaded: ComponentType<Props> | undefined;
   let pending: Promise<ComponentType<Props>> | undefined;
+  let ownModule: Promise<M> | undefined;
+  const loadOwnModule = (): Promise<M> =>
+    (ownModule ??= load().catch((error: unknown) => {
+      ownModule = undefined;
+      throw error;
+    }));
   const fetchCode = (): Promise<ComponentType<Props>> =>
     (pending ??= (async () => {
       if (fetchAfterFirstFrame) await firstFramePainted();
-      const module = await load();
+      const module = await loadOwnModule();
       await fetchWith?.();
       loaded = module[name] as ComponentType<Props>;
       return loaded;
@@ -132,6 +143,7 @@ export function lazyScreen<M extends { [P in K]: ComponentType<never> }, K exten
   LazyScreen.displayName = `Lazy(${String(name)})`;
   codeOf.set(LazyScreen, {
     preload: () => fetchCode().then(() => undefined),
+    prepare: () => (fetchWith ? loadOwnModule().then(() => undefined) : fetchCode().then(() => undefined)),
     prefetch() {
       if (loaded || pending) return;
       try {

@@ -77,10 +77,14 @@ export function prefetchScreensWhenIdle(): void {
   afterPageLoad(next);
 }
 
-/** Fetches and runs at once the code of the screens that the screen on view can open (a finger is coming down). */
+/**
+ * Fetches and runs at once the code of the screens that the screen on view can open (a finger is coming down).
+ * What a screen draws with its code (the map's library) waits for that screen to be opened: run here, it took the
+ * main thread just as the screen the tap did open was drawn and read its data.
+ */
 export function prefetchReachableScreens(): void {
   for (const code of new Set(currentRoutes().map(codeOfRoute))) {
-    if (code && !code.loaded) void code.preload().catch(() => undefined);
+    if (code && !code.loaded) void code.prepare().catch(() => undefined);
   }
 }
 

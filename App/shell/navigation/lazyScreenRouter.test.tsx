@@ -87,7 +87,12 @@ describe('opening a screen whose code is not there yet', () => {
 });
 
 describe('missingCode', () => {
-  const code = (loaded: boolean) => ({ loaded, preload: () => Promise.resolve(), prefetch: () => undefined });
+  const code = (loaded: boolean) => ({
+    loaded,
+    preload: () => Promise.resolve(),
+    prepare: () => Promise.resolve(),
+    prefetch: () => undefined,
+  });
   const codes = { Map: code(false), Detail: code(true), Editor: code(false) };
   const of = (name: string) => codes[name as keyof typeof codes];
 
