@@ -156,6 +156,11 @@ describe('the keyboard alone', () => {
     const days = screen.getByRole('tablist', { name: 'Days' });
     const selected = () => days.locator('[aria-selected="true"]').getAttribute('aria-label');
 
+    // A click chooses a day without a ring: the ring shows where the keyboard is.
+    await days.getByRole('tab', { name: 'All Classes' }).click();
+    const outline = () => page.evaluate(() => getComputedStyle(document.activeElement as HTMLElement).outlineStyle);
+    assert.equal(await outline(), 'none');
+
     // From the chosen tab, one Tab reaches the search field and one Shift+Tab comes back.
     await days.getByRole('tab', { name: 'All Classes' }).focus();
     await page.keyboard.press('Tab');

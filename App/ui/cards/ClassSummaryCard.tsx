@@ -1,20 +1,15 @@
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo } from 'react';
-import { Pressable, type PressableProps, type PressableStateCallbackType, StyleSheet, Text, View } from 'react-native';
+import { Pressable, type PressableProps, StyleSheet, Text, View } from 'react-native';
 
 import { formatDate, formatShortDate } from '../../foundation/formatting';
 import { AppIcon } from '../controls/AppIcon';
 import { Colors } from '../theme/Colors';
-import { focusRingStyle } from '../theme/focusRing';
 import { preventDoubleTap } from '../widgets/preventDoubleTap';
 import { cardStart, cardTitle, type ClassFacts, priceText, spokenLabel } from './classFacts';
 
 const GuardedPressable = preventDoubleTap<PressableProps>(Pressable);
-
-/** Browsers report keyboard focus in the press state; phones do not. */
-const cardStyle = ({ focused }: PressableStateCallbackType & { focused?: boolean }) =>
-  focused ? [styles.card, styles.focused] : styles.card;
 
 export interface ClassSummaryCardProps {
   classData: ClassFacts;
@@ -51,7 +46,7 @@ function ClassSummaryCardView({ classData, navigateToClassDetail, testID }: Clas
   ]);
   return (
     <GuardedPressable
-      style={cardStyle}
+      style={styles.card}
       onPress={() => navigateToClassDetail?.()}
       role="button"
       aria-label={label}
@@ -98,7 +93,6 @@ const styles = StyleSheet.create({
     justifyContent: 'flex-end',
   },
   // Drawn outside the card, so the clipping of its rounded corners does not cut it.
-  focused: focusRingStyle,
   panel: { height: 93.24, paddingLeft: 15, paddingRight: 10, justifyContent: 'center' },
   small: { color: Colors.colorWhite, fontSize: 12, fontWeight: '600' },
   title: { color: Colors.colorWhite, fontSize: 22, fontWeight: '600' },

@@ -1,19 +1,9 @@
 import { type RefAttributes, useRef } from 'react';
-import {
-  Platform,
-  Pressable,
-  type PressableProps,
-  type PressableStateCallbackType,
-  ScrollView,
-  StyleSheet,
-  Text,
-  type View,
-} from 'react-native';
+import { Platform, Pressable, type PressableProps, ScrollView, StyleSheet, Text, type View } from 'react-native';
 
 import { formatDate } from '../../../foundation/formatting';
 import { translate } from '../../../foundation/i18n';
 import { Colors } from '../../../ui/theme/Colors';
-import { focusRingStyle } from '../../../ui/theme/focusRing';
 import { Metrics } from '../../../ui/theme/Metrics';
 import { preventDoubleTap } from '../../../ui/widgets/preventDoubleTap';
 import type { DayTab } from './classesRules';
@@ -22,10 +12,6 @@ import { dayTabTarget } from './dayTabKeys';
 const GuardedPressable = preventDoubleTap<PressableProps & RefAttributes<View>>(Pressable);
 
 const isWeb = Platform.OS === 'web';
-
-/** Browsers report keyboard focus in the press state; phones do not. */
-const focusRing = ({ focused }: PressableStateCallbackType & { focused?: boolean }) =>
-  focused ? styles.focusedTab : undefined;
 
 interface DayTabsProps {
   tabs: DayTab[];
@@ -72,7 +58,7 @@ export function DayTabs({ tabs, selectedDay, disabled, onSelect }: DayTabsProps)
           refs.current[0] = element;
         }}
         {...keyProps(0)}
-        style={(state) => [styles.tab, styles.allTab, allSelected && styles.selectedTab, focusRing(state)]}
+        style={[styles.tab, styles.allTab, allSelected && styles.selectedTab]}
         onPress={() => onSelect(undefined)}
         disabled={disabled}
         accessibilityRole="tab"
@@ -96,7 +82,7 @@ export function DayTabs({ tabs, selectedDay, disabled, onSelect }: DayTabsProps)
               refs.current[i + 1] = element;
             }}
             {...keyProps(i + 1)}
-            style={(state) => [styles.tab, selected && styles.selectedTab, focusRing(state)]}
+            style={[styles.tab, selected && styles.selectedTab]}
             onPress={() => onSelect(tab.index)}
             disabled={disabled}
             accessibilityRole="tab"
@@ -135,7 +121,6 @@ const styles = StyleSheet.create({
   },
   allTab: { width: 80 },
   selectedTab: { borderColor: Colors.newPrimary },
-  focusedTab: focusRingStyle,
   label: { fontWeight: 'bold', fontSize: 13, color: Colors.labelGrey, textAlign: 'center' },
   small: { fontSize: 11, color: Colors.labelGrey },
   selectedText: { color: Colors.newPrimary },
