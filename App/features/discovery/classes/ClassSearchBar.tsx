@@ -90,7 +90,8 @@ export function ClassSearchBar({ text, filters, onText, onFilters, onClear }: Cl
 
 const styles = StyleSheet.create({
   bar: { paddingHorizontal: Metrics.baseMargin, paddingTop: Metrics.baseMargin / 2 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: Metrics.baseMargin / 2 },
+  // Room for the focus ring (2 px off the field, 3 px wide) between the field and "Filters".
+  row: { flexDirection: 'row', alignItems: 'center', gap: Metrics.baseMargin },
   // Without a zero minimum width the text field keeps its intrinsic width in browsers, and the field would
   // push its clear button over "Filters" once "Clear" takes room in the row.
   field: {
