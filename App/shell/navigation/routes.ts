@@ -68,14 +68,15 @@ export const STACK_ROUTES = {
   forYou: [
     forYou,
     classes,
-    { ...detail, bell: true },
+    // The class detail puts its owner's menu or nothing at the right of its title bar, never the bell.
+    detail,
     classEditor,
     messages,
     { ...instructor, bell: true },
     { name: 'profile', screen: 'profileStack' },
     { name: 'myClasses', screen: 'myClassesStack' },
   ],
-  classes: [classes, { ...detail, bell: true }, classEditor, messages, { ...instructor, bell: true }],
+  classes: [classes, detail, classEditor, messages, { ...instructor, bell: true }],
   myClasses: [
     { name: 'UpcomingHistory', screen: 'upcomingHistory', title: 'UpcomingHistoryScreen.upcoming', bell: true },
     instructor,

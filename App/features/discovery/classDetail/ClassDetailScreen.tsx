@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { useCallback, useLayoutEffect, useState } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
 import { translate } from '../../../foundation/i18n';
@@ -25,8 +25,11 @@ export function ClassDetailScreen() {
   const [bookingBusy, setBookingBusy] = useState(false);
   const showMenu = showsOwnerMenu(state.isMyClass, state.classData);
 
-  // The owner's menu takes the place of the bell; everyone else gets an empty right side.
+  // The owner's menu at the right of the title bar; the bar is drawn again only when the menu comes or goes.
+  const menuSet = useRef(false);
   useLayoutEffect(() => {
+    if (!showMenu && !menuSet.current) return;
+    menuSet.current = showMenu;
     navigation.setOptions({
       headerRight: showMenu
         ? () => (
