@@ -9,10 +9,14 @@ export class Authenticator {
     readonly tokens: TokenService,
   ) {}
 
-  /** The user of a token; throws `unauthenticated` for a bad token or a user that is gone. */
+  /**
+   * The user of a token; throws `unauthenticated` for a bad token, a user that is gone or a session that was
+   * ended (a password reset ends the sessions signed before it).
+   */
   async userOf(token: string): Promise<AuthUser> {
-    const uid = await this.tokens.verify(token);
-    const user = uid === undefined ? undefined : this.users.find(uid);
+    const claims = await this.tokens.claims(token);
+    const user =
+      claims && claims.issuedAtMs >= this.users.sessionsSince(claims.uid) ? this.users.find(claims.uid) : undefined;
     if (!user) throw unauthenticated('The token is invalid or expired, or its user no longer exists.');
     return user;
   }

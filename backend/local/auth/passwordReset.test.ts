@@ -64,14 +64,23 @@ describe('password reset on the local backend', () => {
       assert.equal(refused.status, 400);
       assert.match(await refused.text(), new RegExp(text));
     }
-    assert.equal((await server.api('/api/auth/sign-in', password('maja@example.com', 'old-secret'))).status, 200);
+    const before = await server.api('/api/auth/sign-in', password('maja@example.com', 'old-secret'));
+    assert.equal(before.status, 200);
+    const ownRecord = (token: string) => server.api('/api/db/get', { path: `users/${before.body.user.uid}` }, token);
+    assert.equal((await ownRecord(before.body.token)).status, 200);
 
     const changed = await submit({ password: '123456', confirmation: '123456' });
     assert.equal(changed.status, 200);
     assert.match(await changed.text(), /Your password has been changed/);
     const oldOne = await server.api('/api/auth/sign-in', password('maja@example.com', 'old-secret'));
     assert.equal(oldOne.body.error.code, 'wrong-password');
-    assert.equal((await server.api('/api/auth/sign-in', password('maja@example.com', '123456'))).status, 200);
+    // The sessions signed before the reset are ended; one signed with the new password works.
+    const ended = await ownRecord(before.body.token);
+    assert.equal(ended.status, 401);
+    assert.equal(ended.body.error.code, 'unauthenticated');
+    const after = await server.api('/api/auth/sign-in', password('maja@example.com', '123456'));
+    assert.equal(after.status, 200);
+    assert.equal((await ownRecord(after.body.token)).status, 200);
 
     // The code is spent: neither the page nor a second form works, and the password stays.
     assert.equal((await fetch(link)).status, 404);

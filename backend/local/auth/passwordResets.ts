@@ -77,6 +77,7 @@ export class PasswordResets {
       setSecret: db.prepare<[string, string]>(
         "UPDATE credentials SET secret = ? WHERE provider = 'password' AND uid = ?",
       ),
+      endSessions: db.prepare<[number, string]>('UPDATE users SET sessions_since = ? WHERE uid = ?'),
     };
   }
 
@@ -108,7 +109,10 @@ export class PasswordResets {
     return this.statements.code.get(hashOf(code), this.now())?.email;
   }
 
-  /** Sets the password of the code's account, by the sign-up form's rules, and ends every code of it. */
+  /**
+   * Sets the password of the code's account, by the sign-up form's rules, and ends every code of it and every
+   * session signed before (a device signs in again with the new password).
+   */
   async reset(code: string, password: string, confirmation: string): Promise<ResetOutcome> {
     if (!this.emailOf(code)) return 'invalid-code';
     if (password.length < MIN_PASSWORD_LENGTH) return 'weak-password';
@@ -119,6 +123,7 @@ export class PasswordResets {
       const owner = this.statements.code.get(hashOf(code), this.now());
       if (!owner) return 'invalid-code';
       this.statements.setSecret.run(secret, owner.uid);
+      this.statements.endSessions.run(this.now(), owner.uid);
       this.statements.dropCodes.run(owner.uid);
       return 'changed';
     })();

@@ -43,6 +43,7 @@ export class UserStore {
          FROM users WHERE uid = ? AND disabled = 0`,
       ),
       remove: db.prepare<[string]>('DELETE FROM users WHERE uid = ?'),
+      sessionsSince: db.prepare<[string], { sessions_since: number }>('SELECT sessions_since FROM users WHERE uid = ?'),
     };
   }
 
@@ -56,6 +57,11 @@ export class UserStore {
   find(uid: string): AuthUser | undefined {
     const row = this.statements.find.get(uid);
     return row && toAuthUser(row);
+  }
+
+  /** The time (ms) from which the user's sessions are good (0: every session); earlier ones are ended. */
+  sessionsSince(uid: string): number {
+    return this.statements.sessionsSince.get(uid)?.sessions_since ?? 0;
   }
 
   delete(uid: string): boolean {

@@ -97,6 +97,10 @@ const MIGRATIONS: string[] = [
     link TEXT NOT NULL
   );
   `,
+  `
+  -- Sessions signed before this time (ms) no longer sign in: a password reset ends the account's sessions.
+  ALTER TABLE users ADD COLUMN sessions_since INTEGER NOT NULL DEFAULT 0;
+  `,
 ];
 
 export function openDatabase(file: string): SqliteDatabase {
