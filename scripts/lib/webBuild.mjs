@@ -45,10 +45,26 @@ function filesBelow(dir) {
   );
 }
 
-/** The build's settings: Expo inlines every EXPO_PUBLIC_* variable into the bundle. */
+/**
+ * The bundler's whole-graph optimisation with tree shaking: exports no module imports are dropped, and with
+ * them the modules nothing else uses. Production web exports only; the phones' bundles and the development
+ * server are built without it.
+ */
+const treeShakingEnv = (on = true) => ({
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: on ? '1' : '0',
+  EXPO_UNSTABLE_TREE_SHAKING: on ? '1' : '0',
+});
+
+/**
+ * The build's settings: Expo inlines every EXPO_PUBLIC_* variable into the bundle, and the bundler's own
+ * settings change it too (a build made without tree shaking is not taken for one made with it).
+ */
 function buildSettings(env = process.env) {
   const settings = Object.entries(env).filter(([name]) => name.startsWith('EXPO_PUBLIC_'));
-  return JSON.stringify(Object.fromEntries(settings.sort(([a], [b]) => a.localeCompare(b))));
+  return JSON.stringify({
+    ...Object.fromEntries(settings.sort(([a], [b]) => a.localeCompare(b))),
+    ...treeShakingEnv(),
+  });
 }
 
 /** Refuses settings the app would refuse at start, before spending a build on them. */
@@ -149,9 +165,10 @@ export function serviceWorkerFor(dir) {
 }
 
 /**
- * Exports the web app of `projectDir` into `outDir`, defers its shared chunk, puts its tags into the app's page
- * template (`pageTemplate: false` keeps the bundler's page), writes the app's service worker
- * (`serviceWorker: false` leaves it out) and precompresses it all.
+ * Exports the web app of `projectDir` into `outDir`, tree-shaken (`treeShaking: false` builds without, to
+ * compare), defers its shared chunk, puts its tags into the app's page template (`pageTemplate: false` keeps
+ * the bundler's page), writes the app's service worker (`serviceWorker: false` leaves it out) and
+ * precompresses it all.
  */
 export function exportWeb(
   outDir,
@@ -159,6 +176,7 @@ export function exportWeb(
     projectDir = root,
     sourceMaps = false,
     env = process.env,
+    treeShaking = true,
     serviceWorker = projectDir === root,
     pageTemplate = projectDir === root,
   } = {},
@@ -168,7 +186,7 @@ export function exportWeb(
   execSync(`npx expo export ${flags}`, {
     cwd: projectDir,
     stdio: 'inherit',
-    env: { ...env, CI: '1', EXPO_OFFLINE: '1' },
+    env: { ...env, ...treeShakingEnv(treeShaking), CI: '1', EXPO_OFFLINE: '1' },
   });
   const pagePath = join(outDir, 'index.html');
   const { page, deferred } = deferSharedChunk(readFileSync(pagePath, 'utf8'));
