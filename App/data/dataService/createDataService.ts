@@ -6,6 +6,7 @@ import type { InstructorRecord } from '../records/InstructorRecord';
 import type { UserMessage } from '../records/UserMessage';
 import { createAccountOperations } from './accountOperations';
 import { createClassListPages } from './classListPages';
+import { createClassMapEntries } from './classMapEntries';
 import { createClassQueries } from './classQueries';
 
 export interface DataServiceDeps {
@@ -34,7 +35,12 @@ export interface MessageDetail {
 
 /** Operations on classes, instructors, users and messages, the same on every backend. */
 export function createDataService(deps: DataServiceDeps) {
-  return { ...createClassQueries(deps), ...createClassListPages(deps), ...createAccountOperations(deps) };
+  return {
+    ...createClassQueries(deps),
+    ...createClassListPages(deps),
+    ...createClassMapEntries(deps),
+    ...createAccountOperations(deps),
+  };
 }
 
 export type DataServiceApi = ReturnType<typeof createDataService>;

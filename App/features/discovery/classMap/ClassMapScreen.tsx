@@ -10,8 +10,9 @@ import { Colors } from '../../../ui/theme/Colors';
 import { Images } from '../../../ui/theme/Images';
 import { LoadingOverlay } from '../../../ui/widgets/LoadingOverlay';
 import { carouselEntries } from './classMapController';
-import { hasPin } from './classMapRules';
+import { hasPin, isNarrowed, mapNotice } from './classMapRules';
 import { ClassCarousel } from './ClassCarousel';
+import { MapChoiceBar, MapNoticeCard } from './MapChoiceBar';
 import { groupPins, worldSizeFor } from './pinGroups';
 import { useClassMap } from './useClassMap';
 
@@ -61,6 +62,8 @@ export function ClassMapScreen() {
   };
   const onRegion = (region: MapRegion) => setShownDelta(region.longitudeDelta);
   const shown = useMemo(() => carouselEntries(state), [state]);
+  const narrowed = isNarrowed(state.choice);
+  const notice = mapNotice(state);
 
   const close = () => (navigation.canGoBack() ? navigation.goBack() : navigation.getParent()?.goBack());
 
@@ -88,11 +91,22 @@ export function ClassMapScreen() {
         >
           <Ionicons name="close" size={35} color={Colors.newPrimary} />
         </Pressable>
+        {narrowed && !state.locationRefused ? (
+          <MapChoiceBar choice={state.choice} onShowAll={() => void controller.clearChoice()} />
+        ) : null}
         {state.locationRefused ? (
           <View style={styles.notice} testID="class-map-location-refused" accessibilityRole="alert">
             <Text style={styles.noticeTitle}>{translate('ClassFinder.locationDenied')}</Text>
             <Text style={styles.noticeText}>{translate('ClassFinder.locationDeniedHelp')}</Text>
           </View>
+        ) : null}
+        {notice ? (
+          <MapNoticeCard
+            notice={notice}
+            narrowed={narrowed}
+            onShowAll={() => void controller.clearChoice()}
+            onRetry={() => void controller.retry()}
+          />
         ) : null}
         <View style={styles.spacer} pointerEvents="none" />
         {state.stackIds ? (

@@ -1,5 +1,9 @@
+import { NO_FILTERS } from '../../../data/dataService/classListQuery';
+import { registerCatalogues, setLanguage } from '../../../foundation/i18n';
+import type { ClassSearchChoice } from '../classes/classSearchSession';
 import { carouselEntries, createClassMapController, type ClassMapDeps } from './classMapController';
-import { coordinateOf, placedEntries, snappedIndex } from './classMapRules';
+import { coordinateOf, mapNotice, placedEntries, snappedIndex } from './classMapRules';
+import { choiceLine } from './MapChoiceBar';
 import { groupPins, worldSizeFor } from './pinGroups';
 
 const MEMBER = { latitude: 57.7, longitude: 11.97 };
@@ -7,11 +11,24 @@ const placed = (id: string, lat: number, lng: number) =>
   ({ classData: { id, location: { _latitude: lat, _longitude: lng } }, instructor: {} }) as never;
 const live = (id: string) => ({ classData: { id, onlineLocationUrl: 'https://live.example/' + id } }) as never;
 
+const YOGA_UNDER_150: ClassSearchChoice = { text: 'yoga', filters: { ...NO_FILTERS, maxPrice: 15000 } };
+
+function sessionStore(kept: ClassSearchChoice = { text: '', filters: NO_FILTERS }) {
+  return { get: () => kept, set: jest.fn((choice: ClassSearchChoice) => void (kept = choice)) };
+}
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
 function setUp(overrides: Partial<ClassMapDeps> = {}, mapExists = true) {
   const animate = jest.fn();
   const deps: ClassMapDeps = {
     getLocation: jest.fn(async () => MEMBER),
-    getClassesByDistance: jest.fn(async () => [
+    session: sessionStore(),
+    getMapClasses: jest.fn(async () => [
       placed('a', 57.1, 11.1),
       live('stream'),
       placed('b', 57.2, 11.2),
@@ -29,7 +46,7 @@ describe('the class map', () => {
     const { deps, controller, animate } = setUp();
     const day = new Date(2026, 4, 11);
     await controller.start(day);
-    expect(deps.getClassesByDistance).toHaveBeenCalledWith(day, MEMBER.latitude, MEMBER.longitude);
+    expect(deps.getMapClasses).toHaveBeenCalledWith({ day, ...MEMBER, text: '', filters: NO_FILTERS });
     const state = controller.getState();
     expect(state.defaultLocation).toEqual({ ...MEMBER, latitudeDelta: 0.3, longitudeDelta: 0.3 });
     expect(state.data.map((e) => e.classData.id)).toEqual(['a', 'b', 'c']);
@@ -69,7 +86,7 @@ describe('the class map', () => {
     const { deps, controller } = setUp({ getLocation: async () => undefined });
     await controller.start(undefined);
     expect(controller.getState()).toMatchObject({ defaultLocation: undefined, locationRefused: true });
-    expect(deps.getClassesByDistance).not.toHaveBeenCalled();
+    expect(deps.getMapClasses).not.toHaveBeenCalled();
   });
 
   it('lists a stacked pin\'s classes alone in the carousel, and all of them again on "Show all"', async () => {
@@ -96,11 +113,82 @@ describe('the class map', () => {
     ['no class at a place', async () => [live('x')], undefined],
     ['a failed query', async () => Promise.reject(new Error('down')), 'Getting classes failed'],
   ])('with %s shows no pins and hides the overlay', async (_, answer, report) => {
-    const { deps, controller } = setUp({ getClassesByDistance: answer as ClassMapDeps['getClassesByDistance'] });
+    const { deps, controller } = setUp({ getMapClasses: answer as ClassMapDeps['getMapClasses'] });
     await controller.start(undefined);
     expect(controller.getState()).toMatchObject({ data: [], isLoading: false, selectedClassId: undefined });
     if (report) expect(deps.nonFatal).toHaveBeenCalledWith(report, new Error('down'));
     else expect(deps.nonFatal).not.toHaveBeenCalled();
+  });
+});
+
+describe("the map under the member's search and filters", () => {
+  it('asks with the session\'s text and filters and the day, and "Show all" clears them and loads every class', async () => {
+    const session = sessionStore(YOGA_UNDER_150);
+    const getMapClasses = jest
+      .fn<ReturnType<ClassMapDeps['getMapClasses']>, Parameters<ClassMapDeps['getMapClasses']>>()
+      .mockResolvedValueOnce([placed('yin', 57.1, 11.1)])
+      .mockResolvedValueOnce([placed('yin', 57.1, 11.1), placed('run', 57.2, 11.2)]);
+    const { controller } = setUp({ session, getMapClasses });
+    const day = new Date(2026, 4, 11);
+    await controller.start(day);
+    expect(getMapClasses).toHaveBeenLastCalledWith({ day, ...MEMBER, ...YOGA_UNDER_150 });
+    expect(controller.getState()).toMatchObject({ choice: YOGA_UNDER_150, selectedClassId: 'yin' });
+    expect(controller.getState().data.map((e) => e.classData.id)).toEqual(['yin']);
+
+    controller.pressGroup(['yin', 'other']);
+    await controller.clearChoice();
+    expect(session.set).toHaveBeenCalledWith({ text: '', filters: NO_FILTERS });
+    expect(getMapClasses).toHaveBeenLastCalledWith({ day, ...MEMBER, text: '', filters: NO_FILTERS });
+    expect(controller.getState()).toMatchObject({ choice: { text: '' }, stackIds: undefined, carouselIndex: 0 });
+    expect(controller.getState().data.map((e) => e.classData.id)).toEqual(['yin', 'run']);
+  });
+
+  it('drops the answer of a load that "Show all" overtook', async () => {
+    const slow = deferred<never[]>();
+    const getMapClasses = jest
+      .fn<ReturnType<ClassMapDeps['getMapClasses']>, Parameters<ClassMapDeps['getMapClasses']>>()
+      .mockReturnValueOnce(slow.promise)
+      .mockResolvedValueOnce([placed('all', 57.1, 11.1)]);
+    const { controller } = setUp({ session: sessionStore(YOGA_UNDER_150), getMapClasses });
+    const started = controller.start(undefined);
+    await new Promise((settled) => setTimeout(settled, 0));
+    expect(getMapClasses).toHaveBeenCalledTimes(1);
+    await controller.clearChoice();
+    slow.resolve([placed('yoga', 57.3, 11.3)] as never[]);
+    await started;
+    expect(controller.getState()).toMatchObject({ isLoading: false, selectedClassId: 'all' });
+    expect(controller.getState().data.map((e) => e.classData.id)).toEqual(['all']);
+  });
+
+  it('after a failed load says so, and "Try Again" loads again', async () => {
+    const getMapClasses = jest
+      .fn<ReturnType<ClassMapDeps['getMapClasses']>, Parameters<ClassMapDeps['getMapClasses']>>()
+      .mockRejectedValueOnce(new Error('down'))
+      .mockResolvedValueOnce([placed('a', 57.1, 11.1)]);
+    const { controller } = setUp({ getMapClasses });
+    await controller.start(undefined);
+    expect(mapNotice(controller.getState())).toBe('failed');
+    await controller.retry();
+    expect(mapNotice(controller.getState())).toBeUndefined();
+    expect(controller.getState().data.length).toBe(1);
+  });
+
+  const yoga = { text: 'yoga', filters: NO_FILTERS };
+  const none = { text: '  ', filters: NO_FILTERS };
+  const livestreams = { text: '', filters: { ...NO_FILTERS, format: 'livestream' as const } };
+  const spots = { text: '', filters: { ...NO_FILTERS, spotsLeft: true } };
+  it.each([
+    ['before the first answer', { loaded: false }, undefined],
+    ['while loading again', { isLoading: true }, undefined],
+    ['with classes', { data: [{}] }, undefined],
+    ['after a failure, classes or not', { failed: true, data: [{}] }, 'failed'],
+    ['with nothing under a search', { choice: yoga }, 'noMatch'],
+    ['with nothing under a filter', { choice: spots }, 'noMatch'],
+    ['with nothing under "Livestream"', { choice: livestreams }, 'livestreamsOnly'],
+    ['with nothing and only blanks searched', { choice: none }, 'noClasses'],
+  ])('explains an empty map %s', (_, patch, expected) => {
+    const state = { loaded: true, isLoading: false, failed: false, data: [], choice: none, ...patch };
+    expect(mapNotice(state)).toBe(expected);
   });
 });
 
@@ -160,5 +248,20 @@ describe('stacked pins', () => {
     const row = [pin('left', 0, 0), pin('right', 0, 0.006), pin('middle', 0, 0.0034), pin('far', 0, 0.0105)];
     expect(groupPins(row, worldSize).map((group) => group.ids)).toEqual([['left'], ['right', 'middle'], ['far']]);
     expect(groupPins([], worldSize)).toEqual([]);
+  });
+});
+
+describe('the line over a narrowed map', () => {
+  beforeAll(registerCatalogues);
+  afterEach(() => setLanguage('en'));
+  const filters = { ...NO_FILTERS, categories: ['yoga' as const, 'dance' as const], spotsLeft: true };
+  it.each([
+    ['en', 'Filtered: “yoga”', { text: ' yoga ', filters: NO_FILTERS }],
+    ['en', 'Filtered: 1 filter', { text: '', filters: { ...NO_FILTERS, withinKm: 5 as const } }],
+    ['en', 'Filtered: “yoga”, 3 filters', { text: 'yoga', filters }],
+    ['sv', 'Filtrerat: ”yoga”, 3 filter', { text: 'yoga', filters }],
+  ])('in %s: %s', (language, expected, choice) => {
+    setLanguage(language);
+    expect(choiceLine(choice)).toBe(expected);
   });
 });

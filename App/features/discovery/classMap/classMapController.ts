@@ -1,11 +1,16 @@
-import type { DistanceEntry } from '../../../data/DataService';
+import type { ClassListQuery, DistanceEntry } from '../../../data/DataService';
+import { NO_FILTERS } from '../../../data/dataService/classListQuery';
 import type { LatLng, MapRegion } from '../../../platform/maps';
+import type { ClassSearchChoice } from '../classes/classSearchSession';
 import { coordinateOf, createCamera, placedEntries, startRegion } from './classMapRules';
 import { createStateStore } from '../../../foundation/stateStore';
 
 export interface ClassMapDeps {
   getLocation(): Promise<LatLng | undefined>;
-  getClassesByDistance(day: Date | undefined, latitude: number, longitude: number): Promise<DistanceEntry[]>;
+  /** The classes at a place of the list the query gives, in the list's order. */
+  getMapClasses(query: ClassListQuery): Promise<DistanceEntry[]>;
+  /** The search text and filters chosen on Classes, kept for the session. */
+  session: { get(): ClassSearchChoice; set(choice: ClassSearchChoice): void };
   nonFatal(message: string, error: Error): void;
 }
 
@@ -20,6 +25,12 @@ export interface ClassMapState {
   isLoading: boolean;
   /** Location permission was refused: the screen says so instead of drawing a map. */
   locationRefused: boolean;
+  /** The search text and filters the shown classes were asked with. */
+  choice: ClassSearchChoice;
+  /** Set once a load has ended, so that an empty map is explained only after its answer. */
+  loaded: boolean;
+  /** The latest load failed. */
+  failed: boolean;
 }
 
 const INITIAL: ClassMapState = {
@@ -30,6 +41,9 @@ const INITIAL: ClassMapState = {
   stackIds: undefined,
   isLoading: false,
   locationRefused: false,
+  choice: { text: '', filters: NO_FILTERS },
+  loaded: false,
+  failed: false,
 };
 
 /** The entries the carousel lists: a tapped stack's, or all of them. */
@@ -48,6 +62,38 @@ export function createClassMapController(
   const store = createStateStore(INITIAL);
   const { set } = store;
   const camera = createCamera(map);
+
+  // A load answers only while it is the latest one: "Show all" during a load makes the earlier answer stale.
+  let generation = 0;
+  let day: Date | undefined;
+  let position: LatLng | undefined;
+
+  async function load(): Promise<void> {
+    if (!position) return;
+    const mine = ++generation;
+    const choice = deps.session.get();
+    set({ isLoading: true, failed: false, choice });
+    try {
+      const { latitude, longitude } = position;
+      const query = { day, latitude, longitude, text: choice.text, filters: choice.filters };
+      const entries = placedEntries(await deps.getMapClasses(query));
+      if (mine !== generation) return;
+      camera.reset();
+      set({
+        data: entries,
+        selectedClassId: entries[0]?.classData.id,
+        carouselIndex: 0,
+        stackIds: undefined,
+        isLoading: false,
+        loaded: true,
+      });
+      centreOn(entries[0]);
+    } catch (error) {
+      if (mine !== generation) return;
+      set({ isLoading: false, loaded: true, failed: true });
+      deps.nonFatal('Getting classes failed', error as Error);
+    }
+  }
 
   function centreOn(entry: DistanceEntry | undefined) {
     const { defaultLocation } = store.getState();
@@ -68,31 +114,29 @@ export function createClassMapController(
     getState: store.getState,
     subscribe: store.subscribe,
 
+    /** Loads the classes of `selectedDay` (none: every day) around the member, under the session's choice. */
     async start(selectedDay: Date | undefined): Promise<void> {
-      const position = await deps.getLocation();
-      if (!position) {
+      const mine = ++generation;
+      const found = await deps.getLocation();
+      if (mine !== generation) return;
+      if (!found) {
         set({ locationRefused: true });
         return;
       }
-      set({ defaultLocation: startRegion(position), locationRefused: false, isLoading: true });
-      try {
-        const entries = placedEntries(
-          await deps.getClassesByDistance(selectedDay, position.latitude, position.longitude),
-        );
-        camera.reset();
-        set({
-          data: entries,
-          selectedClassId: entries[0]?.classData.id,
-          carouselIndex: 0,
-          stackIds: undefined,
-          isLoading: false,
-        });
-        centreOn(entries[0]);
-      } catch (error) {
-        set({ isLoading: false });
-        deps.nonFatal('Getting classes failed', error as Error);
-      }
+      day = selectedDay;
+      position = found;
+      set({ defaultLocation: startRegion(found), locationRefused: false });
+      await load();
     },
+
+    /** "Show all": the session's text and filters are cleared (the list follows) and every class is loaded. */
+    clearChoice(): Promise<void> {
+      deps.session.set({ text: '', filters: NO_FILTERS });
+      return load();
+    },
+
+    /** "Try Again" after a failed load. */
+    retry: () => load(),
 
     pressPin,
 

@@ -1,4 +1,5 @@
 import type { LatLng, MapRegion } from '../../../platform/maps';
+import { activeFilterCount, type ClassFilters } from '../../../data/dataService/classListQuery';
 
 /** Span of the map around the member, in degrees. */
 export const MAP_DELTA = 0.3;
@@ -72,4 +73,32 @@ export function startRegion(position: LatLng): MapRegion {
 export function snappedIndex(offset: number, itemWidth: number, count: number): number {
   if (count === 0 || itemWidth <= 0) return 0;
   return Math.max(0, Math.min(count - 1, Math.round(offset / itemWidth)));
+}
+
+interface MapChoice {
+  text: string;
+  filters: ClassFilters;
+}
+
+/** Search text or a filter narrows the classes. */
+export function isNarrowed(choice: MapChoice): boolean {
+  return choice.text.trim() !== '' || activeFilterCount(choice.filters) > 0;
+}
+
+/** Why the map shows no class: the load failed, nothing matched the choice, or there is nothing at all. */
+export type MapNotice = 'failed' | 'noMatch' | 'livestreamsOnly' | 'noClasses';
+
+/** The notice the map shows in place of pins; none while loading or while there are classes. */
+export function mapNotice(state: {
+  loaded: boolean;
+  isLoading: boolean;
+  failed: boolean;
+  data: unknown[];
+  choice: MapChoice;
+}): MapNotice | undefined {
+  if (!state.loaded || state.isLoading) return undefined;
+  if (state.failed) return 'failed';
+  if (state.data.length > 0) return undefined;
+  if (state.choice.filters.format === 'livestream') return 'livestreamsOnly';
+  return isNarrowed(state.choice) ? 'noMatch' : 'noClasses';
 }

@@ -4,11 +4,13 @@ import { DataService } from '../../../data/DataService';
 import { getLocation } from '../../../data/location/getLocation';
 import { nonFatal } from '../../../foundation/logging/nonFatal';
 import type { MapViewHandle } from '../../../platform/maps';
+import { classSearchSession } from '../classes/classSearchSession';
 import { type ClassMapDeps, createClassMapController } from './classMapController';
 
 const liveDeps: ClassMapDeps = {
   getLocation: () => getLocation(),
-  getClassesByDistance: (day, latitude, longitude) => DataService.getClassesByDistance(day, latitude, longitude),
+  getMapClasses: (query) => DataService.getClassMapEntries(query),
+  session: classSearchSession,
   nonFatal: (message, error) => nonFatal(message, error),
 };
 

@@ -7,10 +7,19 @@ export interface ClassSearchChoice {
 }
 
 let choice: ClassSearchChoice = { text: '', filters: NO_FILTERS };
+const listeners = new Set<() => void>();
 
 export const classSearchSession = {
   get: (): ClassSearchChoice => choice,
-  set: (next: ClassSearchChoice) => void (choice = next),
+  set(next: ClassSearchChoice): void {
+    choice = next;
+    for (const listener of [...listeners]) listener();
+  },
+  /** Called after every `set`, from any screen; returns the unsubscribe. */
+  subscribe(listener: () => void): () => void {
+    listeners.add(listener);
+    return () => void listeners.delete(listener);
+  },
   /** Back to no text and no filters (a new session; tests). */
   reset: () => void (choice = { text: '', filters: NO_FILTERS }),
 };

@@ -2,6 +2,7 @@ import { type ClassListCursor, NO_FILTERS } from '../../../data/DataService';
 import type { DocSnapshot } from '../../../platform/database';
 import { fakeClass } from '../../../testing/factories';
 import { type ClassesDeps, createClassesController } from './classesController';
+import { classSearchSession } from './classSearchSession';
 
 const NOW = new Date(2026, 4, 10, 9, 0);
 const instructor = { name: 'Anna' };
@@ -87,6 +88,24 @@ describe('the Classes screen state', () => {
     await next.controller.clearSearch();
     expect(session.get()).toEqual({ text: '', filters: NO_FILTERS });
     expect(asked(next.deps, 1)[0]).toMatchObject({ text: '', filters: NO_FILTERS });
+  });
+
+  it('follows a choice made on another screen, and asks once for its own', async () => {
+    const session = classSearchSession;
+    session.reset();
+    const { deps, controller } = setUp({ session });
+    const stop = controller.followSession();
+    await controller.start();
+    await controller.setText('yin');
+    expect(deps.getClassListPage).toHaveBeenCalledTimes(2);
+    session.set({ text: '', filters: NO_FILTERS });
+    await new Promise((settled) => setTimeout(settled, 0));
+    expect(controller.getState()).toMatchObject({ text: '', filters: NO_FILTERS });
+    expect(asked(deps, 2)[0]).toMatchObject({ text: '', filters: NO_FILTERS });
+    stop();
+    session.set({ text: 'run', filters: NO_FILTERS });
+    expect(deps.getClassListPage).toHaveBeenCalledTimes(3);
+    session.reset();
   });
 
   it('selects a day, and the same tap again goes back to all classes, logging both taps', async () => {

@@ -21,7 +21,11 @@ export interface ClassesDeps {
   logEvent(name: string): void;
   now(): Date;
   /** Where the chosen text and filters are kept for the session. */
-  session?: { get(): ClassSearchChoice; set(choice: ClassSearchChoice): void };
+  session?: {
+    get(): ClassSearchChoice;
+    set(choice: ClassSearchChoice): void;
+    subscribe?(listener: () => void): () => void;
+  };
 }
 
 export interface ClassesState {
@@ -98,8 +102,9 @@ export function createClassesController(deps: ClassesDeps) {
 
   function choose(choice: Partial<ClassSearchChoice>): Promise<void> {
     const { text, filters } = { ...store.getState(), ...choice };
-    session.set({ text, filters });
+    // The state first, so that the session's listener (`followSession`) finds nothing new.
     set({ text, filters });
+    session.set({ text, filters });
     return loadSelectedDay();
   }
 
@@ -142,6 +147,19 @@ export function createClassesController(deps: ClassesDeps) {
     loadMore(): Promise<void> {
       if (store.getState().fetching) return Promise.resolve();
       return fetch(false);
+    },
+
+    /** Follows a choice made on another screen (the map's "Show all"): the list starts again. */
+    followSession(): () => void {
+      return (
+        session.subscribe?.(() => {
+          const next = session.get();
+          const { text, filters } = store.getState();
+          if (next.text === text && next.filters === filters) return;
+          set({ text: next.text, filters: next.filters });
+          void loadSelectedDay();
+        }) ?? (() => undefined)
+      );
     },
 
     /** The date the map opens for; none for "All Classes". */

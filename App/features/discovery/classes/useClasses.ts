@@ -22,5 +22,6 @@ export function useClasses(deps: ClassesDeps = liveDeps) {
   useEffect(() => {
     void controller.start();
   }, [controller]);
+  useEffect(() => controller.followSession(), [controller]);
   return { state, controller };
 }

@@ -153,5 +153,14 @@ export const discoveryTexts = {
     noMatch: 'No classes match {filters}.',
     // {text} is the search text, in the language's quotation marks.
     quoted: '“{text}”',
+    // {choice} is the search text and the number of filters, e.g. "“yoga”, 2 filters".
+    mapFiltered: 'Filtered: {choice}',
+    mapOneFilter: '1 filter',
+    // {count} is a number of filters, 2 or more.
+    mapFilterCount: '{count} filters',
+    mapShowAllClasses: 'Show all classes',
+    mapNoMatch: 'No classes match your search and filters.',
+    mapLivestreamsOnly: 'Livestreams have no place on the map.',
+    mapNoClasses: 'No in-person classes to show.',
   },
 } as const;

@@ -145,6 +145,13 @@ export const discoveryTexts = {
     spotsLeft: 'Platser kvar',
     noMatch: 'Inga pass matchar {filters}.',
     quoted: '”{text}”',
+    mapFiltered: 'Filtrerat: {choice}',
+    mapOneFilter: '1 filter',
+    mapFilterCount: '{count} filter',
+    mapShowAllClasses: 'Visa alla pass',
+    mapNoMatch: 'Inga pass matchar din sökning och dina filter.',
+    mapLivestreamsOnly: 'Livestreams har ingen plats på kartan.',
+    mapNoClasses: 'Inga pass på plats att visa.',
   },
 } satisfies Pick<
   SwedishCatalogue,

@@ -1,0 +1,106 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { activeFilterCount } from '../../../data/dataService/classListQuery';
+import { translate } from '../../../foundation/i18n';
+import { Colors } from '../../../ui/theme/Colors';
+import type { ClassSearchChoice } from '../classes/classSearchSession';
+import type { MapNotice } from './classMapRules';
+
+/** "Filtered: “yoga”, 2 filters": the search text in quotes, then how many filters are chosen. */
+export function choiceLine(choice: ClassSearchChoice): string {
+  const text = choice.text.trim();
+  const count = activeFilterCount(choice.filters);
+  const parts = [
+    ...(text ? [translate('ClassFinder.quoted').replace('{text}', text)] : []),
+    ...(count === 1 ? [translate('ClassFinder.mapOneFilter')] : []),
+    ...(count > 1 ? [translate('ClassFinder.mapFilterCount').replace('{count}', String(count))] : []),
+  ];
+  return translate('ClassFinder.mapFiltered').replace('{choice}', parts.join(', '));
+}
+
+function ShowAll({ onPress }: { onPress(): void }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={translate('ClassFinder.mapShowAllClasses')}
+      style={styles.button}
+    >
+      <Text style={styles.buttonText}>{translate('ClassFinder.showAll')}</Text>
+    </Pressable>
+  );
+}
+
+/** The bar over the map while search text or filters narrow its classes. */
+export function MapChoiceBar({ choice, onShowAll }: { choice: ClassSearchChoice; onShowAll(): void }) {
+  return (
+    <View style={styles.bar} testID="class-map-choice">
+      <Text style={styles.barText} numberOfLines={2}>
+        {choiceLine(choice)}
+      </Text>
+      <ShowAll onPress={onShowAll} />
+    </View>
+  );
+}
+
+const NOTICE_TEXT = {
+  failed: 'ClassesScreen.searchFailed',
+  noMatch: 'ClassFinder.mapNoMatch',
+  livestreamsOnly: 'ClassFinder.mapLivestreamsOnly',
+  noClasses: 'ClassFinder.mapNoClasses',
+} as const;
+
+/** Why the map has no pins, with the way out: "Try Again" after a failure, else "Show all" while narrowed. */
+export function MapNoticeCard(props: { notice: MapNotice; narrowed: boolean; onShowAll(): void; onRetry(): void }) {
+  const { notice, narrowed, onShowAll, onRetry } = props;
+  return (
+    <View style={styles.notice} testID={`class-map-notice-${notice}`}>
+      <Text style={styles.noticeText} accessibilityLiveRegion="polite" aria-live="polite">
+        {translate(NOTICE_TEXT[notice])}
+      </Text>
+      {notice === 'failed' ? (
+        <Pressable
+          onPress={onRetry}
+          accessibilityRole="button"
+          accessibilityLabel={translate('Common.tryAgain')}
+          style={styles.button}
+        >
+          <Text style={styles.buttonText}>{translate('Common.tryAgain')}</Text>
+        </Pressable>
+      ) : narrowed ? (
+        <ShowAll onPress={onShowAll} />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  // Under the close button and the map's zoom buttons, across the screen.
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginTop: 12,
+    marginHorizontal: 16,
+    paddingLeft: 14,
+    borderRadius: 10,
+    backgroundColor: Colors.colorWhite,
+    shadowColor: Colors.colorBlack,
+    shadowOpacity: 0.2,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 4,
+  },
+  barText: { flex: 1, fontSize: 15, fontWeight: '600', color: Colors.newPrimary },
+  button: { paddingHorizontal: 14, paddingVertical: 10, minHeight: 44, justifyContent: 'center' },
+  buttonText: { fontSize: 15, color: Colors.newPrimary, textDecorationLine: 'underline' },
+  notice: {
+    alignSelf: 'center',
+    alignItems: 'center',
+    width: '80%',
+    marginTop: 16,
+    padding: 16,
+    borderRadius: 10,
+    backgroundColor: Colors.colorWhite,
+  },
+  noticeText: { fontSize: 16, lineHeight: 21, color: Colors.newPrimary, textAlign: 'center' },
+});
