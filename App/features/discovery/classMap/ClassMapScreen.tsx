@@ -92,7 +92,13 @@ export function ClassMapScreen() {
           <Ionicons name="close" size={35} color={Colors.newPrimary} />
         </Pressable>
         {narrowed && !state.locationRefused ? (
-          <MapChoiceBar choice={state.choice} onShowAll={() => void controller.clearChoice()} />
+          <MapChoiceBar
+            choice={state.choice}
+            // An empty map's notice holds the one "Show all".
+            onShowAll={
+              notice === 'noMatch' || notice === 'livestreamsOnly' ? undefined : () => void controller.clearChoice()
+            }
+          />
         ) : null}
         {state.locationRefused ? (
           <View style={styles.notice} testID="class-map-location-refused" accessibilityRole="alert">

@@ -31,14 +31,14 @@ function ShowAll({ onPress }: { onPress(): void }) {
   );
 }
 
-/** The bar over the map while search text or filters narrow its classes. */
-export function MapChoiceBar({ choice, onShowAll }: { choice: ClassSearchChoice; onShowAll(): void }) {
+/** The bar over the map while search text or filters narrow its classes; "Show all" unless `onShowAll` is none. */
+export function MapChoiceBar({ choice, onShowAll }: { choice: ClassSearchChoice; onShowAll?: () => void }) {
   return (
-    <View style={styles.bar} testID="class-map-choice">
+    <View style={[styles.bar, !onShowAll && styles.barAlone]} testID="class-map-choice">
       <Text style={styles.barText} numberOfLines={2}>
         {choiceLine(choice)}
       </Text>
-      <ShowAll onPress={onShowAll} />
+      {onShowAll ? <ShowAll onPress={onShowAll} /> : null}
     </View>
   );
 }
@@ -90,6 +90,7 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
     elevation: 4,
   },
+  barAlone: { paddingVertical: 12, paddingRight: 14 },
   barText: { flex: 1, fontSize: 15, fontWeight: '600', color: Colors.newPrimary },
   button: { paddingHorizontal: 14, paddingVertical: 10, minHeight: 44, justifyContent: 'center' },
   buttonText: { fontSize: 15, color: Colors.newPrimary, textDecorationLine: 'underline' },
