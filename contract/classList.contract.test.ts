@@ -8,6 +8,7 @@ import WebSocket from 'ws';
 
 import { createDataService } from '../App/data/dataService/createDataService';
 import { type ClassFilters, type ClassListQuery, NO_FILTERS } from '../App/data/dataService/classListQuery';
+import { MAP_CLASS_LIMIT } from '../App/data/dataService/classMapEntries';
 import { createMemoryKeyValueStore } from '../App/platform/keyValueStore/memoryKeyValueStore';
 import { createLocalBackend } from '../App/platform/local/localBackend';
 import { createLocalFunctions } from '../App/platform/local/localFunctions';
@@ -260,4 +261,18 @@ describe('the class list on both search engines', () => {
       }
     });
   }
+
+  it("the map's classes are the list's classes at a place, up to its limit, alike on both engines", async () => {
+    const asked = [...table, ['every class', query(), []] as const, ['a day', query({ day: at(5, 9) }), []] as const];
+    for (const [name, search] of asked) {
+      const answers: string[][] = [];
+      for (const [, makeSearch] of engines) {
+        const map = await serviceOn(makeSearch(), 20).getClassMapEntries(search);
+        const placed = (await wholeList(makeSearch(), search, 20)).filter((id) => CLASSES[id].location);
+        answers.push(map.map((entry) => entry.classData.id));
+        assert.deepEqual(answers.at(-1), placed.slice(0, MAP_CLASS_LIMIT), name);
+      }
+      assert.deepEqual(answers[0], answers[1], name);
+    }
+  });
 });
