@@ -104,6 +104,7 @@ describe('the map shows what the search and filters of Classes choose', () => {
       await map.getByRole('button', { name: t.closeMap }).focus();
       await page.keyboard.press('Tab');
       assert.equal(await page.evaluate(() => document.activeElement?.getAttribute('aria-label')), t.showAll);
+      await screenshot(page, `map-filtered-focus-${locale}`);
       await page.keyboard.press('Enter');
       await page.waitForFunction((expected) => {
         const pins = [...document.querySelectorAll<HTMLElement>('.tavro-pin')];
