@@ -117,8 +117,8 @@ describe('livestream classes and pictures in the editor', () => {
     assert.equal(await save.isDisabled(), true);
     await link.fill('https://meet.example.com/sunrise');
     await missing(page).waitFor({ state: 'detached' });
-    // Pictures are taken once the closed pickers have slid away.
-    await page.locator('[aria-modal="true"]').waitFor({ state: 'detached' });
+    // Pictures are taken once the closed pickers have slid away (two may still be going at once).
+    await page.waitForFunction(() => document.querySelectorAll('[aria-modal="true"]').length === 0);
     await screenshot(page, 'class-editor-livestream-en-large');
     await save.click();
     await page.getByRole('alertdialog').getByText('Your class was successfully published').waitFor({ timeout: 15000 });
