@@ -8,12 +8,13 @@ import type { CDPSession, Page } from 'playwright-core';
 // Kept as text: the bench's own compiler would wrap named functions in a helper the page lacks.
 const PROBE = `(target) => new Promise((resolve, reject) => {
   let down = 0;
+  // Any element matching the target counts (a map's pins: the first in the page may lie off view).
   function shown() {
-    const element = document.querySelector(target);
-    if (!element) return false;
-    const box = element.getBoundingClientRect();
-    const onView = box.width > 0 && box.height > 0 && box.right > 0 && box.left < innerWidth && box.top < innerHeight;
-    return onView && element.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+    return [...document.querySelectorAll(target)].some((element) => {
+      const box = element.getBoundingClientRect();
+      const onView = box.width > 0 && box.height > 0 && box.right > 0 && box.left < innerWidth && box.top < innerHeight;
+      return onView && element.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+    });
   }
   // What an animation frame callback sees is what the frame painted next shows.
   function watch() {
@@ -30,7 +31,7 @@ const PROBE = `(target) => new Promise((resolve, reject) => {
 
 /**
  * Arms the page: the next pointerdown starts the clock, which stops just after the first frame whose
- * content has an element matching `selector` on view is painted. Gives the milliseconds.
+ * content has an element matching `selector` on view is painted (any of them). Gives the milliseconds.
  */
 export function armTapProbe(page: Page, selector: string): Promise<number> {
   return page.evaluate(`(${PROBE})(${JSON.stringify(selector)})`) as Promise<number>;
