@@ -18,16 +18,22 @@ export function choiceLine(choice: ClassSearchChoice): string {
   return translate('ClassFinder.mapFiltered').replace('{choice}', parts.join(', '));
 }
 
+/** A text button of the bar and the notice; `spoken` names it for screen readers where the text is short. */
+function TextButton({ text, spoken = text, onPress }: { text: string; spoken?: string; onPress(): void }) {
+  return (
+    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={spoken} style={styles.button}>
+      <Text style={styles.buttonText}>{text}</Text>
+    </Pressable>
+  );
+}
+
 function ShowAll({ onPress }: { onPress(): void }) {
   return (
-    <Pressable
+    <TextButton
+      text={translate('ClassFinder.showAll')}
+      spoken={translate('ClassFinder.mapShowAllClasses')}
       onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={translate('ClassFinder.mapShowAllClasses')}
-      style={styles.button}
-    >
-      <Text style={styles.buttonText}>{translate('ClassFinder.showAll')}</Text>
-    </Pressable>
+    />
   );
 }
 
@@ -59,14 +65,7 @@ export function MapNoticeCard(props: { notice: MapNotice; narrowed: boolean; onS
         {translate(NOTICE_TEXT[notice])}
       </Text>
       {notice === 'failed' ? (
-        <Pressable
-          onPress={onRetry}
-          accessibilityRole="button"
-          accessibilityLabel={translate('Common.tryAgain')}
-          style={styles.button}
-        >
-          <Text style={styles.buttonText}>{translate('Common.tryAgain')}</Text>
-        </Pressable>
+        <TextButton text={translate('Common.tryAgain')} onPress={onRetry} />
       ) : narrowed ? (
         <ShowAll onPress={onShowAll} />
       ) : null}

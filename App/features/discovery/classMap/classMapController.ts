@@ -1,7 +1,6 @@
 import type { ClassListQuery, DistanceEntry } from '../../../data/DataService';
-import { NO_FILTERS } from '../../../data/dataService/classListQuery';
 import type { LatLng, MapRegion } from '../../../platform/maps';
-import type { ClassSearchChoice } from '../classes/classSearchSession';
+import { type ClassSearchChoice, NO_CHOICE } from '../classes/classSearchSession';
 import { coordinateOf, createCamera, placedEntries, startRegion } from './classMapRules';
 import { createStateStore } from '../../../foundation/stateStore';
 
@@ -41,7 +40,7 @@ const INITIAL: ClassMapState = {
   stackIds: undefined,
   isLoading: false,
   locationRefused: false,
-  choice: { text: '', filters: NO_FILTERS },
+  choice: NO_CHOICE,
   loaded: false,
   failed: false,
 };
@@ -131,7 +130,7 @@ export function createClassMapController(
 
     /** "Show all": the session's text and filters are cleared (the list follows) and every class is loaded. */
     clearChoice(): Promise<void> {
-      deps.session.set({ text: '', filters: NO_FILTERS });
+      deps.session.set(NO_CHOICE);
       return load();
     },
 

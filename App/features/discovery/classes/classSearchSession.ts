@@ -6,7 +6,10 @@ export interface ClassSearchChoice {
   filters: ClassFilters;
 }
 
-let choice: ClassSearchChoice = { text: '', filters: NO_FILTERS };
+/** No search text and no filters: every class. */
+export const NO_CHOICE: ClassSearchChoice = { text: '', filters: NO_FILTERS };
+
+let choice: ClassSearchChoice = NO_CHOICE;
 const listeners = new Set<() => void>();
 
 export const classSearchSession = {
@@ -21,5 +24,5 @@ export const classSearchSession = {
     return () => void listeners.delete(listener);
   },
   /** Back to no text and no filters (a new session; tests). */
-  reset: () => void (choice = { text: '', filters: NO_FILTERS }),
+  reset: () => void (choice = NO_CHOICE),
 };

@@ -5,7 +5,7 @@ import { type ClassFilters, NO_FILTERS } from '../../../data/dataService/classLi
 import type { ClassRecord } from '../../../data/records/ClassRecord';
 import { dateOfTab, mergeEntries, nextSelectedDay } from './classesRules';
 import { createStateStore } from '../../../foundation/stateStore';
-import { type ClassSearchChoice, classSearchSession } from './classSearchSession';
+import { type ClassSearchChoice, classSearchSession, NO_CHOICE } from './classSearchSession';
 
 export type ClassEntry = DistanceEntry | ClassPair<ClassRecord>;
 
@@ -138,7 +138,7 @@ export function createClassesController(deps: ClassesDeps) {
     setFilters: (filters: ClassFilters) => choose({ filters }),
 
     /** "Clear": no search text and no filters. */
-    clearSearch: () => choose({ text: '', filters: NO_FILTERS }),
+    clearSearch: () => choose(NO_CHOICE),
 
     /** "Try Again" after a failed fetch: the selected day from its start. */
     retry: () => loadSelectedDay(),
