@@ -6,7 +6,7 @@ import { registerCatalogues } from '../foundation/i18n';
 import { ActionSheetHost } from '../platform/actionSheet';
 import { auth } from '../platform/auth';
 import { keepBuildOnDevice } from '../platform/buildCache';
-import { afterFirstFrame } from './afterFirstFrame';
+import { afterFirstFrame } from '../ui/frames/afterFirstFrame';
 import { AppHosts } from './AppHosts';
 import { logger } from '../foundation/logging/logger';
 import { setupLogger } from '../foundation/logging/setupLogger';
@@ -15,7 +15,7 @@ import { prefetchFirstScreen } from './navigation/lazyScreenPrefetch';
 import { signInStep } from './start/signInStep';
 import { runStartSequence } from './start/startSequence';
 import { SignInFailedView, WaitingView } from './StartViews';
-import { useFirstFramePainted } from './useFirstFramePainted';
+import { useFirstFramePainted } from '../ui/frames/useFirstFramePainted';
 
 registerCatalogues();
 setupLogger();

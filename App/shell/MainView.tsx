@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { afterFirstFrame } from './afterFirstFrame';
+import { afterFirstFrame } from '../ui/frames/afterFirstFrame';
 import { AppNavigator } from './navigation/AppNavigator';
 import { prefetchScreensWhenIdle } from './navigation/lazyScreenPrefetch';
 

@@ -5,7 +5,7 @@ import { useCallback, useEffect, useRef } from 'react';
 import { AppConfig } from '../../config/AppConfig';
 import { setUpDateLocale } from '../../foundation/formatting';
 import { setLanguageFromDevice } from '../../foundation/i18n/languageFromDevice';
-import { afterFirstFrame } from '../afterFirstFrame';
+import { afterFirstFrame } from '../../ui/frames/afterFirstFrame';
 import { BottomTabs } from './BottomTabs';
 import { documentTitle } from './documentTitle';
 import { exposeNavigationForTests } from './exposeNavigation';

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 
-import { afterFirstFrame } from '../afterFirstFrame';
+import { afterFirstFrame } from '../../ui/frames/afterFirstFrame';
 
 /** The performance mark set when the tabs are first on screen (read by the start-up benchmark). */
 export const TABS_SHOWN_MARK = 'tavro:tabs-shown';

@@ -1,7 +1,7 @@
 import { Component, type ComponentType, type ReactNode, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { afterFirstFrame } from '../afterFirstFrame';
+import { afterFirstFrame } from '../../ui/frames/afterFirstFrame';
 import { NoConnectionView } from '../NoConnectionView';
 
 let painted: Promise<void> | undefined;

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 
 import { onFirstContentShown } from '../../ui/navigation/firstContent';
-import { afterFirstFrame } from '../afterFirstFrame';
+import { afterFirstFrame } from '../../ui/frames/afterFirstFrame';
 
 /** The Profile stack stands at the latest this long after the first frame. */
 export const PROFILE_STACK_LATEST_MS = 3000;

@@ -18,10 +18,10 @@ import { Images } from '../../../ui/theme/Images';
 import { Metrics } from '../../../ui/theme/Metrics';
 import { CancelBookingPanel, type CancelBookingDeps } from '../../../ui/widgets/CancelBookingPanel';
 import { type WaitingListDeps, WaitingListPanel } from '../../../ui/widgets/WaitingListPanel';
+import { useFirstFramePainted } from '../../../ui/frames/useFirstFramePainted';
 import { BookingBlock } from '../booking/BookingBlock';
 import { type AttendeesDeps, AttendeesPanel } from './AttendeesPanel';
 import { durationMinutes, hasAvailableTimes, isAtPlace, placeOf, spotsLine } from './classDetailRules';
-import { useAfterPaint } from './useAfterPaint';
 
 const PLACE_DELTA = 0.05;
 
@@ -71,7 +71,7 @@ export function ClassDetailContent(props: ClassDetailContentProps) {
   // A full class a member could wait for offers the waiting list in place of the booking button, which can do nothing.
   const offersWaitingList = full && !booked && !isOwner && !cancelled && uid !== undefined;
   // The small map (the map library's set-up is most of a first drawing's work) waits for the frame after.
-  const drawMap = useAfterPaint();
+  const drawMap = useFirstFramePainted();
 
   return (
     <View style={styles.panel}>
