@@ -73,11 +73,14 @@ export function createClassDetailController(classId: string, deps: ClassDetailDe
   const decideOwner = (record: ClassRecord | undefined) =>
     ownsClass(ownInstructorId ? { instructorId: ownInstructorId } : undefined, record);
 
+  const showClass = (record: ClassRecord) =>
+    set({ classData: record, isLoadingData: false, isMyClass: decideOwner(record) });
+
   // The class shows as soon as it is read; its instructor, drawn at the foot of the screen, joins it when read.
   async function onReading(record: ClassRecord) {
     heardFromListener = true;
     const mine = ++readings;
-    set({ classData: record, isLoadingData: false, isMyClass: decideOwner(record) });
+    showClass(record);
     let instructor: InstructorRecord | null | undefined = store.getState().instructor;
     try {
       instructor = await deps.getInstructor(record.instructorId);
@@ -114,10 +117,7 @@ export function createClassDetailController(classId: string, deps: ClassDetailDe
       );
       deps.getClassDetails(classId).then(
         // A reading of the listener is newer than this one-time read.
-        (record) =>
-          record &&
-          !heardFromListener &&
-          set({ classData: record, isLoadingData: false, isMyClass: decideOwner(record) }),
+        (record) => record && !heardFromListener && showClass(record),
         () => undefined,
       );
       const userId = deps.currentUserId();
